@@ -1,0 +1,125 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { dirname, join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Context } from './context.ts';
+import { openDatabase } from './db.ts';
+import { registerFaults } from './faults.ts';
+import { DevOutbox, UnconfiguredSender, type CodeSender } from './outbox.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { chapterRoutes } from './routes/chapters.ts';
+import { fileRoutes } from './routes/files.ts';
+import { ensureMedia, seed, type SeedKind } from './seed.ts';
+
+export interface ServerOptions {
+  dbPath: string;
+  /** Base of the download addresses; by default the address the server listens on. */
+  publicUrl?: string;
+  allowedOrigins?: string[];
+  /** The fault switch and the outbox endpoint, for test deployments only. */
+  enableFaults?: boolean;
+  /** Codes go to the development outbox (console and /__dev/outbox) instead of `sender`. */
+  devOutbox?: boolean;
+  sender?: CodeSender;
+  seed?: SeedKind;
+  mediaDir?: string;
+  appVersion?: string;
+  /** Multiplies the per-minute rate limits (test deployments sign in far more often than people). */
+  rateLimitScale?: number;
+  /** Print development outbox codes to the console. */
+  printOutbox?: boolean;
+}
+
+export const DEFAULT_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:8090',
+  'http://127.0.0.1:8090',
+  'http://localhost:19006',
+];
+
+const BODY_LIMIT = 64 * 1024;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { db, fresh } = openDatabase(options.dbPath);
+  const kind = options.seed ?? 'default';
+  if (fresh) await seed(db, kind, options.appVersion ?? '1.0.0');
+  else if (options.appVersion) db.prepare("UPDATE settings SET value = ? WHERE key = 'version'").run(options.appVersion);
+  const mediaDir = options.mediaDir ?? join(dirname(options.dbPath), 'media');
+  ensureMedia(db, mediaDir, kind);
+
+  const devOutbox = options.devOutbox ?? options.enableFaults ?? false;
+  const outbox = devOutbox ? new DevOutbox(options.printOutbox ?? true) : null;
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+  });
+  app.decorateRequest('member', null);
+
+  const ctx: Context = {
+    db,
+    mediaDir,
+    outbox,
+    sender: outbox ?? options.sender ?? new UnconfiguredSender(),
+    rateLimitScale: options.rateLimitScale ?? 1,
+    publicUrl(req: FastifyRequest) {
+      if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+      const addr = app.server.address() as AddressInfo | null;
+      const host = addr?.address;
+      if (!addr || !host || host === '0.0.0.0' || host === '::') return `http://${req.host}`;
+      return `http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
+    },
+  };
+
+  app.addHook('onClose', async () => db.close());
+
+  // JSON bodies may be empty on the body-less POSTs, which still name the JSON type.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('Body is not valid JSON') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) {
+      process.stderr.write(`error ${req.method} ${req.routeOptions.url ?? '?'}: ${err.stack ?? err.message}\n`);
+      return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Something went wrong' });
+    }
+    return reply.code(status).send({ statusCode: status, error: err.name, message: err.message });
+  });
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such endpoint' }),
+  );
+
+  await app.register(cors, {
+    origin: options.allowedOrigins ?? DEFAULT_ORIGINS,
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+
+  if (options.enableFaults) registerFaults(app);
+  if (outbox) app.get('/__dev/outbox', async () => outbox.entries);
+
+  catalogueRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  chapterRoutes(app, ctx);
+  fileRoutes(app, ctx);
+  return app;
+}

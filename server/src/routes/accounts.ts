@@ -1,0 +1,296 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONFIRM_TOKEN_HOURS, days, findMember, issueToken, requireMember, SESSION_DAYS, SHORT_SESSION_DAYS } from '../auth.ts';
+import type { Context } from '../context.ts';
+import { sql } from '../db.ts';
+import { dummyPasswordHash, hashCode, hashPassword, newCode, newToken, verifyCode, verifyPassword } from '../security.ts';
+import { noBody, objectSchema } from './common.ts';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const CODE_ATTEMPTS = 5;
+export const RESET_GRANT_MS = 10 * 60 * 1000;
+
+const PHONE = /^((\+){1}\d{1,2}|[0]{1}|[0]{2}\d{2})\d{8,15}$/;
+const EMAIL = /^[^\s@"<>()[\]\\,;:]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+/** The canonical user name: "+" written as "00", e-mail addresses in lower case; null when neither form. */
+export function normaliseUserName(raw: string): string | null {
+  const t = raw.trim();
+  if (t.length > 254) return null;
+  if (EMAIL.test(t)) return t.toLowerCase();
+  if (PHONE.test(t)) return t.replace(/\+/g, '00');
+  return null;
+}
+
+const str = (max: number) => ({ type: 'string', maxLength: max });
+
+interface MemberRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  confirmed: number;
+}
+
+type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'none';
+
+const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  wrong: 'The code is not correct',
+  expired: 'The code has expired, ask for a new one',
+  exhausted: 'Too many wrong attempts, ask for a new code',
+  none: 'Ask for a code first',
+};
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const db = ctx.db;
+  const member = requireMember(ctx);
+  const limit = (max: number) => ({
+    config: { rateLimit: { max: max * ctx.rateLimitScale, timeWindow: 60_000 } },
+  });
+  const text = (reply: FastifyReply, ok: boolean) => reply.type('text/plain; charset=utf-8').send(ok ? 'true' : 'false');
+
+  const byName = (username: string) =>
+    sql(db, 'SELECT id, username, password_hash, confirmed FROM members WHERE username = ?').get(username) as
+      | MemberRow
+      | undefined;
+
+  /** A new code replaces any earlier one of the same purpose. */
+  async function sendCode(memberId: number, username: string, purpose: 'register' | 'reset') {
+    const code = newCode();
+    const hash = await hashCode(code);
+    const now = Date.now();
+    db.transaction(() => {
+      sql(db, 'DELETE FROM codes WHERE member_id = ? AND purpose = ?').run(memberId, purpose);
+      sql(
+        db,
+        'INSERT INTO codes (member_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(memberId, purpose, hash, now + CODE_TTL_MS, now);
+    })();
+    await ctx.sender.send(username, code);
+  }
+
+  async function checkCode(memberId: number, purpose: 'register' | 'reset', code: string): Promise<CodeCheck> {
+    const row = sql(db, 'SELECT id, code_hash, expires_at FROM codes WHERE member_id = ? AND purpose = ? AND consumed = 0').get(
+      memberId,
+      purpose,
+    ) as { id: number; code_hash: string; expires_at: number } | undefined;
+    if (!row) return 'none';
+    if (row.expires_at <= Date.now()) return 'expired';
+    // The attempt is counted before the comparison, so parallel guesses cannot exceed the limit.
+    const counted = sql(db, 'UPDATE codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?').run(
+      row.id,
+      CODE_ATTEMPTS,
+    );
+    if (counted.changes === 0) return 'exhausted';
+    if (!/^\d{5}$/.test(code)) return 'wrong';
+    return (await verifyCode(code, row.code_hash)) ? 'ok' : 'wrong';
+  }
+
+  app.post<{ Body: { username: string; password: string; rememberMe?: boolean } }>(
+    '/api/Member/login',
+    {
+      ...limit(20),
+      schema: {
+        body: objectSchema({ username: str(254), password: str(128), rememberMe: { type: 'boolean' } }, [
+          'username',
+          'password',
+        ]),
+      },
+    },
+    async (req) => {
+      const { username, password, rememberMe } = req.body;
+      const name = normaliseUserName(username) ?? username.trim();
+      const m = byName(name);
+      const ok = await verifyPassword(password, m?.password_hash ?? (await dummyPasswordHash()));
+      if (!m || !ok) return { status: false, token: '', errors: 'Username or password is incorrect' };
+      if (!m.confirmed)
+        return { status: false, token: '', errors: 'Your account is not confirmed yet. Sign up again to get a new code.' };
+      const t = newToken();
+      issueToken(ctx, m.id, 'session', t.hash, days(rememberMe === false ? SHORT_SESSION_DAYS : SESSION_DAYS));
+      return { status: true, token: t.token, errors: '' };
+    },
+  );
+
+  app.post<{ Body: { UserName: string; Password: string } }>(
+    '/api/Member/register',
+    { ...limit(10), schema: { body: objectSchema({ UserName: str(254), Password: str(128) }, ['UserName', 'Password']) } },
+    async (req) => {
+      const name = normaliseUserName(req.body.UserName);
+      const password = req.body.Password;
+      if (!name) return { status: false, errors: 'Email or Phone Number is NOT valid', token: '' };
+      if (password.length < 6) return { status: false, errors: 'Password must be at least 6 characters', token: '' };
+      const existing = byName(name);
+      if (existing?.confirmed) return { status: false, errors: 'This user name is already registered', token: '' };
+      const hash = await hashPassword(password);
+      // An unconfirmed account proves nothing yet, so registering again takes it over with the new password.
+      const id = existing
+        ? (sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, existing.id), existing.id)
+        : Number(
+            sql(db, 'INSERT INTO members (username, password_hash, confirmed, created_at) VALUES (?, ?, 0, ?)').run(
+              name,
+              hash,
+              Date.now(),
+            ).lastInsertRowid,
+          );
+      sql(db, "DELETE FROM tokens WHERE member_id = ? AND scope = 'confirm'").run(id);
+      const t = newToken();
+      issueToken(ctx, id, 'confirm', t.hash, CONFIRM_TOKEN_HOURS * 3600 * 1000);
+      await sendCode(id, name, 'register');
+      return { status: true, errors: `A confirmation code was sent to ${name}`, token: t.token };
+    },
+  );
+
+  app.post<{ Querystring: { otp?: string } }>(
+    '/api/Member/ConfirmAccount',
+    { ...limit(10), ...noBody },
+    async (req: FastifyRequest<{ Querystring: { otp?: string } }>, reply) => {
+      const m = findMember(ctx, req, 'confirm');
+      if (!m) return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'Sign up again' });
+      const result = await checkCode(m.id, 'register', String(req.query.otp ?? ''));
+      if (result !== 'ok') return text(reply, false);
+      db.transaction(() => {
+        sql(db, 'UPDATE members SET confirmed = 1 WHERE id = ?').run(m.id);
+        sql(db, 'UPDATE codes SET consumed = 1 WHERE member_id = ? AND purpose = ?').run(m.id, 'register');
+        sql(db, "UPDATE tokens SET scope = 'session', expires_at = ? WHERE id = ?").run(
+          Date.now() + days(SESSION_DAYS),
+          m.tokenId,
+        );
+      })();
+      return text(reply, true);
+    },
+  );
+
+  app.post<{ Params: { username: string } }>(
+    '/api/Member/ForgotPassword/:username',
+    { ...limit(5), ...noBody },
+    async (req) => {
+      const name = normaliseUserName(req.params.username);
+      const m = name ? byName(name) : undefined;
+      if (!m || !m.confirmed) return { status: false, errors: 'No account was found with this user name' };
+      await sendCode(m.id, m.username, 'reset');
+      return { status: true, errors: `A code was sent to ${m.username}` };
+    },
+  );
+
+  app.post<{ Body: { username: string; otp: string } }>(
+    '/api/Member/CheckCode',
+    { ...limit(10), schema: { body: objectSchema({ username: str(254), otp: str(10) }, ['username', 'otp']) } },
+    async (req) => {
+      const name = normaliseUserName(req.body.username);
+      const m = name ? byName(name) : undefined;
+      if (!m) return { status: false, errors: CODE_MESSAGES.wrong };
+      const result = await checkCode(m.id, 'reset', req.body.otp);
+      if (result !== 'ok') return { status: false, errors: CODE_MESSAGES[result] };
+      sql(db, "UPDATE codes SET verified_at = ? WHERE member_id = ? AND purpose = 'reset' AND consumed = 0").run(
+        Date.now(),
+        m.id,
+      );
+      return { status: true, errors: '' };
+    },
+  );
+
+  // The reset carries no code, so it is honoured only shortly after this user name passed CheckCode.
+  app.post<{ Body: { username: string; password: string } }>(
+    '/api/Member/ResetPassword',
+    { ...limit(10), schema: { body: objectSchema({ username: str(254), password: str(128) }, ['username', 'password']) } },
+    async (req, reply) => {
+      const name = normaliseUserName(req.body.username);
+      const m = name ? byName(name) : undefined;
+      if (!m || req.body.password.length < 4) return text(reply, false);
+      const grant = sql(
+        db,
+        "SELECT id FROM codes WHERE member_id = ? AND purpose = 'reset' AND consumed = 0 AND verified_at > ?",
+      ).get(m.id, Date.now() - RESET_GRANT_MS) as { id: number } | undefined;
+      if (!grant) return text(reply, false);
+      const hash = await hashPassword(req.body.password);
+      const done = db.transaction(() => {
+        const used = sql(db, 'UPDATE codes SET consumed = 1 WHERE id = ? AND consumed = 0').run(grant.id);
+        if (used.changes === 0) return false;
+        sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, m.id);
+        sql(db, 'DELETE FROM tokens WHERE member_id = ?').run(m.id);
+        return true;
+      })();
+      return text(reply, done);
+    },
+  );
+
+  app.post<{ Body: { oldPassword: string; newPassword: string } }>(
+    '/api/Member/ChangePassword',
+    {
+      onRequest: member,
+      ...limit(10),
+      schema: { body: objectSchema({ oldPassword: str(128), newPassword: str(128) }, ['oldPassword', 'newPassword']) },
+    },
+    async (req) => {
+      const me = req.member!;
+      const row = sql(db, 'SELECT password_hash FROM members WHERE id = ?').get(me.id) as { password_hash: string };
+      if (!(await verifyPassword(req.body.oldPassword, row.password_hash)))
+        return { status: false, errors: 'The current password is not correct' };
+      if (req.body.newPassword.length < 6)
+        return { status: false, errors: 'The new password must be at least 6 characters' };
+      const hash = await hashPassword(req.body.newPassword);
+      db.transaction(() => {
+        sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, me.id);
+        // Other devices must sign in again; this one keeps its session until it does.
+        sql(db, 'DELETE FROM tokens WHERE member_id = ? AND id != ?').run(me.id, me.tokenId);
+      })();
+      return { status: true, errors: '' };
+    },
+  );
+
+  const profile = (id: number) => {
+    const r = sql(db, 'SELECT id, username, first_name, last_name, phone, birthday, gender FROM members WHERE id = ?').get(
+      id,
+    ) as { id: number; username: string; first_name: string; last_name: string; phone: string; birthday: string; gender: number };
+    const isEmail = r.username.includes('@');
+    return {
+      firstName: r.first_name,
+      lastName: r.last_name,
+      phone: r.phone,
+      cellPhone: isEmail ? '' : r.username,
+      email: isEmail ? r.username : '',
+      birthday: r.birthday ? `${r.birthday}T00:00:00` : null,
+      gender: r.gender,
+      avatar: null,
+      id: r.id,
+    };
+  };
+
+  app.get('/api/Member/GetProfile', { onRequest: member }, async (req) => profile(req.member!.id));
+
+  app.post<{
+    Body: { firstName: string; lastName: string; phone: string; birthday: string; gender: number };
+  }>(
+    '/api/Member/EditProfile',
+    {
+      onRequest: member,
+      schema: {
+        body: objectSchema(
+          {
+            firstName: str(100),
+            lastName: str(100),
+            phone: str(30),
+            cellPhone: str(254),
+            email: str(254),
+            birthday: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' },
+            gender: { type: 'integer', minimum: 0, maximum: 3 },
+            avatar: str(0),
+            id: { type: 'integer' },
+          },
+          ['firstName', 'lastName', 'phone', 'cellPhone', 'email', 'birthday', 'gender', 'avatar', 'id'],
+        ),
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      // The user name (cellPhone or email) and the id come from the token, never from the body.
+      sql(db, 'UPDATE members SET first_name = ?, last_name = ?, phone = ?, birthday = ?, gender = ? WHERE id = ?').run(
+        b.firstName,
+        b.lastName,
+        b.phone,
+        b.birthday,
+        b.gender,
+        req.member!.id,
+      );
+      return { status: true, errors: '' };
+    },
+  );
+}

@@ -1,0 +1,187 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireMember } from '../auth.ts';
+import { oneBook } from '../books.ts';
+import type { Context } from '../context.ts';
+import { sql } from '../db.ts';
+import { badRequest, noBody, notFound, objectSchema, pagingProps, parseId } from './common.ts';
+
+type Kind = 'Audio' | 'Video' | 'Document' | 'Test';
+
+interface ChapterRow {
+  id: number;
+  title: string;
+  description: string;
+  image_name: string;
+  audio: number;
+  video: number;
+  document: number;
+  test: number;
+}
+
+interface AssetRow {
+  id: number;
+  kind: Kind;
+  title: string;
+  description: string;
+  file: string;
+  time: string;
+  image_name: string;
+}
+
+const COUNTS = `
+  SUM(kind = 'Audio') AS audio, SUM(kind = 'Video') AS video,
+  SUM(kind = 'Document') AS document, SUM(kind = 'Test') AS test`;
+
+function chapterJson(r: ChapterRow) {
+  return {
+    id: r.id,
+    title: r.title,
+    description: r.description,
+    numberOfVideo: r.video ?? 0,
+    numberOfAudio: r.audio ?? 0,
+    numberOfTest: r.test ?? 0,
+    numberOfDocuments: r.document ?? 0,
+    imageName: r.image_name,
+  };
+}
+
+export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
+  const db = ctx.db;
+  const member = requireMember(ctx);
+
+  // A book is visible while enabled; a member who owns it keeps it after it is withdrawn.
+  const visibleBook = (bookId: number, memberId: number) =>
+    sql(db, 'SELECT 1 FROM books WHERE id = ? AND (enable = 1 OR id IN (SELECT book_id FROM purchases WHERE member_id = ?))').get(
+      bookId,
+      memberId,
+    ) !== undefined;
+
+  const chapterOf = (chapterId: number, memberId: number) => {
+    const row = sql(
+      db,
+      `SELECT ch.id, ch.title, ch.description, ch.image_name, ch.book_id,
+         (SELECT SUM(kind = 'Audio') FROM assets WHERE chapter_id = ch.id) AS audio,
+         (SELECT SUM(kind = 'Video') FROM assets WHERE chapter_id = ch.id) AS video,
+         (SELECT SUM(kind = 'Document') FROM assets WHERE chapter_id = ch.id) AS document,
+         (SELECT SUM(kind = 'Test') FROM assets WHERE chapter_id = ch.id) AS test
+       FROM chapters ch WHERE ch.id = ?`,
+    ).get(chapterId) as (ChapterRow & { book_id: number }) | undefined;
+    return row && visibleBook(row.book_id, memberId) ? row : null;
+  };
+
+  const fileUrl = (req: FastifyRequest, file: string) => (file ? `${ctx.publicUrl(req)}/Content/Files/${file}` : '');
+
+  app.post<{ Body: { bookId: number; pageNumber: number; pageSize: number } }>(
+    '/api/Book/GetChapters',
+    {
+      onRequest: member,
+      schema: { body: objectSchema({ bookId: { type: 'integer' }, ...pagingProps }, ['bookId']) },
+    },
+    async (req, reply) => {
+      const { bookId, pageNumber = 1, pageSize = 1000 } = req.body;
+      const me = req.member!.id;
+      if (!visibleBook(bookId, me)) return notFound(reply, 'No such book');
+      const book = oneBook(db, bookId, me)!;
+      const rows = sql(
+        db,
+        `SELECT ch.id, ch.title, ch.description, ch.image_name, n.audio, n.video, n.document, n.test
+         FROM chapters ch
+         LEFT JOIN (SELECT chapter_id, ${COUNTS} FROM assets WHERE book_id = @book GROUP BY chapter_id) n
+           ON n.chapter_id = ch.id
+         WHERE ch.book_id = @book ORDER BY ch.position LIMIT @limit OFFSET @offset`,
+      ).all({ book: bookId, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as ChapterRow[];
+      return { book, chapters: { totalCount: book.chaptersCnt, data: rows.map(chapterJson) } };
+    },
+  );
+
+  const listAssets = (chapterId: number, kind: Kind | null) =>
+    sql(
+      db,
+      `SELECT id, kind, title, description, file, time, image_name FROM assets
+       WHERE chapter_id = @chapter AND (@kind IS NULL OR kind = @kind)
+       ORDER BY CASE kind WHEN 'Audio' THEN 1 WHEN 'Video' THEN 2 WHEN 'Document' THEN 3 ELSE 4 END, position`,
+    ).all({ chapter: chapterId, kind }) as AssetRow[];
+
+  const contentRoute = (path: string, kind: Kind) =>
+    app.post<{ Querystring: { id?: string } }>(
+      path,
+      { onRequest: member, ...noBody },
+      async (req: FastifyRequest<{ Querystring: { id?: string } }>, reply: FastifyReply) => {
+        const id = parseId(req.query.id);
+        if (id === null) return badRequest(reply, 'id must be a chapter id');
+        const chapter = chapterOf(id, req.member!.id);
+        if (!chapter) return notFound(reply, 'No such chapter');
+        return {
+          chapter: chapterJson(chapter),
+          assets: listAssets(id, kind).map((a) => ({
+            id: a.id,
+            title: a.title,
+            description: a.description,
+            fileName: fileUrl(req, a.file),
+            time: a.time,
+            imageName: a.image_name,
+          })),
+        };
+      },
+    );
+  contentRoute('/api/BookChapter/GetAudios', 'Audio');
+  contentRoute('/api/BookChapter/GetVideos', 'Video');
+  contentRoute('/api/BookChapter/GetDocuments', 'Document');
+  contentRoute('/api/BookChapter/GetTests', 'Test');
+
+  app.post<{ Querystring: { id?: string } }>(
+    '/api/BookChapter/GetLinks',
+    { onRequest: member, ...noBody },
+    async (req, reply) => {
+      const id = parseId(req.query.id);
+      if (id === null) return badRequest(reply, 'id must be a chapter id');
+      if (!chapterOf(id, req.member!.id)) return notFound(reply, 'No such chapter');
+      return listAssets(id, null)
+        .filter((a) => a.file)
+        .map((a) => ({ link: fileUrl(req, a.file), type: a.kind, id: a.id }));
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/Question/GetTestQuestions/:id', { onRequest: member }, async (req, reply) => {
+    const id = parseId(req.params.id);
+    if (id === null) return badRequest(reply, 'id must be a test id');
+    const test = sql(db, "SELECT id, book_id FROM assets WHERE id = ? AND kind = 'Test'").get(id) as
+      | { id: number; book_id: number }
+      | undefined;
+    if (!test || !visibleBook(test.book_id, req.member!.id)) return notFound(reply, 'No such test');
+    const rows = sql(
+      db,
+      `SELECT q.id AS qid, q.title AS qtitle, a.id AS aid, a.title AS atitle, a.is_correct
+       FROM questions q LEFT JOIN answers a ON a.question_id = q.id
+       WHERE q.asset_id = ? ORDER BY q.position, a.position`,
+    ).all(id) as { qid: number; qtitle: string; aid: number | null; atitle: string; is_correct: number }[];
+    const data: { id: number; title: string; answers: { id: number; title: string; isCorrect: boolean }[] }[] = [];
+    for (const r of rows) {
+      let q = data[data.length - 1];
+      if (!q || q.id !== r.qid) data.push((q = { id: r.qid, title: r.qtitle, answers: [] }));
+      if (r.aid !== null) q.answers.push({ id: r.aid, title: r.atitle, isCorrect: r.is_correct === 1 });
+    }
+    return { data };
+  });
+
+  app.post<{ Querystring: { AssetId?: string } }>(
+    '/api/Member/SetSeen',
+    { onRequest: member, ...noBody },
+    async (req, reply) => {
+      const id = parseId(req.query.AssetId);
+      if (id === null) return badRequest(reply, 'AssetId must be a content file id');
+      const asset = sql(db, 'SELECT id, book_id FROM assets WHERE id = ?').get(id) as
+        | { id: number; book_id: number }
+        | undefined;
+      if (!asset || !visibleBook(asset.book_id, req.member!.id)) return notFound(reply, 'No such content file');
+      const r = sql(db, 'INSERT OR IGNORE INTO seen (member_id, asset_id, book_id, seen_at) VALUES (?, ?, ?, ?)').run(
+        req.member!.id,
+        id,
+        asset.book_id,
+        Date.now(),
+      );
+      if (r.changes === 0) return badRequest(reply, 'Already seen');
+      return { status: true };
+    },
+  );
+}
