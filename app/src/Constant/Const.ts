@@ -1,0 +1,68 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import { aboutModel } from '../Models/aboutModel';
+import { BannerClass } from '../Models/BannerClass';
+import { categoryModel } from '../Models/categoryModel';
+import { fileType, fileTypeText } from '../Models/fileType';
+import { profileModel } from '../Models/profileModel';
+import { storage } from '../Platform/storage';
+import type { RootStackParamList } from '../routes';
+
+/** The shared storage root: the external directory cut before its "Android" segment. */
+export function storageRoot(externalDir: string): string {
+  let root = '';
+  for (const piece of externalDir.split('/').slice(1)) {
+    if (piece === 'Android') break;
+    root += '/' + piece;
+  }
+  return root;
+}
+
+/** Process-wide state shared by the screens. Never instantiated. */
+export class Const {
+  private constructor() {}
+
+  static token = '';
+  static username = '';
+  static avatar = '';
+  static searchText = '';
+  static privacyPolicy = '';
+  static termsOfUse = '';
+  static reloadHome = true;
+  static reloadProfile = true;
+  static resetLastFile = false;
+  static resumeAsked = false;
+  static getPurchasedBooks = false;
+  static firstCatId = 0;
+  static secondCatId = 0;
+  static firstCatName = '';
+  static secondCatName = '';
+  static appVersion = '';
+  static navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+  static purchasedItems: categoryModel[] = [];
+  static freeItems: categoryModel[] = [];
+  static offerItem: categoryModel[] = [];
+  static firstCatItem: categoryModel[] = [];
+  static secondCatItem: categoryModel[] = [];
+  static searchItem: categoryModel[] = [];
+  static bookDetail: categoryModel = categoryModel.empty();
+  static profileItem: profileModel = new profileModel();
+  static aboutUsList: aboutModel[] = [];
+  static bannerItems: BannerClass[] = [];
+  static banner2Items: BannerClass[] = [];
+  static bannerImages: string[] = [];
+  static banner2Images: string[] = [];
+
+  static async getDirectoryPath(kind: fileType, bookId: number, chapterId: number): Promise<string> {
+    const folder = fileTypeText(kind);
+    const external = await storage.externalStorageDirectory();
+    const root = storageRoot(external);
+    if (!(await storage.exists(external))) await storage.mkdir(external);
+    return `${root}/Quillora/${bookId}/${chapterId}/${folder}`;
+  }
+
+  static async getFilePath(kind: fileType, bookId: number, chapterId: number, fileName: string): Promise<string> {
+    return `${await Const.getDirectoryPath(kind, bookId, chapterId)}/${fileName}`;
+  }
+}

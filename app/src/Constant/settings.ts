@@ -1,0 +1,33 @@
+// Build-time settings. Metro inlines EXPO_PUBLIC_* only when read literally, so each one is spelled out.
+const env = (value: string | undefined, fallback: string) => (value !== undefined && value !== '' ? value : fallback);
+
+export const settings = {
+  get apiHost() {
+    return env(process.env.EXPO_PUBLIC_API_HOST, 'localhost');
+  },
+  /** Stays 7070 in every build; overridable so tests and a second local backend can run side by side. */
+  get apiPort() {
+    return env(process.env.EXPO_PUBLIC_API_PORT, '7070');
+  },
+  get updateUrl() {
+    return env(
+      process.env.EXPO_PUBLIC_UPDATE_URL,
+      'https://play.google.com/store/apps/details?id=com.example.quillora',
+    );
+  },
+  get supportPhoneDisplay() {
+    return env(process.env.EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY, '+98 21 0000 0000');
+  },
+  get supportPhoneDial() {
+    return env(process.env.EXPO_PUBLIC_SUPPORT_PHONE_DIAL, '+982100000000');
+  },
+  get supportMobileDisplay() {
+    return env(process.env.EXPO_PUBLIC_SUPPORT_MOBILE_DISPLAY, '+98 912 000 0000');
+  },
+  get supportMobileDial() {
+    return env(process.env.EXPO_PUBLIC_SUPPORT_MOBILE_DIAL, '+989120000000');
+  },
+  get analyticsEnabled() {
+    return env(process.env.EXPO_PUBLIC_ANALYTICS, 'on') !== 'off';
+  },
+};

@@ -1,0 +1,45 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Const } from './Constant/Const';
+import type { RootStackParamList, RouteName } from './routes';
+import { screens } from './screens';
+import { DialogHost } from './ui/DialogHost';
+import { NoticeHost } from './ui/NoticeHost';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Standard material blue of the bottom app bar. */
+export const APP_BAR_BLUE = '#2196F3';
+
+// Light only, whatever the system setting.
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: APP_BAR_BLUE, background: '#fff' } };
+
+export const LOCALE = 'en-US';
+
+/** The application frame: one page stack starting at the splash, with notices and dialogs above it. */
+export function Frame({ initialRoute = 'Splash' }: { initialRoute?: RouteName }) {
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        {/* eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle */}
+        <NavigationContainer ref={Const.navigatorKey} theme={theme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={{ headerShown: false, title: '', animation: 'slide_from_right', gestureEnabled: true }}
+          >
+            {(Object.keys(screens) as RouteName[]).map((name) => (
+              <Stack.Screen key={name} name={name} component={screens[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <NoticeHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });

@@ -1,0 +1,14 @@
+import type { Analytics } from './types';
+
+/** Used where no hosted analytics is configured: events go to the console log only. */
+export const consoleAnalytics = {
+  async init() {
+    console.log('analytics: console adapter');
+  },
+  async logEvent(name, params) {
+    console.log('analytics event', name, params ?? {});
+  },
+  async logLogin(username) {
+    console.log('analytics event', 'login', { username });
+  },
+} satisfies Analytics;

@@ -1,0 +1,4 @@
+export interface AppInfo {
+  /** The installed version name as the platform reports it. */
+  version(): string;
+}

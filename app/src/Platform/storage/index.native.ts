@@ -1,0 +1,26 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { Storage } from './types';
+
+const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
+const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+
+export const storage = {
+  async externalStorageDirectory() {
+    // The documents directory is the application's own storage that needs no permission on any Android version.
+    return toPath(Paths.document.uri);
+  },
+  async exists(path) {
+    const info = Paths.info(toUri(path));
+    return info.exists;
+  },
+  async mkdir(path) {
+    new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
+  },
+  async remove(path) {
+    const info = Paths.info(toUri(path));
+    if (!info.exists) return;
+    if (info.isDirectory) new Directory(toUri(path)).delete();
+    else new File(toUri(path)).delete();
+  },
+} satisfies Storage;

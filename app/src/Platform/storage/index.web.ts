@@ -1,0 +1,36 @@
+import { directory, OPFS_ROOT, parentAndName, segments } from './opfs';
+import type { Storage } from './types';
+
+export const storage = {
+  async externalStorageDirectory() {
+    if (!navigator.storage?.getDirectory) throw new Error('this browser has no private file system');
+    return OPFS_ROOT;
+  },
+  async exists(path) {
+    const { parent, name } = await parentAndName(path, false);
+    if (!parent) return false;
+    if (name === undefined) return true;
+    for (const kind of ['file', 'directory'] as const) {
+      try {
+        if (kind === 'file') await parent.getFileHandle(name);
+        else await parent.getDirectoryHandle(name);
+        return true;
+      } catch {
+        // try the other kind
+      }
+    }
+    return false;
+  },
+  async mkdir(path) {
+    await directory(segments(path), true);
+  },
+  async remove(path) {
+    const { parent, name } = await parentAndName(path, false);
+    if (!parent || name === undefined) return;
+    try {
+      await parent.removeEntry(name, { recursive: true });
+    } catch {
+      // already gone
+    }
+  },
+} satisfies Storage;

@@ -1,0 +1,28 @@
+/** Maps "/opfs/a/b" onto the Origin Private File System. */
+export const OPFS_ROOT = '/opfs';
+
+export function segments(path: string): string[] {
+  if (path !== OPFS_ROOT && !path.startsWith(OPFS_ROOT + '/')) throw new Error(`not a device path: ${path}`);
+  const parts = path.slice(OPFS_ROOT.length).split('/').filter(Boolean);
+  if (parts.some((p) => p === '.' || p === '..')) throw new Error(`not a device path: ${path}`);
+  return parts;
+}
+
+export async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of parts) {
+    try {
+      dir = await dir.getDirectoryHandle(name, { create });
+    } catch {
+      return null;
+    }
+  }
+  return dir;
+}
+
+export async function parentAndName(path: string, create: boolean) {
+  const parts = segments(path);
+  const name = parts.pop();
+  const parent = await directory(parts, create);
+  return { parent, name };
+}

@@ -1,0 +1,25 @@
+import type { SystemUI } from './types';
+
+type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
+
+let wakeLock: { release(): Promise<void> } | null = null;
+
+// A browser has no system bars and no portrait lock outside full screen; those calls do nothing here.
+export const systemUI = {
+  async immersiveSticky() {},
+  async lockPortrait() {},
+  async allowLandscape() {
+    await (screen.orientation as LockableOrientation).lock?.('landscape').catch(() => undefined);
+  },
+  async keepAwake(on) {
+    const nav = navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } };
+    if (on) wakeLock = (await nav.wakeLock?.request('screen').catch(() => null)) ?? null;
+    else {
+      await wakeLock?.release();
+      wakeLock = null;
+    }
+  },
+  exitApp() {
+    window.close();
+  },
+} satisfies SystemUI;

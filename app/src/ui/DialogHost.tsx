@@ -1,0 +1,79 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogs } from './dialogStore';
+
+/** One modal layer at the root for dialogs raised by code without a page. */
+export function DialogHost() {
+  const dialog = useSyncExternalStore(dialogs.subscribe, dialogs.top, dialogs.top);
+
+  useEffect(() => {
+    if (!dialog) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dialog.dismissible) {
+        dialogs.close(dialog.id);
+        dialog.onDismiss?.();
+      }
+      return true;
+    });
+    return () => sub.remove();
+  }, [dialog]);
+
+  if (!dialog) return null;
+  const outside = () => {
+    if (!dialog.dismissible) return;
+    dialogs.close(dialog.id);
+    dialog.onDismiss?.();
+  };
+  return (
+    <View style={styles.scrim} testID={dialog.testID}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        testID={`${dialog.testID}.outside`}
+        accessibilityLabel="Outside the dialog"
+        onPress={outside}
+      />
+      <View style={styles.card} accessibilityRole="alert">
+        {dialog.title !== undefined && <Text style={styles.title}>{dialog.title}</Text>}
+        {typeof dialog.body === 'string' ? <Text style={styles.body}>{dialog.body}</Text> : dialog.body}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((b) => (
+            <Pressable
+              key={b.testID}
+              testID={b.testID}
+              accessibilityRole="button"
+              accessibilityLabel={b.label}
+              style={styles.button}
+              onPress={() => {
+                dialogs.close(dialog.id);
+                b.onPress();
+              }}
+            >
+              <Text style={[styles.buttonText, b.color ? { color: b.color } : null]}>{b.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+  },
+  card: { backgroundColor: '#fff', borderRadius: 16, padding: 22, alignSelf: 'stretch', maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: '600', color: '#1b1f3b', marginBottom: 10 },
+  body: { fontSize: 15, color: '#3d4260', lineHeight: 22 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#2673ba' },
+});

@@ -1,0 +1,85 @@
+import { BlurView } from 'expo-blur';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NOTICE_ANIMATION_MS, NOTICE_MS, noticeQueue, type Notice } from '../Constant/noticeQueue';
+import { CloseMark, ExclamationOutline } from './icons';
+
+const look = {
+  red: { backgroundColor: 'rgba(183, 28, 28, 0.92)', borderRadius: 15, fontSize: 14 },
+  green: { backgroundColor: 'rgba(61, 189, 101, 0.92)', borderRadius: 15, fontSize: 15 },
+  blue: { backgroundColor: 'rgba(38, 115, 186, 0.92)', borderRadius: 14, fontSize: 14 },
+} as const;
+
+const easing = Easing.out(Easing.circle);
+
+function NoticeBar({ notice }: { notice: Notice }) {
+  const [shown] = useState(() => new Animated.Value(0));
+  const style = look[notice.color];
+
+  useEffect(() => {
+    const anim = Animated.sequence([
+      Animated.timing(shown, { toValue: 1, duration: NOTICE_ANIMATION_MS, easing, useNativeDriver: false }),
+      Animated.delay(NOTICE_MS),
+      Animated.timing(shown, { toValue: 0, duration: NOTICE_ANIMATION_MS, easing, useNativeDriver: false }),
+    ]);
+    anim.start(({ finished }) => finished && noticeQueue.close(notice.id));
+    return () => anim.stop();
+  }, [notice.id, shown]);
+
+  return (
+    <Animated.View
+      testID={`notice.${notice.color}`}
+      accessibilityRole="alert"
+      style={[
+        styles.bar,
+        { borderRadius: style.borderRadius },
+        {
+          opacity: shown,
+          transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [80, 0] }) }],
+        },
+      ]}
+    >
+      <BlurView intensity={35} tint="default" style={[StyleSheet.absoluteFill, { borderRadius: style.borderRadius }]} />
+      <View
+        style={[StyleSheet.absoluteFill, { backgroundColor: style.backgroundColor, borderRadius: style.borderRadius }]}
+      />
+      <Text testID="notice.message" style={[styles.message, { fontSize: style.fontSize }]}>
+        {notice.message}
+      </Text>
+      <Pressable
+        testID="notice.close"
+        accessibilityLabel="Close notice"
+        hitSlop={10}
+        onPress={() => noticeQueue.close(notice.id)}
+      >
+        {notice.color === 'red' ? <CloseMark /> : <ExclamationOutline />}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** Mounted once above the page stack, so a notice outlives the page that raised it. */
+export function NoticeHost() {
+  const notice = useSyncExternalStore(noticeQueue.subscribe, noticeQueue.current, noticeQueue.current);
+  return (
+    <View pointerEvents="box-none" style={styles.host}>
+      {notice && <NoticeBar key={notice.id} notice={notice} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  bar: {
+    marginHorizontal: 16,
+    alignSelf: 'stretch',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  message: { flex: 1, color: '#fff', fontFamily: 'Roboto_400Regular', fontWeight: 'normal', marginRight: 12 },
+});

@@ -1,0 +1,28 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** Stands in for a page that is not built yet; shows the route and its arguments. */
+export function RoutePlaceholder() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page} testID={`placeholder.${route.name}`}>
+      <Text style={styles.name}>{route.name}</Text>
+      <Text testID="placeholder.params" style={styles.params}>
+        {JSON.stringify(route.params ?? {})}
+      </Text>
+      {navigation.canGoBack() && (
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
+          <Text style={styles.back}>Back</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', gap: 12 },
+  name: { fontSize: 22, fontWeight: '600', color: '#1b1f3b' },
+  params: { fontSize: 14, color: '#555' },
+  back: { color: '#2673ba', fontSize: 16 },
+});

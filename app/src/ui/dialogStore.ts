@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+
+export type DialogButton = { label: string; testID: string; onPress: () => void; color?: string };
+
+export interface DialogSpec {
+  testID: string;
+  title?: string;
+  body?: ReactNode;
+  buttons: DialogButton[];
+  /** A tap outside (or the back key) closes it; otherwise only a button does. */
+  dismissible: boolean;
+  onDismiss?: () => void;
+}
+
+type Open = DialogSpec & { id: number };
+type Listener = () => void;
+
+/** Dialogs opened by code without a page (resume prompt, exit question, update offer) live here. */
+class DialogStore {
+  private stack: Open[] = [];
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+
+  /** Returns a function that closes this dialog. */
+  show(spec: DialogSpec): () => void {
+    const id = this.nextId++;
+    this.stack = [...this.stack, { ...spec, id }];
+    this.emit();
+    return () => this.close(id);
+  }
+
+  close(id: number) {
+    const before = this.stack.length;
+    this.stack = this.stack.filter((d) => d.id !== id);
+    if (this.stack.length !== before) this.emit();
+  }
+
+  top = (): Open | null => this.stack[this.stack.length - 1] ?? null;
+
+  subscribe = (l: Listener) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private emit() {
+    for (const l of this.listeners) l();
+  }
+}
+
+export const dialogs = new DialogStore();

@@ -1,0 +1,39 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Put Node's real networking back after the presets stubbed it.
+const real = (globalThis as unknown as { __nodeGlobals: Record<string, unknown> }).__nodeGlobals;
+Object.assign(globalThis, real);
+// Expo installs its own fetch when first imported; a fixed property makes it leave Node's in place.
+Object.defineProperty(globalThis, 'fetch', { value: real.fetch, writable: false, configurable: false });
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('Failed to set polyfill. fetch')) return;
+  consoleError(...args);
+};
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-track-player', () => ({
+  __esModule: true,
+  default: {
+    setupPlayer: jest.fn(async () => undefined),
+    updateOptions: jest.fn(async () => undefined),
+    registerPlaybackService: jest.fn(),
+    addEventListener: jest.fn(),
+  },
+  AppKilledPlaybackBehavior: {},
+  Capability: {},
+  IOSCategory: {},
+  IOSCategoryMode: {},
+  Event: {},
+}));
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => values.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void values.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void values.delete(k)),
+  };
+});

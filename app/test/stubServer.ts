@@ -1,0 +1,66 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Scripted = {
+  status: number;
+  reason?: string;
+  body?: string | Buffer;
+  contentType?: string;
+  delayMs?: number;
+};
+
+export type Received = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
+
+export interface StubServer {
+  port: number;
+  received: Received[];
+  /** Answers every following request this way until changed. */
+  answer(s: Scripted): void;
+  /** Answers by path (without the query); falls back to `answer`. */
+  route(path: string, s: Scripted): void;
+  reset(): void;
+  close(): void;
+}
+
+/** A scripted backend on 127.0.0.1; it points the app's base address at itself. */
+export async function stubServer(port = 0): Promise<StubServer> {
+  let fallback: Scripted = { status: 200, body: '{}' };
+  const routes = new Map<string, Scripted>();
+  const received: Received[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const url = req.url ?? '';
+      received.push({ method: req.method ?? '', url, headers: req.headers, body: Buffer.concat(chunks) });
+      const s = routes.get(url.split('?')[0]) ?? fallback;
+      const reply = () => {
+        res.statusCode = s.status;
+        if (s.reason !== undefined) res.statusMessage = s.reason;
+        res.setHeader('Content-Type', s.contentType ?? 'application/json; charset=utf-8');
+        res.end(s.body ?? '');
+      };
+      if (s.delayMs) setTimeout(reply, s.delayMs);
+      else reply();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const actual = (server.address() as AddressInfo).port;
+  process.env.EXPO_PUBLIC_API_HOST = '127.0.0.1';
+  process.env.EXPO_PUBLIC_API_PORT = String(actual);
+  return {
+    port: actual,
+    received,
+    answer: (s) => (fallback = s),
+    route: (path, s) => routes.set(path.startsWith('/api') ? path : `/api${path}`, s),
+    reset: () => {
+      fallback = { status: 200, body: '{}' };
+      routes.clear();
+      received.length = 0;
+    },
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
