@@ -147,7 +147,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       }),
   );
 
-  const bookExists = (id: number) =>
+  const bookExists = () =>
     sql(db, 'SELECT 1 FROM books WHERE id = ? AND (enable = 1 OR id IN (SELECT book_id FROM purchases WHERE member_id = ?))');
 
   app.post<{ Querystring: { id?: string } }>(
@@ -155,7 +155,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     { onRequest: member, ...noBody },
     async (req, reply) => {
       const id = parseId(req.query.id);
-      if (id === null || !bookExists(id).get(id, req.member!.id)) return notFound(reply, 'No such book');
+      if (id === null || !bookExists().get(id, req.member!.id)) return notFound(reply, 'No such book');
       sql(db, 'INSERT OR IGNORE INTO favorites (member_id, book_id, created_at) VALUES (?, ?, ?)').run(
         req.member!.id,
         id,

@@ -1,0 +1,303 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { DEMO, startServer, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+before(async () => {
+  s = await startServer();
+});
+after(() => s.close());
+
+const lastCode = async (to: string) => {
+  const box = await s.outbox();
+  const mine = box.filter((e) => e.to === to);
+  assert.ok(mine.length > 0, `no code was sent to ${to}`);
+  return mine[mine.length - 1].code;
+};
+const wrongCode = (code: string) => String((Number(code) + 1) % 100000).padStart(5, '0');
+
+describe('Member/login', () => {
+  test('accepts the seed members and hands out a working bearer token', async () => {
+    for (const [username, password] of [
+      [DEMO.username, DEMO.password],
+      ['09120000000', '09120000000'],
+      [' DEMO@Example.com ', DEMO.password],
+    ]) {
+      const a = await s.call('POST', '/api/Member/login', { body: { username, password, rememberMe: true } });
+      assert.equal(a.status, 200);
+      assert.equal(a.json.status, true, username);
+      assert.equal(a.json.errors, '');
+      assert.ok(Buffer.from(a.json.token, 'base64url').length >= 16, 'token carries at least 128 bits');
+      const p = await s.call('GET', '/api/Member/GetProfile', { token: a.json.token });
+      assert.equal(p.status, 200);
+    }
+  });
+
+  test('refuses wrong passwords and unknown names with status false and a message', async () => {
+    for (const [username, password] of [
+      [DEMO.username, 'demo12345'],
+      [DEMO.username, 'DEMO1234'],
+      ['nobody@example.com', 'whatever'],
+    ]) {
+      const a = await s.call('POST', '/api/Member/login', { body: { username, password, rememberMe: true } });
+      assert.equal(a.status, 200);
+      assert.deepEqual({ status: a.json.status, token: a.json.token }, { status: false, token: '' });
+      assert.ok(a.json.errors.length > 0);
+    }
+  });
+
+  test('stores scrypt hashes with a per-user salt and only the SHA-256 of tokens', async () => {
+    const token = await s.login();
+    const rows = s.db.prepare('SELECT username, password_hash FROM members').all() as {
+      username: string;
+      password_hash: string;
+    }[];
+    const salts = new Set<string>();
+    for (const r of rows) {
+      assert.match(r.password_hash, /^scrypt\$\d+\$\d+\$\d+\$[^$]+\$[^$]+$/);
+      assert.ok(!r.password_hash.includes('demo1234') && !r.password_hash.includes(r.username));
+      salts.add(r.password_hash.split('$')[4]);
+    }
+    assert.equal(salts.size, rows.length, 'every member has a salt of its own');
+    const dump = JSON.stringify(s.db.prepare('SELECT * FROM tokens').all());
+    assert.ok(!dump.includes(token), 'the token itself is not stored');
+    assert.ok(dump.includes(createHash('sha256').update(token).digest('hex')));
+  });
+
+  test('an expired token answers 401', async () => {
+    const token = await s.login();
+    const hash = createHash('sha256').update(token).digest('hex');
+    s.db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, hash);
+    assert.equal((await s.call('GET', '/api/Member/GetProfile', { token })).status, 401);
+  });
+});
+
+describe('Member/register and ConfirmAccount', () => {
+  test('a new member confirms with the code sent and is then signed in by the same token', async () => {
+    const reg = await s.call('POST', '/api/Member/register', { body: { UserName: '+491701234567', Password: 'secret12' } });
+    assert.equal(reg.status, 200);
+    assert.equal(reg.json.status, true);
+    assert.ok(reg.json.errors.length > 0, 'carries a message for the member');
+    const name = '00491701234567';
+    const code = await lastCode(name);
+    assert.match(code, /^\d{5}$/);
+
+    // Not confirmed yet: the token only confirms, and the password does not sign in.
+    assert.equal((await s.call('GET', '/api/Member/GetProfile', { token: reg.json.token })).status, 401);
+    const early = await s.call('POST', '/api/Member/login', { body: { username: name, password: 'secret12', rememberMe: true } });
+    assert.equal(early.json.status, false);
+
+    const wrong = await s.call('POST', `/api/Member/ConfirmAccount?otp=${wrongCode(code)}`, { token: reg.json.token });
+    assert.equal(wrong.status, 200);
+    assert.notEqual(wrong.text, 'true');
+    const ok = await s.call('POST', `/api/Member/ConfirmAccount?otp=${code}`, { token: reg.json.token });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.text, 'true');
+
+    const profile = await s.call('GET', '/api/Member/GetProfile', { token: reg.json.token });
+    assert.equal(profile.status, 200);
+    assert.equal(profile.json.cellPhone, name);
+    assert.equal(profile.json.email, '');
+    assert.equal(await s.login(name, 'secret12').then(Boolean), true);
+
+    const again = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'other123' } });
+    assert.equal(again.json.status, false, 'a confirmed user name is taken');
+  });
+
+  test('refuses bad user names and short passwords without creating anyone', async () => {
+    const before = (s.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n;
+    for (const body of [
+      { UserName: 'not-an-address', Password: 'secret12' },
+      { UserName: '12345', Password: 'secret12' },
+      { UserName: 'new@example.com', Password: 'short' },
+      { UserName: DEMO.username, Password: 'secret12' },
+    ]) {
+      const a = await s.call('POST', '/api/Member/register', { body });
+      assert.equal(a.status, 200);
+      assert.equal(a.json.status, false, JSON.stringify(body));
+      assert.ok(a.json.errors.length > 0);
+    }
+    assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n, before);
+  });
+
+  test('a repeated sign-up invalidates the first code and token', async () => {
+    const name = 'twice@example.com';
+    const first = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } });
+    const code1 = await lastCode(name);
+    const second = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } });
+    const code2 = await lastCode(name);
+    assert.notEqual(first.json.token, second.json.token);
+    assert.equal((await s.call('POST', `/api/Member/ConfirmAccount?otp=${code2}`, { token: first.json.token })).status, 401);
+    if (code1 !== code2) {
+      const old = await s.call('POST', `/api/Member/ConfirmAccount?otp=${code1}`, { token: second.json.token });
+      assert.equal(old.text, 'false');
+    }
+    const ok = await s.call('POST', `/api/Member/ConfirmAccount?otp=${code2}`, { token: second.json.token });
+    assert.equal(ok.text, 'true');
+  });
+
+  test('codes are stored hashed, die after five wrong attempts and after they expire', async () => {
+    const name = 'attempts@example.com';
+    const reg = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } });
+    const code = await lastCode(name);
+    const stored = JSON.stringify(s.db.prepare('SELECT * FROM codes').all());
+    assert.ok(!stored.includes(`"${code}"`), 'the code itself is not stored');
+    for (let i = 0; i < 5; i++) {
+      const a = await s.call('POST', `/api/Member/ConfirmAccount?otp=${wrongCode(code)}`, { token: reg.json.token });
+      assert.equal(a.text, 'false');
+    }
+    const late = await s.call('POST', `/api/Member/ConfirmAccount?otp=${code}`, { token: reg.json.token });
+    assert.equal(late.text, 'false', 'the right code after five misses is refused');
+
+    const reg2 = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } });
+    const code2 = await lastCode(name);
+    s.db.prepare('UPDATE codes SET expires_at = ? WHERE member_id = (SELECT id FROM members WHERE username = ?)').run(
+      Date.now() - 1,
+      name,
+    );
+    const expired = await s.call('POST', `/api/Member/ConfirmAccount?otp=${code2}`, { token: reg2.json.token });
+    assert.equal(expired.text, 'false');
+  });
+});
+
+describe('Member/ForgotPassword, CheckCode and ResetPassword', () => {
+  const name = 'reset@example.com';
+  test('a reset needs a checked code, changes the password once and signs out every device', async () => {
+    const reg = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'original1' } });
+    await s.call('POST', `/api/Member/ConfirmAccount?otp=${await lastCode(name)}`, { token: reg.json.token });
+    const oldToken = await s.login(name, 'original1');
+
+    const forgot = await s.call('POST', `/api/Member/ForgotPassword/${name}`);
+    assert.deepEqual([forgot.status, forgot.json.status], [200, true]);
+    const code = await lastCode(name);
+
+    const early = await s.call('POST', '/api/Member/ResetPassword', { body: { username: name, password: 'hijack' } });
+    assert.equal(early.text, 'false', 'no reset before the code was checked');
+
+    const bad = await s.call('POST', '/api/Member/CheckCode', { body: { username: name, otp: wrongCode(code) } });
+    assert.equal(bad.json.status, false);
+    const good = await s.call('POST', '/api/Member/CheckCode', { body: { username: name, otp: code } });
+    assert.deepEqual([good.status, good.json.status], [200, true]);
+
+    const other = await s.call('POST', '/api/Member/ResetPassword', { body: { username: DEMO.username, password: 'hijack' } });
+    assert.equal(other.text, 'false', 'the check of one member does not open another');
+    const done = await s.call('POST', '/api/Member/ResetPassword', { body: { username: name, password: 'fresh' } });
+    assert.equal(done.status, 200);
+    assert.equal(done.text, 'true');
+    const replay = await s.call('POST', '/api/Member/ResetPassword', { body: { username: name, password: 'again' } });
+    assert.equal(replay.text, 'false', 'one check allows one reset');
+
+    assert.equal((await s.call('GET', '/api/Member/GetProfile', { token: oldToken })).status, 401);
+    const oldPw = await s.call('POST', '/api/Member/login', { body: { username: name, password: 'original1' } });
+    assert.equal(oldPw.json.status, false);
+    await s.login(name, 'fresh');
+  });
+
+  test('an unknown user name is refused and no code goes out', async () => {
+    const before = (await s.outbox()).length;
+    const a = await s.call('POST', '/api/Member/ForgotPassword/ghost@example.com');
+    assert.deepEqual([a.status, a.json.status], [200, false]);
+    assert.ok(a.json.errors.length > 0);
+    assert.equal((await s.outbox()).length, before);
+  });
+});
+
+describe('Member/ChangePassword', () => {
+  test('checks the current password and keeps this device signed in', async () => {
+    const name = 'change@example.com';
+    const reg = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'first111' } });
+    await s.call('POST', `/api/Member/ConfirmAccount?otp=${await lastCode(name)}`, { token: reg.json.token });
+    const here = await s.login(name, 'first111');
+    const elsewhere = await s.login(name, 'first111');
+
+    const wrong = await s.call('POST', '/api/Member/ChangePassword', {
+      token: here,
+      body: { oldPassword: 'nope1234', newPassword: 'second22' },
+    });
+    assert.deepEqual([wrong.status, wrong.json.status], [200, false]);
+    assert.ok(wrong.json.errors.length > 0);
+
+    const ok = await s.call('POST', '/api/Member/ChangePassword', {
+      token: here,
+      body: { oldPassword: 'first111', newPassword: 'second22' },
+    });
+    assert.deepEqual([ok.status, ok.json.status], [200, true]);
+    assert.equal((await s.call('GET', '/api/Member/GetProfile', { token: here })).status, 200);
+    assert.equal((await s.call('GET', '/api/Member/GetProfile', { token: elsewhere })).status, 401);
+    await s.login(name, 'second22');
+  });
+});
+
+describe('Member/GetProfile and EditProfile', () => {
+  test('returns the profile keys and saves edits for the token holder only', async () => {
+    const token = await s.login();
+    const p = await s.call('GET', '/api/Member/GetProfile', { token });
+    assert.deepEqual(Object.keys(p.json).sort(), [
+      'avatar',
+      'birthday',
+      'cellPhone',
+      'email',
+      'firstName',
+      'gender',
+      'id',
+      'lastName',
+      'phone',
+    ]);
+    assert.equal(p.json.email, DEMO.username);
+    assert.equal(p.json.birthday.slice(0, 10), '1990-05-12');
+
+    const readerBefore = s.db.prepare("SELECT * FROM members WHERE username = 'reader@example.com'").get();
+    const edit = await s.call('POST', '/api/Member/EditProfile', {
+      token,
+      body: {
+        firstName: 'Dana',
+        lastName: 'Demo',
+        phone: '021555',
+        cellPhone: '',
+        email: 'reader@example.com',
+        birthday: '1991-02-03',
+        gender: 2,
+        avatar: '',
+        id: 3,
+      },
+    });
+    assert.equal(edit.status, 200);
+    assert.notEqual(edit.json, undefined, 'answers JSON');
+    const after = await s.call('GET', '/api/Member/GetProfile', { token });
+    assert.deepEqual(
+      [after.json.firstName, after.json.lastName, after.json.gender, after.json.birthday.slice(0, 10), after.json.email],
+      ['Dana', 'Demo', 2, '1991-02-03', DEMO.username],
+    );
+    assert.deepEqual(s.db.prepare("SELECT * FROM members WHERE username = 'reader@example.com'").get(), readerBefore);
+
+    const cleared = await s.call('POST', '/api/Member/EditProfile', {
+      token,
+      body: { ...p.json, birthday: '', avatar: '' },
+    });
+    assert.equal(cleared.status, 200);
+    assert.equal((await s.call('GET', '/api/Member/GetProfile', { token })).json.birthday ?? '', '');
+  });
+});
+
+describe('rate limits', () => {
+  test('login, register, forgot-password and code checks answer 429 when hammered', async () => {
+    const strict = await startServer({ rateLimitScale: 1 });
+    try {
+      const cases: [string, () => Promise<number>, number][] = [
+        ['login', async () => (await strict.call('POST', '/api/Member/login', { body: { username: 'x@example.com', password: 'abcd' } })).status, 20],
+        ['register', async () => (await strict.call('POST', '/api/Member/register', { body: { UserName: 'bad', Password: 'x' } })).status, 10],
+        ['forgot', async () => (await strict.call('POST', '/api/Member/ForgotPassword/ghost@example.com')).status, 5],
+        ['check', async () => (await strict.call('POST', '/api/Member/CheckCode', { body: { username: 'x@example.com', otp: '00000' } })).status, 10],
+      ];
+      for (const [name, send, max] of cases) {
+        const statuses: number[] = [];
+        for (let i = 0; i <= max; i++) statuses.push(await send());
+        assert.ok(statuses.slice(0, max).every((st) => st === 200), `${name}: first ${max} allowed`);
+        assert.equal(statuses[max], 429, `${name}: request ${max + 1} limited`);
+      }
+    } finally {
+      await strict.close();
+    }
+  });
+});

@@ -1,0 +1,91 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+
+export interface Answer {
+  status: number;
+  reason: string;
+  headers: Headers;
+  text: string;
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export interface TestServer {
+  base: string;
+  dir: string;
+  /** A second connection to the server's database file, for inspecting and ageing rows. */
+  db: Database.Database;
+  call(method: string, path: string, opts?: CallOptions): Promise<Answer>;
+  login(username?: string, password?: string): Promise<string>;
+  outbox(): Promise<{ to: string; code: string; at: number }[]>;
+  close(): Promise<void>;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as is instead of JSON. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export const DEMO = { username: 'demo@example.com', password: 'demo1234' };
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-test-'));
+  const app = await buildServer({
+    dbPath: join(dir, 'test.db'),
+    enableFaults: true,
+    printOutbox: false,
+    rateLimitScale: 100,
+    ...options,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const db = new Database(join(dir, 'test.db'));
+
+  async function call(method: string, path: string, opts: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
+    let body: string | undefined;
+    if (opts.raw !== undefined) body = opts.raw;
+    else if (opts.body !== undefined) {
+      body = JSON.stringify(opts.body);
+      headers['Content-Type'] ??= 'application/json; charset=utf-8';
+    } else if (method === 'POST' && !('Content-Type' in headers)) {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+    }
+    const res = await fetch(base + path, { method, headers, body });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, reason: res.statusText, headers: res.headers, text, json };
+  }
+
+  return {
+    base,
+    dir,
+    db,
+    call,
+    async login(username = DEMO.username, password = DEMO.password) {
+      const a = await call('POST', '/api/Member/login', { body: { username, password, rememberMe: true } });
+      if (a.json?.status !== true) throw new Error(`login of ${username} failed: ${a.text}`);
+      return a.json.token as string;
+    },
+    async outbox() {
+      return (await call('GET', '/__dev/outbox')).json;
+    },
+    async close() {
+      db.close();
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
