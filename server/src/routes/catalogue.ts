@@ -3,7 +3,7 @@ import { requireMember } from '../auth.ts';
 import { pageOfBooks } from '../books.ts';
 import type { Context } from '../context.ts';
 import { getSetting, sql } from '../db.ts';
-import { noBody, notFound, objectSchema, pagingProps, parseId } from './common.ts';
+import { badRequest, noBody, notFound, objectSchema, pagingProps, parseId } from './common.ts';
 
 const FEATURED_SIZE = 10;
 
@@ -155,7 +155,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     { onRequest: member, ...noBody },
     async (req, reply) => {
       const id = parseId(req.query.id);
-      if (id === null || !bookExists().get(id, req.member!.id)) return notFound(reply, 'No such book');
+      if (id === null) return badRequest(reply, 'id must be a book id');
+      if (!bookExists().get(id, req.member!.id)) return notFound(reply, 'No such book');
       sql(db, 'INSERT OR IGNORE INTO favorites (member_id, book_id, created_at) VALUES (?, ?, ?)').run(
         req.member!.id,
         id,
@@ -170,7 +171,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     { onRequest: member, ...noBody },
     async (req, reply) => {
       const id = parseId(req.query.id);
-      if (id === null) return notFound(reply, 'No such book');
+      if (id === null) return badRequest(reply, 'id must be a book id');
       sql(db, 'DELETE FROM favorites WHERE member_id = ? AND book_id = ?').run(req.member!.id, id);
       return { status: true };
     },
