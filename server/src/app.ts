@@ -46,7 +46,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, fresh } = openDatabase(options.dbPath);
   const kind = options.seed ?? 'default';
   if (fresh) await seed(db, kind, options.appVersion ?? '1.0.0');
-  else if (options.appVersion) db.prepare("UPDATE settings SET value = ? WHERE key = 'version'").run(options.appVersion);
+  else if (options.appVersion)
+    db.prepare("UPDATE settings SET value = ? WHERE key = 'version'").run(options.appVersion);
   const mediaDir = options.mediaDir ?? join(dirname(options.dbPath), 'media');
   ensureMedia(db, mediaDir, kind);
 

@@ -18,11 +18,11 @@ function bearer(req: FastifyRequest): string | null {
 export function findMember(ctx: Context, req: FastifyRequest, scope: 'session' | 'confirm') {
   const token = bearer(req);
   if (!token) return null;
-  const row = sql(ctx.db, 
-      `SELECT t.id AS tokenId, m.id, m.username FROM tokens t JOIN members m ON m.id = t.member_id
+  const row = sql(
+    ctx.db,
+    `SELECT t.id AS tokenId, m.id, m.username FROM tokens t JOIN members m ON m.id = t.member_id
        WHERE t.token_hash = ? AND t.scope = ? AND t.expires_at > ?`,
-    )
-    .get(hashToken(token), scope, Date.now()) as { tokenId: number; id: number; username: string } | undefined;
+  ).get(hashToken(token), scope, Date.now()) as { tokenId: number; id: number; username: string } | undefined;
   return row ?? null;
 }
 
@@ -43,8 +43,13 @@ export function issueToken(
   lifetimeMs: number,
 ): void {
   const now = Date.now();
-  sql(ctx.db, 'INSERT INTO tokens (member_id, token_hash, scope, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(memberId, hash, scope, now + lifetimeMs, now);
+  sql(ctx.db, 'INSERT INTO tokens (member_id, token_hash, scope, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    memberId,
+    hash,
+    scope,
+    now + lifetimeMs,
+    now,
+  );
   // Expired tokens are of no use to anyone; dropping them keeps the table small.
   sql(ctx.db, 'DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?').run(memberId, now);
 }

@@ -71,15 +71,15 @@ export function registerFaults(app: FastifyInstance): void {
     const res = reply.raw;
     for (const [k, v] of Object.entries(headers)) if (v !== undefined) res.setHeader(k, v as string);
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    if (f.reason !== undefined) res.statusMessage = f.reason;
     if (f.truncate) {
       // Promise more than is sent, then cut the connection: the client sees a broken body.
       res.setHeader('Content-Length', String(body.length * 2 + 16));
-      res.writeHead(status, f.reason ?? undefined);
+      res.writeHead(status);
       res.write(body.subarray(0, Math.max(1, Math.floor(body.length / 2))));
       setTimeout(() => req.raw.socket.destroy(), 20);
     } else {
       res.setHeader('Content-Length', String(body.length));
-      if (f.reason !== undefined) res.statusMessage = f.reason;
       res.writeHead(status);
       res.end(body);
     }

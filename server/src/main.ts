@@ -13,7 +13,9 @@ const app = await buildServer({
   dbPath: env.DB_PATH || join(here, '..', 'data', large ? 'catalogue-large.db' : 'catalogue.db'),
   publicUrl: env.PUBLIC_URL || undefined,
   allowedOrigins: env.ALLOWED_ORIGINS
-    ? env.ALLOWED_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+    ? env.ALLOWED_ORIGINS.split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
     : DEFAULT_ORIGINS,
   enableFaults,
   devOutbox: enableFaults || env.NODE_ENV !== 'production',
@@ -30,5 +32,8 @@ process.on('SIGTERM', shutdown);
 
 await app.listen({ host, port });
 const addr = app.server.address();
-const shown = typeof addr === 'object' && addr ? `${addr.address.includes(':') ? `[${addr.address}]` : addr.address}:${addr.port}` : `${host}:${port}`;
+const shown =
+  typeof addr === 'object' && addr
+    ? `${addr.address.includes(':') ? `[${addr.address}]` : addr.address}:${addr.port}`
+    : `${host}:${port}`;
 process.stdout.write(`listening on http://${shown}\n`);

@@ -88,7 +88,14 @@ const AUTHORS = [
   'Peter Novak',
 ];
 
-const TAGS = ['Beginner-Audio-Video', 'Intermediate-Tests', '', 'Advanced', 'Audio-Video-Tests-Documents', 'New-Popular'];
+const TAGS = [
+  'Beginner-Audio-Video',
+  'Intermediate-Tests',
+  '',
+  'Advanced',
+  'Audio-Video-Tests-Documents',
+  'New-Popular',
+];
 
 export const DEFAULT_SEED = {
   books: 30,
@@ -196,18 +203,58 @@ function addChapterContent(
 ) {
   for (let i = 1; i <= plan.audio; i++) {
     const t = AUDIO_TRACKS[(chapterId + i) % AUDIO_TRACKS.length];
-    ins.asset(chapterId, bookId, 'Audio', i, `${label} – Track ${i}`, `Listening practice ${i}`, `Audio/${t.file}`, hms(t.seconds), '');
+    ins.asset(
+      chapterId,
+      bookId,
+      'Audio',
+      i,
+      `${label} – Track ${i}`,
+      `Listening practice ${i}`,
+      `Audio/${t.file}`,
+      hms(t.seconds),
+      '',
+    );
   }
   for (let i = 1; i <= plan.video; i++) {
     const n = (chapterId + i) % VIDEO_CLIPS.length;
     const v = VIDEO_CLIPS[n];
-    ins.asset(chapterId, bookId, 'Video', i, `${label} – Video ${i}`, `Watch and repeat ${i}`, `Video/${v.file}`, hms(v.seconds), `video-${n + 1}.png`);
+    ins.asset(
+      chapterId,
+      bookId,
+      'Video',
+      i,
+      `${label} – Video ${i}`,
+      `Watch and repeat ${i}`,
+      `Video/${v.file}`,
+      hms(v.seconds),
+      `video-${n + 1}.png`,
+    );
   }
   for (let i = 1; i <= plan.document; i++) {
-    ins.asset(chapterId, bookId, 'Document', i, `${label} – Handout ${i}`, 'Printable summary', `Document/handout-${chapterId}-${i}.pdf`, '', '');
+    ins.asset(
+      chapterId,
+      bookId,
+      'Document',
+      i,
+      `${label} – Handout ${i}`,
+      'Printable summary',
+      `Document/handout-${chapterId}-${i}.pdf`,
+      '',
+      '',
+    );
   }
   for (let i = 1; i <= plan.test; i++) {
-    const id = ins.asset(chapterId, bookId, 'Test', i, `${label} – Test ${i}`, 'Hint: multiply the two numbers.', '', '00:05:00', '');
+    const id = ins.asset(
+      chapterId,
+      bookId,
+      'Test',
+      i,
+      `${label} – Test ${i}`,
+      'Hint: multiply the two numbers.',
+      '',
+      '00:05:00',
+      '',
+    );
     ins.setFile(id, `Test/test-${id}.json`);
     addTestQuestions(ins, id, rand);
   }
@@ -371,7 +418,14 @@ function writeIfMissing(path: string, make: () => Buffer) {
 
 /** Makes sure every file the catalogue refers to exists under `mediaDir`; existing files are kept. */
 export function ensureMedia(db: DB, mediaDir: string, kind: SeedKind): void {
-  const img = (folder: string, name: string, hue: number, label: string, thumb: [number, number], origin: [number, number]) => {
+  const img = (
+    folder: string,
+    name: string,
+    hue: number,
+    label: string,
+    thumb: [number, number],
+    origin: [number, number],
+  ) => {
     writeIfMissing(join(mediaDir, 'Images', folder, 'Thumb', name), () => makePng(thumb[0], thumb[1], hue, label));
     writeIfMissing(join(mediaDir, 'Images', folder, 'Origin', name), () => makePng(origin[0], origin[1], hue, label));
   };
@@ -379,8 +433,11 @@ export function ensureMedia(db: DB, mediaDir: string, kind: SeedKind): void {
     img('Book', `cover-${String(i).padStart(2, '0')}.png`, (i * 47) % 360, String(i), [120, 160], [480, 640]);
   for (let i = 1; i <= CHAPTER_PICTURES; i++)
     img('BookChapter', `chapter-${String(i).padStart(2, '0')}.png`, (i * 83) % 360, String(i), [100, 100], [400, 400]);
-  VIDEO_CLIPS.forEach((_, i) => img('Asset', `video-${i + 1}.png`, (i * 120 + 200) % 360, String(i + 1), [160, 90], [640, 360]));
-  for (let i = 1; i <= BANNERS; i++) img('Banner', `banner-${i}.png`, (i * 61) % 360, String(i), [270, 120], [1080, 480]);
+  VIDEO_CLIPS.forEach((_, i) =>
+    img('Asset', `video-${i + 1}.png`, (i * 120 + 200) % 360, String(i + 1), [160, 90], [640, 360]),
+  );
+  for (let i = 1; i <= BANNERS; i++)
+    img('Banner', `banner-${i}.png`, (i * 61) % 360, String(i), [270, 120], [1080, 480]);
 
   AUDIO_TRACKS.forEach((t, i) => writeIfMissing(join(mediaDir, 'Files', 'Audio', t.file), () => makeWav(t.seconds, i)));
   for (const v of VIDEO_CLIPS) {
@@ -398,7 +455,14 @@ export function ensureMedia(db: DB, mediaDir: string, kind: SeedKind): void {
     .all() as { file: string; title: string; book: string }[];
   for (const d of docs)
     writeIfMissing(join(mediaDir, 'Files', d.file), () =>
-      makePdf(d.book, [d.title, '', 'Key points of this chapter:', '1. Read the summary.', '2. Listen to the tracks.', '3. Take the test.']),
+      makePdf(d.book, [
+        d.title,
+        '',
+        'Key points of this chapter:',
+        '1. Read the summary.',
+        '2. Listen to the tracks.',
+        '3. Take the test.',
+      ]),
     );
 
   const tests = db.prepare(`SELECT id, title, file FROM assets WHERE kind = 'Test'`).all() as {

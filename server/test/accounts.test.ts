@@ -75,7 +75,9 @@ describe('Member/login', () => {
 
 describe('Member/register and ConfirmAccount', () => {
   test('a new member confirms with the code sent and is then signed in by the same token', async () => {
-    const reg = await s.call('POST', '/api/Member/register', { body: { UserName: '+491701234567', Password: 'secret12' } });
+    const reg = await s.call('POST', '/api/Member/register', {
+      body: { UserName: '+491701234567', Password: 'secret12' },
+    });
     assert.equal(reg.status, 200);
     assert.equal(reg.json.status, true);
     assert.ok(reg.json.errors.length > 0, 'carries a message for the member');
@@ -85,7 +87,9 @@ describe('Member/register and ConfirmAccount', () => {
 
     // Not confirmed yet: the token only confirms, and the password does not sign in.
     assert.equal((await s.call('GET', '/api/Member/GetProfile', { token: reg.json.token })).status, 401);
-    const early = await s.call('POST', '/api/Member/login', { body: { username: name, password: 'secret12', rememberMe: true } });
+    const early = await s.call('POST', '/api/Member/login', {
+      body: { username: name, password: 'secret12', rememberMe: true },
+    });
     assert.equal(early.json.status, false);
 
     const wrong = await s.call('POST', `/api/Member/ConfirmAccount?otp=${wrongCode(code)}`, { token: reg.json.token });
@@ -128,7 +132,10 @@ describe('Member/register and ConfirmAccount', () => {
     const second = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } });
     const code2 = await lastCode(name);
     assert.notEqual(first.json.token, second.json.token);
-    assert.equal((await s.call('POST', `/api/Member/ConfirmAccount?otp=${code2}`, { token: first.json.token })).status, 401);
+    assert.equal(
+      (await s.call('POST', `/api/Member/ConfirmAccount?otp=${code2}`, { token: first.json.token })).status,
+      401,
+    );
     if (code1 !== code2) {
       const old = await s.call('POST', `/api/Member/ConfirmAccount?otp=${code1}`, { token: second.json.token });
       assert.equal(old.text, 'false');
@@ -152,10 +159,9 @@ describe('Member/register and ConfirmAccount', () => {
 
     const reg2 = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } });
     const code2 = await lastCode(name);
-    s.db.prepare('UPDATE codes SET expires_at = ? WHERE member_id = (SELECT id FROM members WHERE username = ?)').run(
-      Date.now() - 1,
-      name,
-    );
+    s.db
+      .prepare('UPDATE codes SET expires_at = ? WHERE member_id = (SELECT id FROM members WHERE username = ?)')
+      .run(Date.now() - 1, name);
     const expired = await s.call('POST', `/api/Member/ConfirmAccount?otp=${code2}`, { token: reg2.json.token });
     assert.equal(expired.text, 'false');
   });
@@ -180,7 +186,9 @@ describe('Member/ForgotPassword, CheckCode and ResetPassword', () => {
     const good = await s.call('POST', '/api/Member/CheckCode', { body: { username: name, otp: code } });
     assert.deepEqual([good.status, good.json.status], [200, true]);
 
-    const other = await s.call('POST', '/api/Member/ResetPassword', { body: { username: DEMO.username, password: 'hijack' } });
+    const other = await s.call('POST', '/api/Member/ResetPassword', {
+      body: { username: DEMO.username, password: 'hijack' },
+    });
     assert.equal(other.text, 'false', 'the check of one member does not open another');
     const done = await s.call('POST', '/api/Member/ResetPassword', { body: { username: name, password: 'fresh' } });
     assert.equal(done.status, 200);
@@ -266,7 +274,13 @@ describe('Member/GetProfile and EditProfile', () => {
     assert.notEqual(edit.json, undefined, 'answers JSON');
     const after = await s.call('GET', '/api/Member/GetProfile', { token });
     assert.deepEqual(
-      [after.json.firstName, after.json.lastName, after.json.gender, after.json.birthday.slice(0, 10), after.json.email],
+      [
+        after.json.firstName,
+        after.json.lastName,
+        after.json.gender,
+        after.json.birthday.slice(0, 10),
+        after.json.email,
+      ],
       ['Dana', 'Demo', 2, '1991-02-03', DEMO.username],
     );
     assert.deepEqual(s.db.prepare("SELECT * FROM members WHERE username = 'reader@example.com'").get(), readerBefore);
@@ -285,15 +299,35 @@ describe('rate limits', () => {
     const strict = await startServer({ rateLimitScale: 1 });
     try {
       const cases: [string, () => Promise<number>, number][] = [
-        ['login', async () => (await strict.call('POST', '/api/Member/login', { body: { username: 'x@example.com', password: 'abcd' } })).status, 20],
-        ['register', async () => (await strict.call('POST', '/api/Member/register', { body: { UserName: 'bad', Password: 'x' } })).status, 10],
+        [
+          'login',
+          async () =>
+            (await strict.call('POST', '/api/Member/login', { body: { username: 'x@example.com', password: 'abcd' } }))
+              .status,
+          20,
+        ],
+        [
+          'register',
+          async () =>
+            (await strict.call('POST', '/api/Member/register', { body: { UserName: 'bad', Password: 'x' } })).status,
+          10,
+        ],
         ['forgot', async () => (await strict.call('POST', '/api/Member/ForgotPassword/ghost@example.com')).status, 5],
-        ['check', async () => (await strict.call('POST', '/api/Member/CheckCode', { body: { username: 'x@example.com', otp: '00000' } })).status, 10],
+        [
+          'check',
+          async () =>
+            (await strict.call('POST', '/api/Member/CheckCode', { body: { username: 'x@example.com', otp: '00000' } }))
+              .status,
+          10,
+        ],
       ];
       for (const [name, send, max] of cases) {
         const statuses: number[] = [];
         for (let i = 0; i <= max; i++) statuses.push(await send());
-        assert.ok(statuses.slice(0, max).every((st) => st === 200), `${name}: first ${max} allowed`);
+        assert.ok(
+          statuses.slice(0, max).every((st) => st === 200),
+          `${name}: first ${max} allowed`,
+        );
         assert.equal(statuses[max], 429, `${name}: request ${max + 1} limited`);
       }
     } finally {

@@ -34,7 +34,8 @@ const BOOK_KEYS = [
 
 function assertBook(b: Record<string, unknown>) {
   assert.deepEqual(Object.keys(b).sort(), BOOK_KEYS);
-  for (const k of ['title', 'description', 'tags', 'imageName', 'authors', 'category']) assert.equal(typeof b[k], 'string', k);
+  for (const k of ['title', 'description', 'tags', 'imageName', 'authors', 'category'])
+    assert.equal(typeof b[k], 'string', k);
   for (const k of ['id', 'numberOfLike', 'chaptersCnt', 'countSeen', 'countAll']) assert.ok(Number.isInteger(b[k]), k);
   for (const k of ['isOffer', 'isPurchased', 'isFree', 'bookmark', 'enable']) assert.equal(typeof b[k], 'boolean', k);
   assert.equal(typeof b.score, 'number');
@@ -76,18 +77,22 @@ describe('Book/GetBooksSetting and BannerItem/GetBannersSetting', () => {
     const a = await s.call('POST', '/api/BannerItem/GetBannersSetting', { raw: '', headers: form });
     assert.equal(a.status, 200);
     assert.deepEqual([...new Set(a.json.data.map((b: { type: number }) => b.type))].sort(), [1, 2, 3]);
-    for (const b of a.json.data) assert.deepEqual(Object.keys(b).sort(), ['id', 'imageName', 'link', 'target', 'title', 'type']);
+    for (const b of a.json.data)
+      assert.deepEqual(Object.keys(b).sort(), ['id', 'imageName', 'link', 'target', 'title', 'type']);
   });
 });
 
 describe('Member/GetPurchasedBooks, GetFreeBooks and GetFavoriteBooks', () => {
-  test("each member gets their own books, favourites and seen counts", async () => {
+  test('each member gets their own books, favourites and seen counts', async () => {
     const mine = await s.call('POST', '/api/Member/GetPurchasedBooks', {
       token: demo,
       body: { pageNumber: 1, pageSize: 10, isFree: false, enable: true },
     });
     assert.equal(mine.status, 200);
-    assert.deepEqual(mine.json.data.map((b: { id: number }) => b.id), [1, 2, 3, 5, 12]);
+    assert.deepEqual(
+      mine.json.data.map((b: { id: number }) => b.id),
+      [1, 2, 3, 5, 12],
+    );
     assert.equal(mine.json.totalCount, 5);
     mine.json.data.forEach(assertBook);
     assert.ok(mine.json.data.every((b: { isPurchased: boolean }) => b.isPurchased));
@@ -99,30 +104,60 @@ describe('Member/GetPurchasedBooks, GetFreeBooks and GetFavoriteBooks', () => {
       token: reader,
       body: { pageNumber: 1, pageSize: 10, isFree: false, enable: true },
     });
-    assert.deepEqual(theirs.json.data.map((b: { id: number }) => b.id), [6, 8]);
+    assert.deepEqual(
+      theirs.json.data.map((b: { id: number }) => b.id),
+      [6, 8],
+    );
 
-    const free = await s.call('POST', '/api/Member/GetFreeBooks', { token: reader, body: { pageNumber: 1, pageSize: 10 } });
-    assert.deepEqual(free.json.data.map((b: { id: number }) => b.id), [5, 11, 17, 23, 29]);
+    const free = await s.call('POST', '/api/Member/GetFreeBooks', {
+      token: reader,
+      body: { pageNumber: 1, pageSize: 10 },
+    });
+    assert.deepEqual(
+      free.json.data.map((b: { id: number }) => b.id),
+      [5, 11, 17, 23, 29],
+    );
     assert.equal(free.json.totalCount, 5);
-    assert.ok(free.json.data.every((b: { isFree: boolean; isPurchased: boolean; countSeen: number }) => b.isFree && !b.isPurchased && b.countSeen === 0));
+    assert.ok(
+      free.json.data.every(
+        (b: { isFree: boolean; isPurchased: boolean; countSeen: number }) =>
+          b.isFree && !b.isPurchased && b.countSeen === 0,
+      ),
+    );
 
-    const favs = await s.call('POST', '/api/Member/GetFavoriteBooks', { token: reader, body: { pageNumber: 1, pageSize: 6 } });
-    assert.deepEqual(favs.json.data.map((b: { id: number }) => b.id), [8]);
+    const favs = await s.call('POST', '/api/Member/GetFavoriteBooks', {
+      token: reader,
+      body: { pageNumber: 1, pageSize: 6 },
+    });
+    assert.deepEqual(
+      favs.json.data.map((b: { id: number }) => b.id),
+      [8],
+    );
   });
 
   test('adding and removing a favourite shows in the lists and the bookmark flag', async () => {
     const ids = async () =>
-      (await s.call('POST', '/api/Member/GetFavoriteBooks', { token: demo, body: { pageNumber: 1, pageSize: 6 } })).json.data.map(
-        (b: { id: number }) => b.id,
-      );
+      (
+        await s.call('POST', '/api/Member/GetFavoriteBooks', { token: demo, body: { pageNumber: 1, pageSize: 6 } })
+      ).json.data.map((b: { id: number }) => b.id);
     const start = await ids();
-    assert.deepEqual([...start].sort((a: number, b: number) => a - b), [2, 7, 14]);
+    assert.deepEqual(
+      [...start].sort((a: number, b: number) => a - b),
+      [2, 7, 14],
+    );
     assert.equal((await s.call('POST', '/api/Book/AddToFavoriteBooks?id=9', { token: demo })).status, 200);
-    assert.equal((await s.call('POST', '/api/Book/AddToFavoriteBooks?id=9', { token: demo })).status, 200, 'idempotent');
+    assert.equal(
+      (await s.call('POST', '/api/Book/AddToFavoriteBooks?id=9', { token: demo })).status,
+      200,
+      'idempotent',
+    );
     assert.ok((await ids()).includes(9));
     const found = await search({ title: 'Ancient World', pageNumber: 1, pageSize: 20 });
     assert.equal(found.json.data[0].bookmark, true);
-    assert.equal((await search({ title: 'Ancient World', pageNumber: 1, pageSize: 20 }, reader)).json.data[0].bookmark, false);
+    assert.equal(
+      (await search({ title: 'Ancient World', pageNumber: 1, pageSize: 20 }, reader)).json.data[0].bookmark,
+      false,
+    );
     assert.equal((await s.call('POST', '/api/Book/RemoveFromFavoriteBooks?id=9', { token: demo })).status, 200);
     assert.deepEqual(await ids(), start);
     assert.equal((await s.call('POST', '/api/Book/AddToFavoriteBooks?id=99999', { token: demo })).status, 404);
@@ -147,7 +182,11 @@ describe('Book/SearchBooks', () => {
   });
 
   test('filters by title, category and offer', async () => {
-    const cases: [object, (b: { title: string; category: string; isOffer: boolean; authors: string }) => boolean, number][] = [
+    const cases: [
+      object,
+      (b: { title: string; category: string; isOffer: boolean; authors: string }) => boolean,
+      number,
+    ][] = [
       [{ title: 'history' }, (b) => /history/i.test(b.title + b.authors), 1],
       [{ bookCategoryId: 2 }, (b) => b.category === 'Science', 5],
       [{ isOffer: true }, (b) => b.isOffer, 5],
@@ -199,7 +238,12 @@ describe('authorisation and request bodies', () => {
 
   test('every member-scoped endpoint answers 401 without a valid bearer token', async () => {
     for (const [method, path, body] of bearerRoutes) {
-      for (const headers of [{}, { Authorization: 'Bearer ' }, { Authorization: 'Bearer not-a-real-token-at-all' }, { Authorization: demo }]) {
+      for (const headers of [
+        {} as Record<string, string>,
+        { Authorization: 'Bearer ' },
+        { Authorization: 'Bearer not-a-real-token-at-all' },
+        { Authorization: demo },
+      ]) {
         const a = await s.call(method, path, { body, headers });
         assert.equal(a.status, 401, `${method} ${path} ${JSON.stringify(headers)}`);
         assert.equal(a.reason, 'Unauthorized');
@@ -227,7 +271,10 @@ describe('authorisation and request bodies', () => {
       assert.equal(a.status, 400, `${path} ${JSON.stringify(opts)}`);
       assert.equal(a.reason, 'Bad Request');
     }
-    const login = await s.call('POST', '/api/Member/login', { raw: 'username=demo', headers: { 'Content-Type': 'application/json' } });
+    const login = await s.call('POST', '/api/Member/login', {
+      raw: 'username=demo',
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.equal(login.status, 400);
     const huge = await s.call('POST', '/api/Member/login', { body: { username: 'x'.repeat(100_000), password: 'y' } });
     assert.equal(huge.status, 413, 'bodies beyond the size limit are refused');

@@ -25,7 +25,10 @@ const content = (what: string, chapterId: number, token = demo) =>
 
 describe('Book/GetChapters', () => {
   test('answers the book and its chapters with counters that match the content lists', async () => {
-    const a = await s.call('POST', '/api/Book/GetChapters', { token: demo, body: { bookId: 1, pageNumber: 1, pageSize: 1000 } });
+    const a = await s.call('POST', '/api/Book/GetChapters', {
+      token: demo,
+      body: { bookId: 1, pageNumber: 1, pageSize: 1000 },
+    });
     assert.equal(a.status, 200);
     assert.equal(a.json.book.id, 1);
     assert.equal(a.json.book.chaptersCnt, 4);
@@ -54,10 +57,16 @@ describe('Book/GetChapters', () => {
 
   test('unknown and withdrawn books answer 404; pageSize cuts the list', async () => {
     for (const bookId of [99999, 30]) {
-      const a = await s.call('POST', '/api/Book/GetChapters', { token: demo, body: { bookId, pageNumber: 1, pageSize: 1000 } });
+      const a = await s.call('POST', '/api/Book/GetChapters', {
+        token: demo,
+        body: { bookId, pageNumber: 1, pageSize: 1000 },
+      });
       assert.equal(a.status, 404, `book ${bookId}`);
     }
-    const page2 = await s.call('POST', '/api/Book/GetChapters', { token: demo, body: { bookId: 1, pageNumber: 2, pageSize: 3 } });
+    const page2 = await s.call('POST', '/api/Book/GetChapters', {
+      token: demo,
+      body: { bookId: 1, pageNumber: 2, pageSize: 3 },
+    });
     assert.equal(page2.json.chapters.data.length, 1);
   });
 });
@@ -134,7 +143,10 @@ describe('Question/GetTestQuestions', () => {
 describe('Member/SetSeen', () => {
   test('200 the first time, 400 after, counted only for the member who saw it', async () => {
     const countSeen = async (token: string) => {
-      const a = await s.call('POST', '/api/Book/GetChapters', { token, body: { bookId: 1, pageNumber: 1, pageSize: 1000 } });
+      const a = await s.call('POST', '/api/Book/GetChapters', {
+        token,
+        body: { bookId: 1, pageNumber: 1, pageSize: 1000 },
+      });
       return a.json.book.countSeen as number;
     };
     const video = (await content('GetVideos', 2)).json.assets[0];
@@ -202,7 +214,11 @@ describe('content files and pictures', () => {
         const b = Buffer.from(await r.arrayBuffer());
         assert.equal(b.subarray(1, 4).toString(), 'PNG');
       }
-    for (const p of ['/Content/Files/..%2F..%2Ftest.db', '/Content/Images/Book/Thumb/..%2F..%2F..%2Ftest.db', '/Content/Files/Video/nope.mp4'])
+    for (const p of [
+      '/Content/Files/..%2F..%2Ftest.db',
+      '/Content/Images/Book/Thumb/..%2F..%2F..%2Ftest.db',
+      '/Content/Files/Video/nope.mp4',
+    ])
       assert.equal((await fetch(s.base + p)).status, 404, p);
   });
 });

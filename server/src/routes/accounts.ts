@@ -1,8 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CONFIRM_TOKEN_HOURS, days, findMember, issueToken, requireMember, SESSION_DAYS, SHORT_SESSION_DAYS } from '../auth.ts';
+import {
+  CONFIRM_TOKEN_HOURS,
+  days,
+  findMember,
+  issueToken,
+  requireMember,
+  SESSION_DAYS,
+  SHORT_SESSION_DAYS,
+} from '../auth.ts';
 import type { Context } from '../context.ts';
 import { sql } from '../db.ts';
-import { dummyPasswordHash, hashCode, hashPassword, newCode, newToken, verifyCode, verifyPassword } from '../security.ts';
+import {
+  dummyPasswordHash,
+  hashCode,
+  hashPassword,
+  newCode,
+  newToken,
+  verifyCode,
+  verifyPassword,
+} from '../security.ts';
 import { noBody, objectSchema } from './common.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -45,12 +61,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const limit = (max: number) => ({
     config: { rateLimit: { max: max * ctx.rateLimitScale, timeWindow: 60_000 } },
   });
-  const text = (reply: FastifyReply, ok: boolean) => reply.type('text/plain; charset=utf-8').send(ok ? 'true' : 'false');
+  const text = (reply: FastifyReply, ok: boolean) =>
+    reply.type('text/plain; charset=utf-8').send(ok ? 'true' : 'false');
 
   const byName = (username: string) =>
     sql(db, 'SELECT id, username, password_hash, confirmed FROM members WHERE username = ?').get(username) as
-      | MemberRow
-      | undefined;
+      MemberRow | undefined;
 
   /** A new code replaces any earlier one of the same purpose. */
   async function sendCode(memberId: number, username: string, purpose: 'register' | 'reset') {
@@ -59,19 +75,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const now = Date.now();
     db.transaction(() => {
       sql(db, 'DELETE FROM codes WHERE member_id = ? AND purpose = ?').run(memberId, purpose);
-      sql(
-        db,
-        'INSERT INTO codes (member_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(memberId, purpose, hash, now + CODE_TTL_MS, now);
+      sql(db, 'INSERT INTO codes (member_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        memberId,
+        purpose,
+        hash,
+        now + CODE_TTL_MS,
+        now,
+      );
     })();
     await ctx.sender.send(username, code);
   }
 
   async function checkCode(memberId: number, purpose: 'register' | 'reset', code: string): Promise<CodeCheck> {
-    const row = sql(db, 'SELECT id, code_hash, expires_at FROM codes WHERE member_id = ? AND purpose = ? AND consumed = 0').get(
-      memberId,
-      purpose,
-    ) as { id: number; code_hash: string; expires_at: number } | undefined;
+    const row = sql(
+      db,
+      'SELECT id, code_hash, expires_at FROM codes WHERE member_id = ? AND purpose = ? AND consumed = 0',
+    ).get(memberId, purpose) as { id: number; code_hash: string; expires_at: number } | undefined;
     if (!row) return 'none';
     if (row.expires_at <= Date.now()) return 'expired';
     // The attempt is counted before the comparison, so parallel guesses cannot exceed the limit.
@@ -102,7 +121,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const ok = await verifyPassword(password, m?.password_hash ?? (await dummyPasswordHash()));
       if (!m || !ok) return { status: false, token: '', errors: 'Username or password is incorrect' };
       if (!m.confirmed)
-        return { status: false, token: '', errors: 'Your account is not confirmed yet. Sign up again to get a new code.' };
+        return {
+          status: false,
+          token: '',
+          errors: 'Your account is not confirmed yet. Sign up again to get a new code.',
+        };
       const t = newToken();
       issueToken(ctx, m.id, 'session', t.hash, days(rememberMe === false ? SHORT_SESSION_DAYS : SESSION_DAYS));
       return { status: true, token: t.token, errors: '' };
@@ -111,7 +134,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: { UserName: string; Password: string } }>(
     '/api/Member/register',
-    { ...limit(10), schema: { body: objectSchema({ UserName: str(254), Password: str(128) }, ['UserName', 'Password']) } },
+    {
+      ...limit(10),
+      schema: { body: objectSchema({ UserName: str(254), Password: str(128) }, ['UserName', 'Password']) },
+    },
     async (req) => {
       const name = normaliseUserName(req.body.UserName);
       const password = req.body.Password;
@@ -190,7 +216,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   // The reset carries no code, so it is honoured only shortly after this user name passed CheckCode.
   app.post<{ Body: { username: string; password: string } }>(
     '/api/Member/ResetPassword',
-    { ...limit(10), schema: { body: objectSchema({ username: str(254), password: str(128) }, ['username', 'password']) } },
+    {
+      ...limit(10),
+      schema: { body: objectSchema({ username: str(254), password: str(128) }, ['username', 'password']) },
+    },
     async (req, reply) => {
       const name = normaliseUserName(req.body.username);
       const m = name ? byName(name) : undefined;
@@ -237,9 +266,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   const profile = (id: number) => {
-    const r = sql(db, 'SELECT id, username, first_name, last_name, phone, birthday, gender FROM members WHERE id = ?').get(
-      id,
-    ) as { id: number; username: string; first_name: string; last_name: string; phone: string; birthday: string; gender: number };
+    const r = sql(
+      db,
+      'SELECT id, username, first_name, last_name, phone, birthday, gender FROM members WHERE id = ?',
+    ).get(id) as {
+      id: number;
+      username: string;
+      first_name: string;
+      last_name: string;
+      phone: string;
+      birthday: string;
+      gender: number;
+    };
     const isEmail = r.username.includes('@');
     return {
       firstName: r.first_name,

@@ -28,8 +28,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/Book/GetBooksSetting', noBody, async () => {
     const category = (id: number) => {
       const row = sql(db, 'SELECT id, name FROM categories WHERE id = ?').get(id) as
-        | { id: number; name: string }
-        | undefined;
+        { id: number; name: string } | undefined;
       if (!row) return { id: 0, name: '', data: [] };
       const page = pageOfBooks(db, {
         where: 'WHERE b.enable = 1 AND b.category_id = @cat',
@@ -63,10 +62,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     {
       onRequest: member,
       schema: {
-        body: objectSchema(
-          { ...pagingProps, isFree: { type: 'boolean' }, enable: { type: 'boolean' } },
-          ['pageNumber', 'pageSize'],
-        ),
+        body: objectSchema({ ...pagingProps, isFree: { type: 'boolean' }, enable: { type: 'boolean' } }, [
+          'pageNumber',
+          'pageSize',
+        ]),
       },
     },
     async (req) => {
@@ -148,7 +147,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   const bookExists = () =>
-    sql(db, 'SELECT 1 FROM books WHERE id = ? AND (enable = 1 OR id IN (SELECT book_id FROM purchases WHERE member_id = ?))');
+    sql(
+      db,
+      'SELECT 1 FROM books WHERE id = ? AND (enable = 1 OR id IN (SELECT book_id FROM purchases WHERE member_id = ?))',
+    );
 
   app.post<{ Querystring: { id?: string } }>(
     '/api/Book/AddToFavoriteBooks',

@@ -51,10 +51,10 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
 
   // A book is visible while enabled; a member who owns it keeps it after it is withdrawn.
   const visibleBook = (bookId: number, memberId: number) =>
-    sql(db, 'SELECT 1 FROM books WHERE id = ? AND (enable = 1 OR id IN (SELECT book_id FROM purchases WHERE member_id = ?))').get(
-      bookId,
-      memberId,
-    ) !== undefined;
+    sql(
+      db,
+      'SELECT 1 FROM books WHERE id = ? AND (enable = 1 OR id IN (SELECT book_id FROM purchases WHERE member_id = ?))',
+    ).get(bookId, memberId) !== undefined;
 
   const chapterOf = (chapterId: number, memberId: number) => {
     const row = sql(
@@ -142,27 +142,30 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/Question/GetTestQuestions/:id', { onRequest: member }, async (req, reply) => {
-    const id = parseId(req.params.id);
-    if (id === null) return badRequest(reply, 'id must be a test id');
-    const test = sql(db, "SELECT id, book_id FROM assets WHERE id = ? AND kind = 'Test'").get(id) as
-      | { id: number; book_id: number }
-      | undefined;
-    if (!test || !visibleBook(test.book_id, req.member!.id)) return notFound(reply, 'No such test');
-    const rows = sql(
-      db,
-      `SELECT q.id AS qid, q.title AS qtitle, a.id AS aid, a.title AS atitle, a.is_correct
+  app.get<{ Params: { id: string } }>(
+    '/api/Question/GetTestQuestions/:id',
+    { onRequest: member },
+    async (req, reply) => {
+      const id = parseId(req.params.id);
+      if (id === null) return badRequest(reply, 'id must be a test id');
+      const test = sql(db, "SELECT id, book_id FROM assets WHERE id = ? AND kind = 'Test'").get(id) as
+        { id: number; book_id: number } | undefined;
+      if (!test || !visibleBook(test.book_id, req.member!.id)) return notFound(reply, 'No such test');
+      const rows = sql(
+        db,
+        `SELECT q.id AS qid, q.title AS qtitle, a.id AS aid, a.title AS atitle, a.is_correct
        FROM questions q LEFT JOIN answers a ON a.question_id = q.id
        WHERE q.asset_id = ? ORDER BY q.position, a.position`,
-    ).all(id) as { qid: number; qtitle: string; aid: number | null; atitle: string; is_correct: number }[];
-    const data: { id: number; title: string; answers: { id: number; title: string; isCorrect: boolean }[] }[] = [];
-    for (const r of rows) {
-      let q = data[data.length - 1];
-      if (!q || q.id !== r.qid) data.push((q = { id: r.qid, title: r.qtitle, answers: [] }));
-      if (r.aid !== null) q.answers.push({ id: r.aid, title: r.atitle, isCorrect: r.is_correct === 1 });
-    }
-    return { data };
-  });
+      ).all(id) as { qid: number; qtitle: string; aid: number | null; atitle: string; is_correct: number }[];
+      const data: { id: number; title: string; answers: { id: number; title: string; isCorrect: boolean }[] }[] = [];
+      for (const r of rows) {
+        let q = data[data.length - 1];
+        if (!q || q.id !== r.qid) data.push((q = { id: r.qid, title: r.qtitle, answers: [] }));
+        if (r.aid !== null) q.answers.push({ id: r.aid, title: r.atitle, isCorrect: r.is_correct === 1 });
+      }
+      return { data };
+    },
+  );
 
   app.post<{ Querystring: { AssetId?: string } }>(
     '/api/Member/SetSeen',
@@ -171,8 +174,7 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
       const id = parseId(req.query.AssetId);
       if (id === null) return badRequest(reply, 'AssetId must be a content file id');
       const asset = sql(db, 'SELECT id, book_id FROM assets WHERE id = ?').get(id) as
-        | { id: number; book_id: number }
-        | undefined;
+        { id: number; book_id: number } | undefined;
       if (!asset || !visibleBook(asset.book_id, req.member!.id)) return notFound(reply, 'No such content file');
       const r = sql(db, 'INSERT OR IGNORE INTO seen (member_id, asset_id, book_id, seen_at) VALUES (?, ?, ?, ?)').run(
         req.member!.id,
