@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*'] },
+  { ignores: ['dist*/**', '.expo/**', 'android/**', 'ios/**'] },
   {
     rules: {
       // Diagnostics must never carry a credential.
