@@ -23,8 +23,7 @@ export interface BookRow {
 export const BOOK_COLUMNS = `
   b.id, b.title, b.description, b.tags, b.image_name, b.authors, b.number_of_like, b.score,
   b.is_offer, b.is_free, b.enable, c.name AS category,
-  (SELECT COUNT(*) FROM chapters ch WHERE ch.book_id = b.id) AS chapters_cnt,
-  (SELECT COUNT(*) FROM assets a WHERE a.book_id = b.id) AS count_all,
+  b.chapters_cnt, b.assets_cnt AS count_all,
   EXISTS (SELECT 1 FROM purchases p WHERE p.member_id = @member AND p.book_id = b.id) AS purchased,
   EXISTS (SELECT 1 FROM favorites f WHERE f.member_id = @member AND f.book_id = b.id) AS bookmark,
   (SELECT COUNT(*) FROM seen s WHERE s.member_id = @member AND s.book_id = b.id) AS count_seen`;
@@ -60,13 +59,15 @@ export interface PageQuery {
   pageNumber: number;
   pageSize: number;
   extraJoin?: string;
+  /** Feeds without "totalCount" skip counting. */
+  count?: boolean;
 }
 
 /** One page of books and the number of all matches. */
 export function pageOfBooks(db: DB, q: PageQuery) {
   const from = `FROM books b JOIN categories c ON c.id = b.category_id ${q.extraJoin ?? ''} ${q.where}`;
   const params = { ...q.params, member: q.memberId };
-  const total = (sql(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
+  const total = q.count === false ? 0 : (sql(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
   const rows = db
     .prepare(`SELECT ${BOOK_COLUMNS} ${from} ORDER BY ${q.orderBy ?? 'b.id'} LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: q.pageSize, offset: (q.pageNumber - 1) * q.pageSize }) as BookRow[];

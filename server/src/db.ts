@@ -143,6 +143,58 @@ const migrations: string[] = [
     image_name TEXT NOT NULL DEFAULT ''
   );
   `,
+  // Feeds count and page enabled books of a category or on offer from the index alone.
+  // The per-chapter and per-book counters are kept by triggers, so the lists never aggregate.
+  `
+  CREATE INDEX books_category_enabled ON books(category_id, enable, id);
+  CREATE INDEX books_offer_enabled ON books(is_offer, enable, id);
+  DROP INDEX books_category;
+
+  ALTER TABLE books ADD COLUMN chapters_cnt INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE books ADD COLUMN assets_cnt INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE chapters ADD COLUMN n_audio INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE chapters ADD COLUMN n_video INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE chapters ADD COLUMN n_document INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE chapters ADD COLUMN n_test INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TRIGGER chapters_added AFTER INSERT ON chapters BEGIN
+    UPDATE books SET chapters_cnt = chapters_cnt + 1 WHERE id = NEW.book_id;
+  END;
+  CREATE TRIGGER chapters_removed AFTER DELETE ON chapters BEGIN
+    UPDATE books SET chapters_cnt = chapters_cnt - 1 WHERE id = OLD.book_id;
+  END;
+  CREATE TRIGGER assets_added AFTER INSERT ON assets BEGIN
+    UPDATE chapters SET n_audio = n_audio + (NEW.kind = 'Audio'), n_video = n_video + (NEW.kind = 'Video'),
+      n_document = n_document + (NEW.kind = 'Document'), n_test = n_test + (NEW.kind = 'Test')
+      WHERE id = NEW.chapter_id;
+    UPDATE books SET assets_cnt = assets_cnt + 1 WHERE id = NEW.book_id;
+  END;
+  CREATE TRIGGER assets_removed AFTER DELETE ON assets BEGIN
+    UPDATE chapters SET n_audio = n_audio - (OLD.kind = 'Audio'), n_video = n_video - (OLD.kind = 'Video'),
+      n_document = n_document - (OLD.kind = 'Document'), n_test = n_test - (OLD.kind = 'Test')
+      WHERE id = OLD.chapter_id;
+    UPDATE books SET assets_cnt = assets_cnt - 1 WHERE id = OLD.book_id;
+  END;
+  CREATE TRIGGER assets_moved AFTER UPDATE OF kind, chapter_id, book_id ON assets BEGIN
+    UPDATE chapters SET n_audio = n_audio - (OLD.kind = 'Audio'), n_video = n_video - (OLD.kind = 'Video'),
+      n_document = n_document - (OLD.kind = 'Document'), n_test = n_test - (OLD.kind = 'Test')
+      WHERE id = OLD.chapter_id;
+    UPDATE chapters SET n_audio = n_audio + (NEW.kind = 'Audio'), n_video = n_video + (NEW.kind = 'Video'),
+      n_document = n_document + (NEW.kind = 'Document'), n_test = n_test + (NEW.kind = 'Test')
+      WHERE id = NEW.chapter_id;
+    UPDATE books SET assets_cnt = assets_cnt - 1 WHERE id = OLD.book_id;
+    UPDATE books SET assets_cnt = assets_cnt + 1 WHERE id = NEW.book_id;
+  END;
+
+  UPDATE chapters SET
+    n_audio = (SELECT COUNT(*) FROM assets WHERE chapter_id = chapters.id AND kind = 'Audio'),
+    n_video = (SELECT COUNT(*) FROM assets WHERE chapter_id = chapters.id AND kind = 'Video'),
+    n_document = (SELECT COUNT(*) FROM assets WHERE chapter_id = chapters.id AND kind = 'Document'),
+    n_test = (SELECT COUNT(*) FROM assets WHERE chapter_id = chapters.id AND kind = 'Test');
+  UPDATE books SET
+    chapters_cnt = (SELECT COUNT(*) FROM chapters WHERE book_id = books.id),
+    assets_cnt = (SELECT COUNT(*) FROM assets WHERE book_id = books.id);
+  `,
 ];
 
 export function openDatabase(path: string): { db: DB; fresh: boolean } {

@@ -36,6 +36,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
         memberId: 0,
         pageNumber: 1,
         pageSize: FEATURED_SIZE,
+        count: false,
       });
       return { id: row.id, name: row.name, data: page.data };
     };
@@ -45,6 +46,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       memberId: 0,
       pageNumber: 1,
       pageSize: FEATURED_SIZE,
+      count: false,
     });
     return {
       category1: category(Number(getSetting(db, 'featured1'))),
@@ -110,11 +112,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (req) => {
       const { title, bookCategoryId, isOffer, pageNumber, pageSize } = req.body;
-      const clauses = ['b.enable = 1'];
+      // "+" keeps the planner on a plain scan: the enable flag alone is no selective index.
+      const clauses = ['+b.enable = 1'];
       const params: Record<string, unknown> = {};
       const text = (title ?? '').trim();
       if (text) {
-        clauses.push(`(b.title LIKE @like ESCAPE '\\' OR b.authors LIKE @like ESCAPE '\\')`);
+        clauses.push(`b.title LIKE @like ESCAPE '\\'`);
         params.like = '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
       }
       if (bookCategoryId) {

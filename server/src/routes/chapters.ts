@@ -28,19 +28,18 @@ interface AssetRow {
   image_name: string;
 }
 
-const COUNTS = `
-  SUM(kind = 'Audio') AS audio, SUM(kind = 'Video') AS video,
-  SUM(kind = 'Document') AS document, SUM(kind = 'Test') AS test`;
+const CHAPTER_COLUMNS = `ch.id, ch.title, ch.description, ch.image_name,
+  ch.n_audio AS audio, ch.n_video AS video, ch.n_document AS document, ch.n_test AS test`;
 
 function chapterJson(r: ChapterRow) {
   return {
     id: r.id,
     title: r.title,
     description: r.description,
-    numberOfVideo: r.video ?? 0,
-    numberOfAudio: r.audio ?? 0,
-    numberOfTest: r.test ?? 0,
-    numberOfDocuments: r.document ?? 0,
+    numberOfVideo: r.video,
+    numberOfAudio: r.audio,
+    numberOfTest: r.test,
+    numberOfDocuments: r.document,
     imageName: r.image_name,
   };
 }
@@ -57,15 +56,8 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
     ).get(bookId, memberId) !== undefined;
 
   const chapterOf = (chapterId: number, memberId: number) => {
-    const row = sql(
-      db,
-      `SELECT ch.id, ch.title, ch.description, ch.image_name, ch.book_id,
-         (SELECT SUM(kind = 'Audio') FROM assets WHERE chapter_id = ch.id) AS audio,
-         (SELECT SUM(kind = 'Video') FROM assets WHERE chapter_id = ch.id) AS video,
-         (SELECT SUM(kind = 'Document') FROM assets WHERE chapter_id = ch.id) AS document,
-         (SELECT SUM(kind = 'Test') FROM assets WHERE chapter_id = ch.id) AS test
-       FROM chapters ch WHERE ch.id = ?`,
-    ).get(chapterId) as (ChapterRow & { book_id: number }) | undefined;
+    const row = sql(db, `SELECT ${CHAPTER_COLUMNS}, ch.book_id FROM chapters ch WHERE ch.id = ?`).get(chapterId) as
+      (ChapterRow & { book_id: number }) | undefined;
     return row && visibleBook(row.book_id, memberId) ? row : null;
   };
 
@@ -84,10 +76,7 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
       const book = oneBook(db, bookId, me)!;
       const rows = sql(
         db,
-        `SELECT ch.id, ch.title, ch.description, ch.image_name, n.audio, n.video, n.document, n.test
-         FROM chapters ch
-         LEFT JOIN (SELECT chapter_id, ${COUNTS} FROM assets WHERE book_id = @book GROUP BY chapter_id) n
-           ON n.chapter_id = ch.id
+        `SELECT ${CHAPTER_COLUMNS} FROM chapters ch
          WHERE ch.book_id = @book ORDER BY ch.position LIMIT @limit OFFSET @offset`,
       ).all({ book: bookId, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as ChapterRow[];
       return { book, chapters: { totalCount: book.chaptersCnt, data: rows.map(chapterJson) } };

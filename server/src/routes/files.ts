@@ -60,7 +60,14 @@ async function sendFile(req: FastifyRequest, reply: FastifyReply, root: string, 
     // Multiple ranges are not worth supporting: the whole file is a valid answer to them.
   }
   reply.header('Content-Length', String(end - start + 1));
-  if (req.method === 'HEAD' || st.size === 0) return reply.send();
+  if (req.method === 'HEAD') {
+    // Headers only; Fastify would otherwise count the empty body as the length.
+    reply.hijack();
+    reply.raw.writeHead(reply.statusCode, reply.getHeaders() as Record<string, string>);
+    reply.raw.end();
+    return reply;
+  }
+  if (st.size === 0) return reply.send();
   return reply.send(createReadStream(path, { start, end }));
 }
 
