@@ -21,7 +21,7 @@ export interface RequestSpec {
 
 const JSON_TYPE = 'application/json';
 
-function headersFor(spec: RequestSpec): Record<string, string> {
+export function headersFor(spec: RequestSpec): Record<string, string> {
   if (spec.body === 'form') return { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
   const headers: Record<string, string> = {
     'Content-Type': typeof spec.body === 'object' ? `${JSON_TYPE}; charset=utf-8` : JSON_TYPE,
