@@ -3,8 +3,11 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { aboutModel } from '../Models/aboutModel';
 import { BannerClass } from '../Models/BannerClass';
 import { categoryModel } from '../Models/categoryModel';
+import { chapterClass } from '../Models/chapterClass';
+import { fileClass } from '../Models/fileClass';
 import { fileType, fileTypeText } from '../Models/fileType';
 import { profileModel } from '../Models/profileModel';
+import { study } from '../Models/study';
 import { storage } from '../Platform/storage';
 import type { RootStackParamList } from '../routes';
 
@@ -47,6 +50,14 @@ export class Const {
   static secondCatItem: categoryModel[] = [];
   static searchItem: categoryModel[] = [];
   static bookDetail: categoryModel = categoryModel.empty();
+  static chapterItem: chapterClass[] = [];
+  static chapterSelectVideo: chapterClass[] = [];
+  static chapterSelectTest: chapterClass[] = [];
+  static chapterSelectDoc: chapterClass[] = [];
+  static videoItem: fileClass[] = [];
+  static videoUrls: string[] = [];
+  static videoDownloaded: boolean[] = [];
+  static hasStudied: study = new study();
   static profileItem: profileModel = new profileModel();
   static aboutUsList: aboutModel[] = [];
   static bannerItems: BannerClass[] = [];
