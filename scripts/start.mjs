@@ -27,7 +27,7 @@ run('server', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
 });
 run('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
   cwd: join(root, 'app'),
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BROWSER: 'none' },
+  env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none' },
 });
 console.log(`\nOpen http://localhost:${webPort} once the web bundle is built (the backend listens on port 7070).\n`);
 
