@@ -1,0 +1,54 @@
+import { Directory, File } from 'expo-file-system';
+
+import type { CancelHandle } from './CancelHandle';
+import { partialPath, type Downloader, type Progress, type StoragePermission } from './types';
+
+const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+function removeQuietly(file: File) {
+  try {
+    if (file.exists) file.delete();
+  } catch (e) {
+    console.log('could not remove a partial download:', e instanceof Error ? e.message : e);
+  }
+}
+
+export const downloader = {
+  async fetchTo(url: string, path: string, handle: CancelHandle, onProgress?: Progress) {
+    const part = new File(toUri(partialPath(path)));
+    let received = 0;
+    let total = -1;
+    try {
+      new Directory(toUri(parentOf(path))).create({ intermediates: true, idempotent: true });
+      removeQuietly(part);
+      if (handle.cancelled) return false;
+      const task = File.createDownloadTask(url, part, {
+        signal: handle.signal,
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          received = bytesWritten;
+          total = totalBytes;
+          onProgress?.(bytesWritten, totalBytes);
+        },
+      });
+      const done = await task.downloadAsync();
+      if (!done || handle.cancelled) throw new Error('interrupted');
+      if (total >= 0 && received !== total) throw new Error(`short body: ${received} of ${total}`);
+      const target = new File(toUri(path));
+      if (target.exists) target.delete();
+      part.move(target);
+      return true;
+    } catch (e) {
+      console.log('download failed:', e instanceof Error ? e.message : e);
+      removeQuietly(part);
+      return false;
+    }
+  },
+} satisfies Downloader;
+
+// The storage root is the application's own documents folder, which Android lets the app write without any
+// permission; asking for all-files access there would only put a needless system screen in front of the member.
+export const storagePermission = {
+  manageAllFiles: async () => true,
+  storage: async () => true,
+} satisfies StoragePermission;

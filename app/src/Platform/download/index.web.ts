@@ -1,0 +1,54 @@
+import { segments } from '../storage/opfs';
+import type { CancelHandle } from './CancelHandle';
+import type { Downloader, Progress, StoragePermission } from './types';
+import { WORKER_SOURCE } from './workerSource';
+
+type Message = { type: 'progress'; received: number; total: number } | { type: 'done'; ok: boolean; error?: string };
+
+let workerUrl: string | null = null;
+function workerAddress(): string {
+  workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+  return workerUrl;
+}
+
+export const downloader = {
+  fetchTo(url: string, path: string, handle: CancelHandle, onProgress?: Progress) {
+    let parts: string[];
+    try {
+      parts = segments(path);
+    } catch {
+      return Promise.resolve(false);
+    }
+    const name = parts.pop();
+    if (!name || handle.cancelled) return Promise.resolve(false);
+    // One worker per transfer: several rows may download at once and each is cancelled on its own.
+    const worker = new Worker(workerAddress());
+    return new Promise<boolean>((resolve) => {
+      const abort = () => worker.postMessage({ type: 'abort' });
+      handle.signal.addEventListener('abort', abort);
+      const finish = (ok: boolean) => {
+        handle.signal.removeEventListener('abort', abort);
+        worker.terminate();
+        resolve(ok && !handle.cancelled);
+      };
+      worker.onmessage = (e: MessageEvent<Message>) => {
+        if (e.data.type === 'progress') onProgress?.(e.data.received, e.data.total);
+        else {
+          if (!e.data.ok) console.log('download failed:', e.data.error);
+          finish(e.data.ok);
+        }
+      };
+      worker.onerror = (e) => {
+        console.log('download worker failed:', e.message);
+        finish(false);
+      };
+      worker.postMessage({ type: 'start', url, folder: parts, name, part: `.${name}.part` });
+    });
+  },
+} satisfies Downloader;
+
+// The private file system needs no permission.
+export const storagePermission = {
+  manageAllFiles: async () => true,
+  storage: async () => true,
+} satisfies StoragePermission;

@@ -1,0 +1,97 @@
+// A device file system for jest, behind the storage and download adapters. Transfers are real HTTP.
+import type { CancelHandle } from '../src/Platform/download/CancelHandle';
+import { partialPath, type Downloader, type Progress, type StoragePermission } from '../src/Platform/download/types';
+import type { Storage } from '../src/Platform/storage/types';
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+class FakeDevice {
+  external = '/storage/emulated/0/Android/data/app/files';
+  files = new Map<string, Uint8Array>();
+  dirs = new Set<string>();
+  /** Addresses fetched, in order. */
+  fetched: string[] = [];
+  grants = { manageAllFiles: [] as boolean[], storage: [] as boolean[] };
+  asked = { manageAllFiles: 0, storage: 0 };
+
+  reset() {
+    this.files.clear();
+    this.dirs.clear();
+    this.fetched = [];
+    this.grants = { manageAllFiles: [], storage: [] };
+    this.asked = { manageAllFiles: 0, storage: 0 };
+  }
+
+  private ensureDir(path: string) {
+    for (let p = path; p && p !== '/'; p = parentOf(p)) this.dirs.add(p);
+  }
+
+  write(path: string, bytes: Uint8Array) {
+    this.ensureDir(parentOf(path));
+    this.files.set(path, bytes);
+  }
+
+  storage: Storage = {
+    externalStorageDirectory: async () => this.external,
+    exists: async (path) => this.files.has(path) || this.dirs.has(path),
+    mkdir: async (path) => this.ensureDir(path),
+    remove: async (path) => {
+      this.files.delete(path);
+      for (const f of [...this.files.keys()]) if (f.startsWith(path + '/')) this.files.delete(f);
+      for (const d of [...this.dirs]) if (d === path || d.startsWith(path + '/')) this.dirs.delete(d);
+    },
+  };
+
+  // Same contract as the device adapters: written under the temporary name, renamed when whole.
+  downloader: Downloader = {
+    fetchTo: async (url: string, path: string, handle: CancelHandle, onProgress?: Progress) => {
+      const part = partialPath(path);
+      try {
+        this.ensureDir(parentOf(path));
+        this.files.delete(part);
+        if (handle.cancelled) return false;
+        this.fetched.push(url);
+        const res = await fetch(url, { signal: handle.signal });
+        if (!res.ok || !res.body) throw new Error(`status ${res.status}`);
+        const header = res.headers.get('content-length');
+        const total = header === null ? -1 : Number(header);
+        const chunks: Uint8Array[] = [];
+        let received = 0;
+        const reader = res.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.byteLength;
+          this.files.set(part, Buffer.concat(chunks));
+          onProgress?.(received, total);
+        }
+        if (total >= 0 && received !== total) throw new Error('short body');
+        this.files.set(path, Buffer.concat(chunks));
+        this.files.delete(part);
+        return true;
+      } catch {
+        this.files.delete(part);
+        return false;
+      }
+    },
+  };
+
+  permission: StoragePermission = {
+    manageAllFiles: async () => {
+      this.asked.manageAllFiles++;
+      return this.grants.manageAllFiles.shift() ?? true;
+    },
+    storage: async () => {
+      this.asked.storage++;
+      return this.grants.storage.shift() ?? true;
+    },
+  };
+}
+
+export const fakeDevice = new FakeDevice();
+
+/** Module shapes for `jest.mock` of the two adapters. */
+export const storageModule = { storage: fakeDevice.storage };
+export const downloadModule = { downloader: fakeDevice.downloader, storagePermission: fakeDevice.permission };
+
