@@ -1,0 +1,320 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Const } from '../Constant/Const';
+import { noticeQueue } from '../Constant/noticeQueue';
+import { Preferences } from '../Constant/Preferences';
+import type { RootStackParamList } from '../routes';
+import { DialogHost } from '../ui/DialogHost';
+import { dialogs } from '../ui/dialogStore';
+import { recordBackKey } from '../ui/pressBack.testutil';
+import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import { stubServer, type StubServer } from '../../test/stubServer';
+import { Splash, splashDeps, UPDATE_FAILED, UPDATE_LINES, UPDATE_TITLE } from './Splash';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Frame() {
+  return (
+    <>
+      {/* eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle */}
+      <NavigationContainer ref={Const.navigatorKey}>
+        <Stack.Navigator initialRouteName="Splash">
+          <Stack.Screen name="Splash" component={Splash} />
+          <Stack.Screen name="GuidePage" component={RoutePlaceholder} />
+          <Stack.Screen name="Login" component={RoutePlaceholder} />
+          <Stack.Screen name="TabbarNavigation" component={RoutePlaceholder} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </>
+  );
+}
+
+const defaults = { ...splashDeps };
+let stub: StubServer;
+let clock: { t: number; waits: number[] };
+let calls: { online: number; opened: string[]; exits: number[] };
+let online = true;
+let first = true;
+let checkTakesMs = 0;
+
+beforeAll(async () => {
+  stub = await stubServer();
+});
+afterAll(() => stub.close());
+
+beforeEach(async () => {
+  stub.reset();
+  noticeQueue.reset();
+  while (dialogs.top()) dialogs.close(dialogs.top()!.id);
+  await AsyncStorage.clear();
+  await Preferences.remove('token');
+  Object.assign(Const, { token: '', username: '', avatar: '', appVersion: '', privacyPolicy: '', termsOfUse: '' });
+  Const.getPurchasedBooks = false;
+  online = true;
+  first = true;
+  checkTakesMs = 0;
+  clock = { t: 0, waits: [] };
+  calls = { online: 0, opened: [], exits: [] };
+  Object.assign(splashDeps, defaults, {
+    clock: {
+      now: () => clock.t,
+      wait: async (ms: number) => {
+        clock.waits.push(ms);
+        clock.t += ms;
+      },
+    },
+    version: () => '1.2.0',
+    // The time the whole check takes is spent in its first step.
+    isOnline: async () => {
+      calls.online++;
+      clock.t += checkTakesMs;
+      return online;
+    },
+    isFirstRun: async () => first,
+    open: async (url: string) => {
+      calls.opened.push(url);
+      return openable;
+    },
+    exit: (code: number) => calls.exits.push(code),
+    logEvent: async () => undefined,
+  });
+});
+
+let openable = true;
+
+const settings = (over: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    version: '1.2.0',
+    forceUpdate: false,
+    privacyPolicy: '<EN>p</EN>',
+    termsOfUse: '<EN>t</EN>',
+    getPurchasedBooks: true,
+    ...over,
+  });
+
+const route = () => {
+  const state = Const.navigatorKey.getRootState();
+  const r = state?.routes[state.index ?? 0];
+  return { name: r?.name, params: r?.params };
+};
+const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
+const settingsRequests = () => stub.received.filter((r) => r.url === '/api/Setting/GetAllSetting').length;
+
+async function start() {
+  await render(<Frame />);
+}
+
+describe('the version check', () => {
+  it('equal versions with a forced update go straight on and keep the settings', async () => {
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings({ forceUpdate: true }) });
+    await start();
+    await waitFor(() => expect(route().name).toBe('GuidePage'));
+    expect(screen.queryByTestId('splash.update')).toBeNull();
+    expect(Const.appVersion).toBe('1.2.0');
+    expect([Const.privacyPolicy, Const.termsOfUse, Const.getPurchasedBooks]).toEqual([
+      '<EN>p</EN>',
+      '<EN>t</EN>',
+      true,
+    ]);
+    const req = stub.received[0];
+    expect([req.method, req.headers.authorization]).toEqual(['GET', undefined]);
+  });
+
+  it.each(['1.1.0', '1.2.1', '1.2', '1.2.0 ', ''])('server version %j shows the update dialog', async (server) => {
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings({ version: server }) });
+    await start();
+    await waitFor(() => expect(screen.getByTestId('splash.update')).toBeTruthy());
+    expect(screen.getByText(UPDATE_TITLE)).toBeTruthy();
+    expect(screen.getByText(UPDATE_LINES.join('\n'))).toBeTruthy();
+    expect(screen.getByTestId('splash.version').props.children).toBe('version 1.2.0');
+    expect(route().name).toBe('Splash');
+  });
+
+  it('a forced update offers only "Exit", which ends the process with 0; a tap outside leaves it open', async () => {
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings({ version: '9', forceUpdate: true }) });
+    await start();
+    await waitFor(() => expect(screen.getByTestId('splash.update.exit')).toBeTruthy());
+    expect(screen.queryByTestId('splash.update.later')).toBeNull();
+    await fireEvent.press(screen.getByTestId('splash.update.outside'));
+    expect(screen.getByTestId('splash.update')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('splash.update.exit'));
+    expect(calls.exits).toEqual([0]);
+  });
+
+  it('"Later" closes the dialog and runs the sign-in check', async () => {
+    await Preferences.setString('token', 'tok');
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings({ version: '1.1.0' }) });
+    await start();
+    await waitFor(() => expect(screen.getByTestId('splash.update.later')).toBeTruthy());
+    await fireEvent.press(screen.getByTestId('splash.update.later'));
+    await waitFor(() => expect(route()).toEqual({ name: 'TabbarNavigation', params: { index: 0 } }));
+    expect(dialogs.top()).toBeNull();
+  });
+
+  it.each([
+    [false, [`red:${UPDATE_FAILED}`]],
+    [true, []],
+  ])('"Update" opens the update address (opened: %s) and the dialog stays', async (canOpen, expected) => {
+    openable = canOpen;
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings({ version: '2.0.0' }) });
+    await start();
+    await waitFor(() => expect(screen.getByTestId('splash.update.update')).toBeTruthy());
+    await fireEvent.press(screen.getByTestId('splash.update.update'));
+    await waitFor(() => expect(calls.opened).toHaveLength(1));
+    await waitFor(() => expect(notices()).toEqual(expected));
+    expect(calls.opened[0]).toMatch(/^https?:\/\//);
+    expect(screen.getByTestId('splash.update')).toBeTruthy();
+    expect(route().name).toBe('Splash');
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['offline', () => (online = false), 'red:No Internet Connectivity', true],
+    [
+      '408',
+      () => stub.route('/Setting/GetAllSetting', { status: 408, reason: 'Request Timeout' }),
+      'red:Poor internet connection',
+      true,
+    ],
+    [
+      '500',
+      () => stub.route('/Setting/GetAllSetting', { status: 500, reason: 'Internal Server Error' }),
+      'red:500, Internal Server Error',
+      false,
+    ],
+    [
+      '401 (no sign-out)',
+      () => stub.route('/Setting/GetAllSetting', { status: 401, reason: 'Unauthorized' }),
+      'red:401, Unauthorized',
+      false,
+    ],
+    [
+      'missing forceUpdate',
+      () => stub.route('/Setting/GetAllSetting', { status: 200, body: '{"version":"1.2.0","getPurchasedBooks":true}' }),
+      'red:The server sent an answer that could not be read.',
+      true,
+    ],
+    [
+      'forceUpdate as a text',
+      () => stub.route('/Setting/GetAllSetting', { status: 200, body: settings({ forceUpdate: 'true' }) }),
+      'red:The server sent an answer that could not be read.',
+      true,
+    ],
+    [
+      'getPurchasedBooks null',
+      () => stub.route('/Setting/GetAllSetting', { status: 200, body: settings({ getPurchasedBooks: null }) }),
+      'red:The server sent an answer that could not be read.',
+      true,
+    ],
+    [
+      'not JSON',
+      () => stub.route('/Setting/GetAllSetting', { status: 200, body: '<html>' }),
+      'red:The server sent an answer that could not be read.',
+      true,
+    ],
+  ])('%s gives its notice, with "Try Again" only where the table says', async (_name, arrange, notice, retry) => {
+    arrange();
+    await start();
+    await waitFor(() => expect(notices()).toEqual([notice]));
+    expect(screen.queryByTestId('splash.retry') !== null).toBe(retry);
+    if (!retry) expect(screen.getByTestId('splash.progress')).toBeTruthy();
+    expect(route().name).toBe('Splash');
+    expect(Const.token).toBe('');
+  });
+
+  it('no answer at all offers "Try Again"', async () => {
+    process.env.EXPO_PUBLIC_API_PORT = '1'; // nothing listens there
+    try {
+      await start();
+      await waitFor(() => expect(notices()).toEqual(['red:Poor internet connection']));
+      expect(screen.getByTestId('splash.retry')).toBeTruthy();
+    } finally {
+      process.env.EXPO_PUBLIC_API_PORT = String(stub.port);
+    }
+  });
+
+  it('"Try Again" after the local time-out repeats reachability, then the request, without restarting the stopwatch', async () => {
+    splashDeps.settingsTimeLimitMs = 150;
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings(), delayMs: 800 });
+    checkTakesMs = 1000;
+    await start();
+    await waitFor(() => expect(screen.getByTestId('splash.retry')).toBeTruthy());
+    expect(notices()).toEqual(['red:Poor internet connection']);
+    expect(calls.online).toBe(1);
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    await fireEvent.press(screen.getByTestId('splash.retry'));
+    await waitFor(() => expect(route().name).toBe('GuidePage'));
+    expect(calls.online).toBe(2);
+    expect(settingsRequests()).toBe(2);
+    // Two checks of 1000 each: the floor is made up from 2000, not from a fresh start.
+    expect(clock.waits).toEqual([2000]);
+  });
+
+  it('the back key is swallowed', async () => {
+    const back = recordBackKey();
+    try {
+      online = false;
+      await start();
+      await waitFor(() => expect(screen.getByTestId('splash.retry')).toBeTruthy());
+      await act(async () => expect(back.press()).toBe(true));
+      expect(route().name).toBe('Splash');
+      expect(calls.exits).toEqual([]);
+    } finally {
+      back.restore();
+    }
+  });
+});
+
+describe('the minimum display time and the sign-in check', () => {
+  it.each([
+    [300, [3700]],
+    [3999, [1]],
+    [4000, []],
+    [6000, []],
+  ])('a check done after %i ms waits %j more', async (takes, waits) => {
+    checkTakesMs = takes;
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    await start();
+    await waitFor(() => expect(route().name).toBe('GuidePage'));
+    expect(clock.waits).toEqual(waits);
+  });
+
+  it.each([
+    [
+      'token and user name',
+      { token: 't1', username: 'u@x.io', avatar: 'QUJD' },
+      true,
+      'TabbarNavigation',
+      ['t1', 'u@x.io', 'QUJD'],
+    ],
+    ['token only', { token: 't1' }, true, 'TabbarNavigation', ['t1', '', '']],
+    ['user name without token, first run', { username: 'u@x.io' }, true, 'GuidePage', ['', '', '']],
+    ['user name without token, later run', { username: 'u@x.io', avatar: 'QUJD' }, false, 'Login', ['', '', 'QUJD']],
+    ['nothing, later run', {}, false, 'Login', ['', '', '']],
+  ] as const)('%s', async (_name, stored, isFirst, next, [token, username, avatar]) => {
+    for (const [k, v] of Object.entries(stored)) await Preferences.setString(k as 'token', v);
+    first = isFirst;
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    await start();
+    await waitFor(() => expect(route().name).toBe(next));
+    expect([Const.token, Const.username, Const.avatar]).toEqual([token, username, avatar]);
+    if (next === 'TabbarNavigation') expect(route().params).toEqual({ index: 0 });
+    expect(clock.waits).toEqual([4000]);
+  });
+});
+
+describe('the screen', () => {
+  it('shows progress while checking, then "version " and the installed version', async () => {
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings({ version: '0.9' }), delayMs: 300 });
+    await start();
+    expect(screen.getByTestId('splash.progress')).toBeTruthy();
+    expect(screen.getByTestId('wordmark')).toHaveTextContent('QUILLORA');
+    await waitFor(() => expect(screen.getByTestId('splash.version')).toHaveTextContent('version 1.2.0'));
+    await act(async () => undefined);
+  });
+});
