@@ -22,10 +22,10 @@ export type RootStackParamList = {
   editProfile: undefined;
   Favorite: undefined;
   AudioPage: { chapterId: number; bookId: number; chapterImageName: string; bookTitle: string };
-  VideoList: { chapterId: number; bookId: number };
+  VideoList: { chapterId: number; bookId: number; bookTitle: string };
   videoplayer: { index: number };
-  Document: { chapterId: number; bookId: number };
-  TestList: { chapterId: number; bookId: number };
+  Document: { chapterId: number; bookId: number; bookTitle: string };
+  TestList: { chapterId: number; bookId: number; bookTitle: string };
   TestPage: { bookId: number; fileId: number };
   TestResult: { bookId: number; fileId: number };
 };

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { BookList } from './LibraryPages/BookList';
+import { Favorite } from './Menu/Favorite';
+import { ChapterList } from './LibraryPages/ChapterList';
 import type { RouteName } from './routes';
 import { RoutePlaceholder } from './ui/RoutePlaceholder';
 
@@ -13,10 +16,10 @@ export const screens: Record<RouteName, ComponentType<object>> = {
   ForgetPass: RoutePlaceholder,
   SetPass: RoutePlaceholder,
   TabbarNavigation: RoutePlaceholder,
-  BookList: RoutePlaceholder,
-  ChapterList: RoutePlaceholder,
+  BookList,
+  ChapterList: ChapterList as ComponentType<object>,
   editProfile: RoutePlaceholder,
-  Favorite: RoutePlaceholder,
+  Favorite,
   AudioPage: RoutePlaceholder,
   VideoList: RoutePlaceholder,
   videoplayer: RoutePlaceholder,

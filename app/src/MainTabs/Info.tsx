@@ -1,17 +1,94 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Api } from '../API/Api';
+import { send } from '../API/request';
+import { BAD_ANSWER_MESSAGE, jsonOf } from '../API/statusRule';
+import { Const } from '../Constant/Const';
+import { GsnackBars } from '../Constant/GsnackBars';
+import { aboutModel } from '../Models/aboutModel';
+import { DecodeError } from '../Models/DecodeError';
+import { useRedraw } from '../ui/useRedraw';
 import type { TabPageProps } from './tabController';
 
-/** Stands in for the tab page until it is built. */
+const logo = require('../../assets/images/logo.png') as number;
+
+/** Page state of the about tab. */
+class InfoState {
+  isLoaded = false;
+
+  constructor(private readonly redraw: () => void) {}
+
+  async getData() {
+    const json = jsonOf(await send({ path: Api.getAboutUs, method: 'GET' }));
+    if (json.ok) {
+      try {
+        const about = aboutModel.decode(json.value);
+        GsnackBars.dismiss();
+        Const.aboutUsList.length = 0;
+        Const.aboutUsList.push(about);
+        this.isLoaded = true;
+      } catch (e) {
+        if (!(e instanceof DecodeError)) throw e;
+        console.log('about answer not understood:', e.message);
+        GsnackBars.red(BAD_ANSWER_MESSAGE);
+      }
+    }
+    this.redraw();
+  }
+}
+
+/** The about tab: logo, word mark, the backend's about text and the installed version. */
 export function Info(_props: TabPageProps) {
+  const { redraw } = useRedraw();
+  const { width } = useWindowDimensions();
+  const [s] = useState(() => new InfoState(redraw));
+
+  useEffect(() => {
+    void s.getData();
+  }, [s]);
+
+  const box = width / 5;
   return (
-    <View style={styles.page} testID="placeholder.Info">
-      <Text style={styles.name}>Info</Text>
+    <View style={styles.page} testID="info">
+      <Image source={logo} style={{ width: box, height: box }} accessibilityLabel="Quillora logo" testID="info.logo" />
+      <View style={{ width: box }}>
+        <Text
+          style={[styles.wordmark, { fontSize: box / 6.4 }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          testID="info.wordmark"
+        >
+          <Text style={styles.quil}>QUIL</Text>
+          <Text style={styles.lora}>LORA</Text>
+        </Text>
+      </View>
+      {!s.isLoaded ? (
+        <View style={styles.center}>
+          <ActivityIndicator color="#2673ba" size="large" testID="info.loading" />
+        </View>
+      ) : (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
+          <Text style={styles.description} testID="info.description">
+            {Const.aboutUsList[0]?.description ?? ''}
+          </Text>
+          <Text style={styles.version} testID="info.version">
+            {'Version ' + Const.appVersion}
+          </Text>
+        </ScrollView>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  name: { fontSize: 20, color: '#1b1f3b' },
+  page: { flex: 1, backgroundColor: '#fff', alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 24 },
+  wordmark: { fontFamily: 'Audiowide_400Regular', marginTop: 6 },
+  quil: { color: '#2673ba' },
+  lora: { color: '#8a8f98' },
+  center: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1, alignSelf: 'stretch', marginTop: 16 },
+  scrollBody: { paddingBottom: 24 },
+  description: { fontSize: 15, lineHeight: 23, color: '#1b1f3b', textAlign: 'justify' },
+  version: { fontSize: 12, color: '#8a8f98', marginTop: 18 },
 });

@@ -1,17 +1,349 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
+import { Const } from '../Constant/Const';
+import { Preferences } from '../Constant/Preferences';
+import type { categoryModel } from '../Models/categoryModel';
+import { systemUI } from '../Platform/systemUI';
+import { BannerCarousel } from '../ui/BannerCarousel';
+import { Carousel } from '../ui/Carousel';
+import { SearchIcon } from '../ui/catalogueIcons';
+import { BLUE, cardShadow, GREY, INK, RED } from '../ui/cards/cardParts';
+import { Category1Card } from '../ui/cards/Category1Card';
+import { FreeCard } from '../ui/cards/FreeCard';
+import { OfferCard } from '../ui/cards/OfferCard';
+import { OwnBookCard } from '../ui/cards/OwnBookCard';
+import { useRedraw } from '../ui/useRedraw';
+import { getAllBook, get_Purchased_free, LoadedFlags, toggleFavorite, type FeedPage } from './feeds';
+import { resumeHook } from './resumeHook';
 import type { TabPageProps } from './tabController';
 
-/** Stands in for the tab page until it is built. */
-export function MainPage(_props: TabPageProps) {
+const logo = require('../../assets/images/logo.png') as number;
+
+/** The stored last-studied place is forgotten whenever the home page gains or loses focus. */
+function deleteLastFile(): Promise<void> {
+  return Promise.all([Preferences.remove('last'), Preferences.remove('lastBookName')]).then(() => undefined);
+}
+
+function useAppActive(): boolean {
+  const [active, setActive] = useState(AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (s) => setActive(s === 'active'));
+    return () => sub.remove();
+  }, []);
+  return active;
+}
+
+function openBookList(mode: number, title: string) {
+  if (Const.navigatorKey.isReady()) Const.navigatorKey.dispatch(StackActions.push('BookList', { mode, title }));
+}
+
+function SectionHeader(props: { title: string; id: string; red?: boolean; onMore?: () => void }) {
+  const color = props.red ? RED : BLUE;
   return (
-    <View style={styles.page} testID="placeholder.MainPage">
-      <Text style={styles.name}>MainPage</Text>
+    <View style={styles.header} testID={`home.${props.id}.header`}>
+      <View style={[styles.pill, { backgroundColor: color }]} />
+      <Text
+        style={[styles.sectionTitle, props.red && { color: RED }]}
+        numberOfLines={1}
+        testID={`home.${props.id}.title`}
+      >
+        {props.title}
+      </Text>
+      {props.onMore && (
+        <Pressable
+          onPress={props.onMore}
+          hitSlop={8}
+          testID={`home.${props.id}.more`}
+          accessibilityRole="button"
+          accessibilityLabel={`View more: ${props.title}`}
+        >
+          <Text style={[styles.more, { color }]}>view more</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
+function Section({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <View style={styles.section} testID={`home.${id}`}>
+      {children}
+    </View>
+  );
+}
+
+/** Up to two rows of one card each. */
+function TwoRows({ books, render }: { books: categoryModel[]; render: (b: categoryModel, i: number) => ReactNode }) {
+  return (
+    <>
+      {books.slice(0, 2).map((b, i) => (
+        <View key={`${b.id}.${i}`} style={styles.row130}>
+          {render(b, i)}
+        </View>
+      ))}
+    </>
+  );
+}
+
+/** Page state of one home page instance; it is also the page the feeds report to. */
+class HomeState implements FeedPage {
+  readonly flags = new LoadedFlags();
+  /** A page created while a reload is due hides those sections until the answers land. */
+  readonly startReload = Const.reloadHome;
+  currentBanner = 0;
+  currentBanner2 = 0;
+  readonly favoritePage = { redraw: () => this.redraw(), dismissOnSuccess: true };
+
+  constructor(
+    readonly redraw: () => void,
+    readonly shown: () => boolean,
+  ) {
+    if (this.startReload) {
+      this.flags.booksLoaded = false;
+      this.flags.bannersLoaded = false;
+      this.flags.purchasedLoaded = false;
+      this.flags.freeLoaded = false;
+    }
+  }
+
+  setBanner(carousel: 1 | 2, i: number) {
+    if (carousel === 1) this.currentBanner = i;
+    else this.currentBanner2 = i;
+    this.redraw();
+  }
+
+  async viewWillAppear() {
+    await get_Purchased_free(this);
+    // The prompt reads the stored place before it is removed just below.
+    void resumeHook();
+    void deleteLastFile();
+  }
+
+  viewWillDisappear() {
+    void deleteLastFile();
+  }
+}
+
+/** The home tab: header, pinned search box and the seven catalogue sections. */
+export function MainPage({ tabController }: TabPageProps) {
+  const { redraw, alive } = useRedraw();
+  const { width } = useWindowDimensions();
+  const focused = useIsFocused();
+  const appActive = useAppActive();
+  const onTop = focused && appActive;
+  const [searchBox, setSearchBox] = useState('');
+  const [page] = useState(() => new HomeState(redraw, alive));
+  const flags = page.flags;
+
+  useEffect(() => {
+    if (page.startReload) void getAllBook(page);
+  }, [page]);
+
+  useEffect(() => {
+    if (!onTop) return;
+    void page.viewWillAppear();
+    return () => page.viewWillDisappear();
+  }, [onTop, page]);
+
+  const search = () => {
+    Keyboard.dismiss();
+    void systemUI.immersiveSticky();
+    Const.searchText = searchBox;
+    tabController.animateTo(2);
+  };
+
+  const cardWidth = width * 0.45;
+
+  return (
+    <ScrollView
+      style={styles.page}
+      stickyHeaderIndices={[1]}
+      keyboardShouldPersistTaps="handled"
+      onScrollBeginDrag={Keyboard.dismiss}
+      testID="home"
+    >
+      <Pressable style={styles.topBar} onPress={Keyboard.dismiss} accessible={false}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="Quillora" />
+        <Text style={styles.library}>Library</Text>
+      </Pressable>
+      <View style={styles.searchBar}>
+        <View style={styles.searchBox}>
+          <TextInput
+            value={searchBox}
+            onChangeText={setSearchBox}
+            placeholder="Search"
+            placeholderTextColor="#9aa3b1"
+            returnKeyType="search"
+            onSubmitEditing={search}
+            style={styles.searchInput}
+            testID="home.search.input"
+            accessibilityLabel="Search"
+          />
+          <Pressable
+            onPress={search}
+            hitSlop={8}
+            testID="home.search.go"
+            accessibilityRole="button"
+            accessibilityLabel="Start search"
+          >
+            <SearchIcon />
+          </Pressable>
+        </View>
+      </View>
+      <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.body}>
+        {Const.getPurchasedBooks && (
+          <Section id="own">
+            <SectionHeader
+              id="own"
+              title="Purchased products"
+              onMore={
+                Const.purchasedItems.length
+                  ? () => {
+                      if (flags.purchasedLoaded) openBookList(0, 'Purchased product');
+                    }
+                  : undefined
+              }
+            />
+            {!flags.purchasedLoaded ? (
+              <View style={styles.messageCard} testID="home.own.loading">
+                <ActivityIndicator color={BLUE} />
+              </View>
+            ) : Const.purchasedItems.length === 0 ? (
+              <View style={styles.messageCard} testID="home.own.empty">
+                <Text style={styles.message}>you have not purchased any book yet</Text>
+              </View>
+            ) : (
+              <Carousel
+                count={Const.purchasedItems.length}
+                width={width}
+                pageWidth={width * 0.9}
+                height={200}
+                testID="home.own.pager"
+                renderPage={(i) => {
+                  const book = Const.purchasedItems[i];
+                  return (
+                    <OwnBookCard
+                      book={book}
+                      testID={`home.own.card.${i}`}
+                      onFavorite={() => toggleFavorite(book, page.favoritePage)}
+                    />
+                  );
+                }}
+              />
+            )}
+          </Section>
+        )}
+        {flags.bannersLoaded && Const.bannerItems.length > 0 && (
+          <BannerCarousel
+            banners={Const.bannerItems}
+            images={Const.bannerImages}
+            index={page.currentBanner}
+            onIndex={(i) => page.setBanner(1, i)}
+            autoAdvance={onTop}
+            width={width}
+            testID="home.banner1"
+          />
+        )}
+        {flags.booksLoaded && Const.offerItem.length > 0 && (
+          <Section id="offer">
+            <SectionHeader id="offer" title="Special Offer" onMore={() => openBookList(3, 'Special Offer')} />
+            <Carousel
+              count={Const.offerItem.length}
+              width={width}
+              pageWidth={cardWidth}
+              height={265}
+              testID="home.offer.pager"
+              renderPage={(i) => <OfferCard book={Const.offerItem[i]} testID={`home.offer.card.${i}`} />}
+            />
+          </Section>
+        )}
+        {flags.freeLoaded && Const.freeItems.length > 0 && (
+          <Section id="free">
+            <SectionHeader id="free" title="Free Books" red onMore={() => openBookList(4, 'Free Books')} />
+            <TwoRows books={Const.freeItems} render={(b, i) => <FreeCard book={b} testID={`home.free.card.${i}`} />} />
+          </Section>
+        )}
+        {flags.booksLoaded && Const.firstCatItem.length > 0 && (
+          <Section id="cat1">
+            <SectionHeader id="cat1" title={Const.firstCatName} onMore={() => openBookList(1, Const.firstCatName)} />
+            <TwoRows
+              books={Const.firstCatItem}
+              render={(b, i) => <Category1Card book={b} testID={`home.cat1.card.${i}`} />}
+            />
+          </Section>
+        )}
+        {flags.bannersLoaded && Const.banner2Items.length > 0 && (
+          <BannerCarousel
+            banners={Const.banner2Items}
+            images={Const.banner2Images}
+            index={page.currentBanner2}
+            onIndex={(i) => page.setBanner(2, i)}
+            autoAdvance={false}
+            width={width}
+            testID="home.banner2"
+          />
+        )}
+        {flags.booksLoaded && Const.secondCatItem.length > 0 && (
+          <Section id="cat2">
+            <SectionHeader id="cat2" title={Const.secondCatName} onMore={() => openBookList(2, Const.secondCatName)} />
+            <Carousel
+              count={Const.secondCatItem.length}
+              width={width}
+              pageWidth={cardWidth}
+              height={260}
+              testID="home.cat2.pager"
+              renderPage={(i) => <OfferCard book={Const.secondCatItem[i]} square testID={`home.cat2.card.${i}`} />}
+            />
+          </Section>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  name: { fontSize: 20, color: '#1b1f3b' },
+  page: { flex: 1, backgroundColor: '#f5f7fb' },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 18,
+    paddingTop: 18,
+    paddingBottom: 6,
+  },
+  logo: { width: 36, height: 36 },
+  library: { fontSize: 24, fontWeight: '800', color: INK },
+  searchBar: { backgroundColor: '#f5f7fb', paddingHorizontal: 14, paddingVertical: 8 },
+  searchBox: {
+    ...cardShadow,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    height: 46,
+  },
+  searchInput: { flex: 1, fontSize: 15, color: INK, height: 46 },
+  body: { paddingBottom: 24 },
+  section: { marginTop: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 6, gap: 8 },
+  pill: { width: 6, height: 20, borderRadius: 3 },
+  sectionTitle: { flex: 1, fontSize: 17, fontWeight: '700', color: INK },
+  more: { fontSize: 13, fontWeight: '600' },
+  messageCard: { ...cardShadow, height: 120, margin: 12, alignItems: 'center', justifyContent: 'center' },
+  message: { color: GREY, fontSize: 14 },
+  row130: { height: 130 },
 });

@@ -1,17 +1,183 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import { Api } from '../API/Api';
+import { send } from '../API/request';
+import { Const } from '../Constant/Const';
+import { GsnackBars } from '../Constant/GsnackBars';
+import { systemUI } from '../Platform/systemUI';
+import { SearchIcon } from '../ui/catalogueIcons';
+import { BLUE, cardShadow, GREY, INK } from '../ui/cards/cardParts';
+import { SEARCH_ROW, SearchCard } from '../ui/cards/SearchCard';
+import { atEnd } from '../ui/listEnd';
+import { useRedraw } from '../ui/useRedraw';
+import { decodedAnswer } from './feeds';
 import type { TabPageProps } from './tabController';
 
-/** Stands in for the tab page until it is built. */
+/** Page state of the search tab. */
+class SearchState {
+  searchDone = true;
+  nothingFound = false;
+  isLoading = false;
+  pageNumber = 1;
+  /** Bumped on every redraw so the list sees a change in the shared results. */
+  version = 0;
+
+  constructor(private readonly redrawPage: () => void) {}
+
+  redraw() {
+    this.version++;
+    this.redrawPage();
+  }
+
+  /** On creation: the results are emptied, and the last text is searched again from page 1. */
+  create(): boolean {
+    Const.searchItem = [];
+    if (Const.searchText === '') return false;
+    this.searchDone = false;
+    this.nothingFound = false;
+    return true;
+  }
+
+  async doSearch(t: string) {
+    this.nothingFound = false;
+    const result = await send({
+      path: Api.searchBooks,
+      method: 'POST',
+      body: { json: { title: t, pageNumber: this.pageNumber, pageSize: 20 } },
+    });
+    const page = decodedAnswer(result, 'search');
+    if (!page) return;
+    GsnackBars.dismiss();
+    Const.searchItem.push(...page.books);
+    if (page.totalCount === 0) this.nothingFound = true;
+    this.searchDone = true;
+    this.redraw();
+  }
+
+  start(t: string) {
+    Keyboard.dismiss();
+    void systemUI.immersiveSticky();
+    this.searchDone = false;
+    Const.searchText = t;
+    Const.searchItem = [];
+    this.pageNumber = 1;
+    void this.doSearch(t);
+    this.redraw();
+  }
+
+  async loadMore() {
+    this.isLoading = true;
+    this.redraw();
+    this.pageNumber++;
+    await this.doSearch(Const.searchText);
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  onScroll(e: NativeScrollEvent) {
+    if (this.isLoading || !atEnd(e)) return;
+    void this.loadMore();
+  }
+}
+
+/** The search tab: repeats the shared search text from page 1 each time it is shown. */
 export function Search(_props: TabPageProps) {
+  const { redraw } = useRedraw();
+  const [s] = useState(() => new SearchState(redraw));
+  const [repeat] = useState(() => s.create());
+  const [field, setField] = useState(() => Const.searchText);
+
+  useEffect(() => {
+    if (repeat) void s.doSearch(Const.searchText);
+  }, [repeat, s]);
+
   return (
-    <View style={styles.page} testID="placeholder.Search">
-      <Text style={styles.name}>Search</Text>
+    <View style={styles.page} testID="search">
+      <View style={styles.searchBar}>
+        <View style={styles.searchBox}>
+          <TextInput
+            value={field}
+            onChangeText={setField}
+            placeholder={Const.searchText !== '' ? Const.searchText : 'Search'}
+            placeholderTextColor="#9aa3b1"
+            returnKeyType="search"
+            onSubmitEditing={(e) => s.start(e.nativeEvent.text ?? field)}
+            style={styles.input}
+            testID="search.input"
+            accessibilityLabel="Search"
+          />
+          <Pressable
+            onPress={() => s.start(field)}
+            hitSlop={8}
+            testID="search.go"
+            accessibilityRole="button"
+            accessibilityLabel="Start search"
+          >
+            <SearchIcon />
+          </Pressable>
+        </View>
+      </View>
+      {!s.searchDone ? (
+        <View style={styles.center} testID="search.loading">
+          <ActivityIndicator color={BLUE} size="large" />
+        </View>
+      ) : s.nothingFound ? (
+        <View style={styles.center}>
+          <Text style={styles.nothing} testID="search.nothing">
+            There is nothing to show!
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={Const.searchItem}
+          extraData={s.version}
+          keyExtractor={(_, i) => String(i)}
+          getItemLayout={(_, i) => ({ length: SEARCH_ROW, offset: SEARCH_ROW * i, index: i })}
+          renderItem={({ item, index }) => <SearchCard book={item} testID={`search.card.${index}`} />}
+          ListFooterComponent={
+            s.isLoading ? (
+              <View style={styles.loading} testID="search.more">
+                <ActivityIndicator color={BLUE} />
+              </View>
+            ) : null
+          }
+          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => s.onScroll(e.nativeEvent)}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          windowSize={7}
+          initialNumToRender={10}
+          testID="search.list"
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  name: { fontSize: 20, color: '#1b1f3b' },
+  page: { flex: 1, backgroundColor: '#fff' },
+  searchBar: { paddingHorizontal: 14, paddingTop: 18, paddingBottom: 10, backgroundColor: '#f5f7fb' },
+  searchBox: {
+    ...cardShadow,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    height: 46,
+  },
+  input: { flex: 1, fontSize: 15, color: INK, height: 46 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  nothing: { fontSize: 16, color: GREY },
+  loading: { paddingVertical: 18, alignItems: 'center' },
 });

@@ -1,0 +1,201 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Api } from '../API/Api';
+import { send } from '../API/request';
+import { Const } from '../Constant/Const';
+import { GsnackBars } from '../Constant/GsnackBars';
+import { categoryModel } from '../Models/categoryModel';
+import { pageOfBooks, toggleFavorite } from '../MainTabs/feeds';
+import type { RootStackParamList } from '../routes';
+import { BookmarkIcon } from '../ui/catalogueIcons';
+import { BOOK_LIST_ROW, BookListCard } from '../ui/cards/BookListCard';
+import { INK, RED } from '../ui/cards/cardParts';
+import { useRedraw } from '../ui/useRedraw';
+import { atEnd } from '../ui/listEnd';
+
+const back = require('../../assets/images/back.png') as number;
+
+/** The shared list each mode opens with: the very records, so a bookmark flip shows on the home page too. */
+function sharedList(mode: number): categoryModel[] {
+  switch (mode) {
+    case 0:
+      return Const.purchasedItems;
+    case 1:
+      return Const.firstCatItem;
+    case 2:
+      return Const.secondCatItem;
+    case 3:
+      return Const.offerItem;
+    default:
+      return Const.freeItems;
+  }
+}
+
+type PageRequest = {
+  path: string;
+  body: Record<string, unknown>;
+  feed: 'own' | 'more';
+  keep: (b: categoryModel) => boolean;
+};
+
+/** The request for page `pageNumber` of a mode; the free books (4) have none. */
+export function moreRequest(mode: number, pageNumber: number): PageRequest | null {
+  switch (mode) {
+    case 0:
+      return {
+        path: Api.getPurchasedBooks,
+        body: { pageNumber, pageSize: 10, isFree: false, enable: true },
+        feed: 'own',
+        keep: (b) => b.isPurchased,
+      };
+    case 1:
+      return getMoreBooks(Const.firstCatId, false, pageNumber);
+    case 2:
+      return getMoreBooks(Const.secondCatId, false, pageNumber);
+    case 3:
+      return getMoreBooks(0, true, pageNumber);
+    default:
+      return null;
+  }
+}
+
+/** A further page of a category, or of the offers, where the category id is not sent. */
+function getMoreBooks(categoryId: number, isOffer: boolean, pageNumber: number): PageRequest {
+  const body = isOffer
+    ? { pageNumber, pageSize: 10, isOffer: true }
+    : { bookCategoryId: categoryId, pageNumber, pageSize: 10 };
+  return { path: Api.searchBooks, body, feed: 'more', keep: () => true };
+}
+
+/** Page state of the book list. */
+class BookListState {
+  /** The very records of the mode's shared list; pages loaded here are not added to it. */
+  readonly items: categoryModel[];
+  pageNumber = 1;
+  isLoading = false;
+  version = 0;
+  readonly favoritePage = { redraw: () => this.redraw() };
+
+  constructor(
+    readonly mode: number,
+    private readonly redrawPage: () => void,
+  ) {
+    this.items = [...sharedList(mode)];
+  }
+
+  redraw() {
+    this.version++;
+    this.redrawPage();
+  }
+
+  async loadMore() {
+    const request = moreRequest(this.mode, this.pageNumber + 1);
+    if (!request) return;
+    this.isLoading = true;
+    this.redraw();
+    this.pageNumber++;
+    const result = await send({ path: request.path, method: 'POST', body: { json: request.body } });
+    const books = pageOfBooks(result, request.feed);
+    if (books) {
+      if (this.mode === 0) GsnackBars.dismiss();
+      for (const b of books) if (request.keep(b)) this.items.push(b);
+    }
+    this.redraw();
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  onScroll(e: NativeScrollEvent) {
+    if (this.isLoading || this.mode === 4) return;
+    if (!atEnd(e)) return;
+    void this.loadMore();
+  }
+}
+
+/** The full list behind a home section's "view more". */
+export function BookList() {
+  const { mode, title } = useRoute<RouteProp<RootStackParamList, 'BookList'>>().params;
+  const navigation = useNavigation();
+  const { redraw } = useRedraw();
+  const [s] = useState(() => new BookListState(mode, redraw));
+
+  return (
+    <View style={styles.page} testID="bookList">
+      <View style={styles.top}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          hitSlop={10}
+          testID="bookList.back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <Image source={back} style={styles.back} />
+        </Pressable>
+        <View style={styles.titleRow}>
+          {mode === 4 && (
+            <View testID="bookList.titleMark">
+              <BookmarkIcon filled color={RED} size={22} />
+            </View>
+          )}
+          <Text style={styles.title} numberOfLines={1} testID="bookList.title">
+            {mode === 4 ? ` ${title}` : title}
+          </Text>
+        </View>
+        <View style={styles.back} />
+      </View>
+      <FlatList
+        data={s.items}
+        extraData={s.version}
+        keyExtractor={(_, i) => String(i)}
+        getItemLayout={(_, i) => ({ length: BOOK_LIST_ROW, offset: BOOK_LIST_ROW * i, index: i })}
+        renderItem={({ item, index }) => (
+          <BookListCard
+            book={item}
+            showDescription={mode !== 0}
+            testID={`bookList.card.${index}`}
+            onFavorite={() => toggleFavorite(item, s.favoritePage)}
+          />
+        )}
+        ListFooterComponent={
+          s.isLoading ? (
+            <View style={styles.loading} testID="bookList.loading">
+              <ActivityIndicator color="#2673ba" />
+            </View>
+          ) : null
+        }
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => s.onScroll(e.nativeEvent)}
+        scrollEventThrottle={16}
+        windowSize={7}
+        initialNumToRender={8}
+        testID="bookList.list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f7fb' },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: '#fff',
+  },
+  back: { width: 26, height: 26 },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '700', color: INK },
+  loading: { paddingVertical: 18, alignItems: 'center' },
+});

@@ -1,0 +1,296 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Api } from '../API/Api';
+import { send } from '../API/request';
+import { jsonOf } from '../API/statusRule';
+import { Const } from '../Constant/Const';
+import { GsnackBars } from '../Constant/GsnackBars';
+import { categoryModel } from '../Models/categoryModel';
+import { chapterClass } from '../Models/chapterClass';
+import { asArray, asObject, DecodeError } from '../Models/DecodeError';
+import type { RootStackParamList } from '../routes';
+import { useRedraw } from '../ui/useRedraw';
+import { ChapterCard, type EntryKind } from './ChapterCard';
+import { ChapterDownloads } from './downloads';
+import { saveLastFile } from './lastFile';
+
+const backPicture = require('../../assets/images/back.png') as number;
+
+export const DESCRIPTION_SPLIT = 250;
+export const PAGE_SIZE = 1000;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ChapterList'>;
+type Selection = Record<EntryKind, boolean>;
+
+const NO_SELECTION: Selection = { Audio: false, Video: false, Test: false, Document: false };
+
+/** The description split for the "show more" display. */
+export function splitDescription(description: string): { firstHalf: string; secondHalf: string } {
+  if (description.length <= DESCRIPTION_SPLIT) return { firstHalf: description, secondHalf: '' };
+  return { firstHalf: description.slice(0, DESCRIPTION_SPLIT), secondHalf: description.slice(DESCRIPTION_SPLIT) };
+}
+
+class PageState {
+  pageNumber = 1;
+  isLoaded = false;
+  chaptersOk = true;
+  firstHalf = '';
+  secondHalf = '';
+  isCollapsed = true;
+  selection: Selection = NO_SELECTION;
+  resumeImageName = '';
+  expanded = new Set<number>();
+  appeared = false;
+}
+
+/** The page of one book: its title, description and one card per chapter. */
+export function ChapterList({ route, navigation }: Props) {
+  const { bookId } = route.params;
+  const { redraw, alive } = useRedraw();
+  // Opening: the shared chapters are emptied and the flags reset before the first frame.
+  const [s] = useState(() => {
+    Const.chapterItem.length = 0;
+    return new PageState();
+  });
+  const [downloads] = useState(() => new ChapterDownloads(redraw));
+  const list = useRef<FlatList<chapterClass>>(null);
+
+  const openKind = useCallback(
+    (kind: string, chapterId: number, imageName: string, forBookId: number, bookTitle: string) => {
+      switch (kind) {
+        case 'Audio':
+          navigation.push('AudioPage', { chapterId, bookId, chapterImageName: imageName, bookTitle });
+          break;
+        case 'Video':
+        case 'Test':
+        case 'Document': {
+          const page = kind === 'Video' ? 'VideoList' : kind === 'Test' ? 'TestList' : 'Document';
+          navigation.push(page, { chapterId, bookId: forBookId, bookTitle });
+          break;
+        }
+      }
+    },
+    [navigation, bookId],
+  );
+
+  const resumeCheck = useCallback(() => {
+    const r = Const.hasStudied;
+    if (r.chapterId !== 0) {
+      openKind(r.kind, r.chapterId, s.resumeImageName, r.bookId, r.bookName);
+      return;
+    }
+    r.bookId = bookId;
+    r.bookName = Const.bookDetail.title;
+    r.kind = '';
+    r.chapterId = 0;
+    Const.resetLastFile = true;
+    void saveLastFile();
+  }, [bookId, openKind, s]);
+
+  const getData = useCallback(async () => {
+    const out = jsonOf(
+      await send({
+        path: Api.getChapters,
+        method: 'POST',
+        body: { json: { bookId, pageNumber: s.pageNumber, pageSize: PAGE_SIZE } },
+      }),
+    );
+    if (!out.ok || !alive()) return;
+    GsnackBars.dismiss();
+    Const.bookDetail = categoryModel.empty();
+    try {
+      Const.bookDetail = categoryModel.decode(asObject(asObject(out.value).book, 'book'), 'detail');
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      console.log('the book could not be read:', e.message);
+      return;
+    }
+    Object.assign(s, splitDescription(Const.bookDetail.description));
+    try {
+      const data = asArray(asObject(asObject(out.value).chapters, 'chapters').data, 'data');
+      const chapters = data.map((c) => chapterClass.decode(asObject(c, 'chapter'), 'chapterList'));
+      for (const c of chapters) {
+        if (c._id === Const.hasStudied.chapterId) s.resumeImageName = c._imageName;
+        Const.chapterItem.push(c);
+        downloads.isDownloadingAll.push(false);
+      }
+      s.chaptersOk = true;
+      resumeCheck();
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      console.log('the chapters could not be read:', e.message);
+      s.chaptersOk = false;
+    }
+    s.isLoaded = true;
+    redraw();
+  }, [alive, bookId, downloads, redraw, resumeCheck, s]);
+
+  useEffect(() => {
+    void getData();
+  }, [getData]);
+
+  const viewWillAppear = useCallback(() => {
+    if (Const.resetLastFile) {
+      Const.hasStudied.chapterId = 0;
+      Const.hasStudied.kind = '';
+      void saveLastFile();
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      // A later focus means the page opened from here has closed.
+      if (s.appeared && s.selection !== NO_SELECTION) {
+        s.selection = NO_SELECTION;
+        redraw();
+      }
+      s.appeared = true;
+      viewWillAppear();
+      const sub = AppState.addEventListener('change', (state) => {
+        if (state === 'active') viewWillAppear();
+      });
+      return () => sub.remove();
+    }, [redraw, s, viewWillAppear]),
+  );
+
+  const back = () => {
+    s.selection = NO_SELECTION;
+    navigation.goBack();
+  };
+
+  const onOpen = useCallback(
+    (index: number, kind: EntryKind) => {
+      const c = Const.chapterItem[index];
+      if (!c) return;
+      s.selection = { ...s.selection, [kind]: true };
+      redraw();
+      openKind(kind, c._id, c._imageName, bookId, Const.bookDetail.title);
+    },
+    [bookId, openKind, redraw, s],
+  );
+
+  const onToggle = useCallback(
+    (index: number) => {
+      if (s.expanded.has(index)) s.expanded.delete(index);
+      else s.expanded.add(index);
+      redraw();
+      setTimeout(() => list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 }), 0);
+    },
+    [redraw, s],
+  );
+
+  const onDownload = useCallback((index: number) => void downloads.getDownloadLink(index), [downloads]);
+  const onCancel = useCallback((index: number) => downloads.cancelDownload(index), [downloads]);
+
+  const renderItem = ({ item, index }: { item: chapterClass; index: number }) => {
+    const running = downloads.isDownloadingAll[index] === true;
+    return (
+      <ChapterCard
+        chapter={item}
+        index={index}
+        selected={s.selection}
+        downloading={running}
+        progressText={running ? `${downloads.dlResults.length}/${downloads.dlTotal}` : ''}
+        expanded={s.expanded.has(index)}
+        onDownload={onDownload}
+        onCancel={onCancel}
+        onToggle={onToggle}
+        onOpen={onOpen}
+      />
+    );
+  };
+
+  const description = Const.bookDetail.description;
+  const header = (
+    <View>
+      <View style={styles.topRow}>
+        <Pressable
+          testID="chapterList.back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={back}
+          hitSlop={12}
+          style={styles.back}
+        >
+          <Image source={backPicture} style={styles.backPicture} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} testID="chapterList.title">
+          {s.isLoaded ? Const.bookDetail.title : ''}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      {!s.isLoaded ? (
+        <ActivityIndicator testID="chapterList.loading" style={styles.loading} color="#2673ba" />
+      ) : (
+        description !== '' &&
+        description !== 'null' && (
+          <View style={styles.descriptionBlock}>
+            <Text style={styles.description} testID="chapterList.description">
+              {s.secondHalf === '' ? s.firstHalf : s.isCollapsed ? `${s.firstHalf}...` : s.firstHalf + s.secondHalf}
+            </Text>
+            {s.secondHalf !== '' && (
+              <Pressable
+                testID="chapterList.showMore"
+                accessibilityRole="button"
+                accessibilityLabel={s.isCollapsed ? 'show more' : 'show less'}
+                onPress={() => {
+                  s.isCollapsed = !s.isCollapsed;
+                  redraw();
+                }}
+                style={styles.more}
+              >
+                <Text style={styles.moreText}>{s.isCollapsed ? 'show more' : 'show less'}</Text>
+              </Pressable>
+            )}
+          </View>
+        )
+      )}
+      {s.isLoaded && !s.chaptersOk && (
+        <ActivityIndicator testID="chapterList.cardsLoading" style={styles.loading} color="#2673ba" />
+      )}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.page} testID="chapterList" edges={['top', 'bottom']}>
+      <FlatList
+        ref={list}
+        data={s.isLoaded && s.chaptersOk ? Const.chapterItem : []}
+        extraData={{}}
+        keyExtractor={(c) => String(c._id)}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        onScrollToIndexFailed={() => undefined}
+        contentContainerStyle={styles.content}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f6f7fb' },
+  content: { paddingBottom: 24 },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
+  back: { width: 40, height: 32, justifyContent: 'center', alignItems: 'center' },
+  backPicture: { width: 22, height: 22, resizeMode: 'contain' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 18,
+    color: '#1b1f3b',
+    fontFamily: 'Roboto_700Bold',
+    fontWeight: 'bold',
+  },
+  loading: { marginVertical: 24 },
+  descriptionBlock: { paddingHorizontal: 16, paddingBottom: 8 },
+  description: { fontSize: 14, color: '#444', lineHeight: 21, fontFamily: 'Roboto_400Regular' },
+  more: { alignSelf: 'flex-end', paddingVertical: 4 },
+  moreText: { color: '#2673ba', fontSize: 14 },
+});

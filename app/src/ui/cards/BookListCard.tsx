@@ -1,0 +1,87 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { categoryModel } from '../../Models/categoryModel';
+import { BookCover } from '../BookCover';
+import { authorsText, chaptersText } from '../bookText';
+import { cardShadow, DiscountBadge, FavoriteButton, GREY, INK } from './cardParts';
+import { openBook } from './openBook';
+
+const bookIcon = require('../../../assets/images/book.png') as number;
+
+/** One book of the full-page list; the own books show no description. */
+export function BookListCard({
+  book,
+  showDescription,
+  testID,
+  onFavorite,
+}: {
+  book: categoryModel;
+  showDescription: boolean;
+  testID: string;
+  onFavorite: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => openBook(book)}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={book.title}
+    >
+      <View>
+        <BookCover imageName={book.imageName} style={styles.cover} testID={`${testID}.cover`} />
+        {book.isOffer && <DiscountBadge size={22} style={styles.badge} testID={`${testID}.discount`} />}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
+          {book.title}
+        </Text>
+        <Text style={styles.authors} numberOfLines={1} testID={`${testID}.authors`}>
+          {authorsText(book.authors)}
+        </Text>
+        <View style={styles.bottom}>
+          <View style={styles.description}>
+            {showDescription && (
+              <Text style={styles.descriptionText} numberOfLines={2} testID={`${testID}.description`}>
+                {book.description}
+              </Text>
+            )}
+          </View>
+          <Image source={bookIcon} style={styles.bookIcon} />
+          <Text style={styles.chapters} testID={`${testID}.chapters`}>
+            {chaptersText(book.chaptersCnt)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.favorite}>
+        <FavoriteButton book={book} onPress={onFavorite} testID={`${testID}.favorite`} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** Row height of the list, for the virtualised layout. */
+export const BOOK_LIST_ROW = 124;
+
+const styles = StyleSheet.create({
+  card: {
+    ...cardShadow,
+    height: BOOK_LIST_ROW - 16,
+    flexDirection: 'row',
+    marginHorizontal: 14,
+    marginVertical: 8,
+    padding: 4,
+    gap: 12,
+  },
+  cover: { width: 85, height: 100, borderRadius: 10 },
+  badge: { top: 2, right: 2 },
+  body: { flex: 1, height: 100, justifyContent: 'space-between', paddingRight: 30, paddingVertical: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: INK },
+  authors: { fontSize: 12, color: GREY },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  description: { flex: 1 },
+  descriptionText: { fontSize: 11, color: '#8a93a3' },
+  bookIcon: { width: 16, height: 16 },
+  chapters: { fontSize: 11, color: GREY },
+  favorite: { position: 'absolute', top: 4, right: 4 },
+});

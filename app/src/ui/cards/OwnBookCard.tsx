@@ -1,0 +1,86 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { categoryModel } from '../../Models/categoryModel';
+import { BookCover } from '../BookCover';
+import { progress } from '../bookText';
+import { BLUE, cardShadow, FavoriteButton, GREY, INK, Likes, Score, TagChips } from './cardParts';
+import { openBook } from './openBook';
+
+const freeTag = require('../../../assets/images/free_tag.png') as number;
+
+/** The member's own book on the home page: cover, favourite, title, tags, progress and stats. */
+export function OwnBookCard({
+  book,
+  testID,
+  onFavorite,
+}: {
+  book: categoryModel;
+  testID: string;
+  onFavorite: () => void;
+}) {
+  const p = progress(book);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => openBook(book)}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={book.title}
+    >
+      <BookCover imageName={book.imageName} style={styles.cover} testID={`${testID}.cover`} />
+      <View style={styles.body}>
+        <View style={styles.top}>
+          <Text
+            style={styles.title}
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            minimumFontScale={0.75}
+            testID={`${testID}.title`}
+          >
+            {book.title}
+          </Text>
+          <FavoriteButton book={book} onPress={onFavorite} testID={`${testID}.favorite`} />
+        </View>
+        <TagChips book={book} testID={`${testID}.tag`} />
+        {p ? (
+          <View testID={`${testID}.progress`}>
+            <View style={styles.progressRow}>
+              <Text style={styles.percent} testID={`${testID}.percent`}>
+                {p.text}
+              </Text>
+              <Text style={styles.progressLabel}>Your Progress</Text>
+            </View>
+            <View style={styles.track}>
+              <View style={[styles.fill, { width: `${Math.min(1, p.fraction) * 100}%` }]} />
+            </View>
+          </View>
+        ) : (
+          <View style={styles.divider} testID={`${testID}.divider`} />
+        )}
+        <View style={styles.stats}>
+          <Score book={book} />
+          <Likes book={book} />
+        </View>
+      </View>
+      {book.isFree && (
+        <Image source={freeTag} style={styles.freeTag} testID={`${testID}.freeTag`} accessibilityLabel="Free" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardShadow, flex: 1, flexDirection: 'row', margin: 8, padding: 10, gap: 12 },
+  cover: { width: 110, borderRadius: 10 },
+  body: { flex: 1, justifyContent: 'space-between' },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  title: { flex: 1, fontSize: 16, fontWeight: '700', color: INK },
+  progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
+  percent: { fontSize: 12, fontWeight: '700', color: BLUE },
+  progressLabel: { fontSize: 12, color: GREY },
+  track: { height: 4, borderRadius: 2, backgroundColor: '#e3e8ef', overflow: 'hidden' },
+  fill: { height: 4, backgroundColor: BLUE },
+  divider: { height: 1, backgroundColor: '#e3e8ef' },
+  stats: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  freeTag: { position: 'absolute', top: 0, left: 0, width: 44, height: 44 },
+});
