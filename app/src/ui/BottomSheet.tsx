@@ -1,0 +1,67 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Keyboard, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+export interface BottomSheetProps {
+  testID: string;
+  visible: boolean;
+  /** Called whenever the sheet closes by the member's hand: a tap above it or a drag down. */
+  onClose(): void;
+  children: ReactNode;
+  backgroundColor?: string;
+}
+
+const DRAG_CLOSE = 60;
+
+/** A modal sheet from the bottom, full width, scrolling, lifted above the keyboard. */
+export function BottomSheet({ testID, visible, onClose, children, backgroundColor = '#fff' }: BottomSheetProps) {
+  const [keyboard, setKeyboard] = useState(0);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8,
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DRAG_CLOSE) onClose();
+        },
+      }),
+    [onClose],
+  );
+
+  if (!visible) return null;
+  return (
+    <View style={styles.layer} testID={testID}>
+      <Pressable
+        style={styles.scrim}
+        onPress={onClose}
+        testID={`${testID}.outside`}
+        accessibilityLabel="Close the sheet"
+      />
+      <View style={[styles.sheet, { backgroundColor, marginBottom: keyboard }]}>
+        <View style={styles.handleArea} {...drag.panHandlers} testID={`${testID}.handle`}>
+          <View style={styles.handle} />
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          {children}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90%', width: '100%' },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#c4c4c4' },
+  content: { paddingHorizontal: 22, paddingBottom: 28 },
+});
