@@ -63,11 +63,12 @@ class FakeDevice {
           if (done) break;
           chunks.push(value);
           received += value.byteLength;
-          this.files.set(part, Buffer.concat(chunks));
+          // The temporary file exists while the transfer runs; its bytes only matter once it is whole.
+          if (!this.files.has(part)) this.files.set(part, new Uint8Array());
           onProgress?.(received, total);
         }
         if (total >= 0 && received !== total) throw new Error('short body');
-        this.files.set(path, Buffer.concat(chunks));
+        this.files.set(path, new Uint8Array(Buffer.concat(chunks)));
         this.files.delete(part);
         return true;
       } catch {

@@ -1,0 +1,377 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { Const } from '../Constant/Const';
+import { noticeQueue } from '../Constant/noticeQueue';
+import { categoryModel } from '../Models/categoryModel';
+import { chapterClass } from '../Models/chapterClass';
+import { fileClass } from '../Models/fileClass';
+import { fileType } from '../Models/fileType';
+import { partialPath } from '../Platform/download/types';
+import { ProgressRing } from '../ui/ProgressRing';
+import { useRedraw } from '../ui/useRedraw';
+import { fakeDevice } from '../../test/fakeDevice';
+import { referenceServer, type ReferenceServer } from '../../test/referenceServer';
+import { ChapterDownloads, downloadFile, DownloadRows, findCopies, progressOf } from './downloads';
+
+jest.mock('../Platform/storage', () => jest.requireActual('../../test/fakeDevice').storageModule);
+jest.mock('../Platform/download', () => jest.requireActual('../../test/fakeDevice').downloadModule);
+
+let server: ReferenceServer;
+type Link = { link: string; type: string; id: number };
+let links: Link[];
+const ROOT = '/storage/emulated/0/Quillora';
+
+async function post(path: string, body?: unknown) {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${Const.token}` },
+    body: body === undefined ? '' : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+beforeAll(async () => {
+  server = await referenceServer();
+  const login = await post('/Member/login', { username: 'demo@example.com', password: 'demo1234', rememberMe: true });
+  Const.token = login.token;
+  links = await post('/BookChapter/GetLinks?id=1');
+}, 90_000);
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await server.clearFaults();
+  fakeDevice.reset();
+  noticeQueue.reset();
+  Const.bookDetail = Object.assign(categoryModel.empty(), { id: 1, title: 'Book one' });
+  Const.chapterItem = [Object.assign(chapterClass.empty(), { _id: 1 }), Object.assign(chapterClass.empty(), { _id: 2 })];
+});
+
+const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
+const localPath = (l: Link) => `${ROOT}/1/1/${l.type}/${l.id}-${l.link.slice(l.link.lastIndexOf('/') + 1)}`;
+const filePath = (l: Link) => new URL(l.link).pathname;
+
+describe('download-all of a chapter against the reference server', () => {
+  it('fetches every link into its kind folder and ends with "Download is Complete"', async () => {
+    expect(links.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(links.map((l) => l.type))).toEqual(new Set(['Audio', 'Video', 'Test', 'Document']));
+    const run = new ChapterDownloads(() => undefined);
+    run.isDownloadingAll = [false, false];
+    await run.getDownloadLink(0);
+    expect(run.dlResults).toEqual(links.map(() => true));
+    expect(run.dlTotal).toBe(links.length);
+    expect(fakeDevice.fetched).toEqual(links.map((l) => l.link));
+    for (const l of links) {
+      const served = new Uint8Array(await (await fetch(l.link)).arrayBuffer());
+      expect(fakeDevice.files.get(localPath(l))).toEqual(served);
+      expect(fakeDevice.files.has(partialPath(localPath(l)))).toBe(false);
+    }
+    expect(notices()).toEqual(['blue:Download is Complete']);
+    expect(run.isDownloadingAll).toEqual([false, false]);
+  }, 30_000);
+
+  it('counts a file present earlier without fetching it, and a full chapter ends at once', async () => {
+    fakeDevice.write(localPath(links[1]), new Uint8Array([1, 2, 3]));
+    const run = new ChapterDownloads(() => undefined);
+    await run.getDownloadLink(0);
+    expect(fakeDevice.fetched).toEqual(links.filter((_, i) => i !== 1).map((l) => l.link));
+    expect(fakeDevice.files.get(localPath(links[1]))).toEqual(new Uint8Array([1, 2, 3]));
+
+    fakeDevice.fetched = [];
+    noticeQueue.reset();
+    await run.getDownloadLink(0);
+    expect(fakeDevice.fetched).toEqual([]);
+    expect(run.dlResults).toEqual(links.map(() => true));
+    expect(notices()).toEqual(['blue:Download is Complete']);
+  }, 30_000);
+
+  it('cancel stops after the link being fetched, removes its partial file, and works again on a new run', async () => {
+    const run = new ChapterDownloads(() => undefined);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      fakeDevice.reset();
+      noticeQueue.reset();
+      await server.fault({ path: filePath(links[0]), delayMs: 2000 });
+      const running = run.getDownloadLink(0);
+      await waitFor(() => expect(fakeDevice.fetched).toEqual([links[0].link]));
+      expect(run.isDownloadingAll[0]).toBe(true);
+      run.cancelDownload(0);
+      expect(run.isDownloadingAll[0]).toBe(false);
+      await running;
+      expect(run.dlResults).toEqual([false]);
+      expect(fakeDevice.fetched).toEqual([links[0].link]);
+      expect([...fakeDevice.files.keys()]).toEqual([]);
+      expect(notices()).toEqual(['blue:Download is Complete']);
+    }
+  });
+
+  it('a link cut off by the server leaves no file and does not stop the run', async () => {
+    await server.fault({ path: filePath(links[0]), truncate: true });
+    const run = new ChapterDownloads(() => undefined);
+    await run.getDownloadLink(0);
+    expect(run.dlResults).toEqual([false, ...links.slice(1).map(() => true)]);
+    expect(fakeDevice.files.has(localPath(links[0]))).toBe(false);
+    expect(fakeDevice.files.has(partialPath(localPath(links[0])))).toBe(false);
+    expect(notices()).toEqual(['blue:Download is Complete']);
+  });
+
+  it.each([['..'], ['Audio/../../x'], ['/etc'], ['audio'], ['']])(
+    'a link whose "type" is %p writes nothing and counts as failed',
+    async (type) => {
+      const good = links[0];
+      const bad = { ...good, id: 99, type };
+      await server.fault({ path: '/api/BookChapter/GetLinks', status: 200, body: JSON.stringify([bad, good]) });
+      const run = new ChapterDownloads(() => undefined);
+      await run.getDownloadLink(0);
+      expect(run.dlResults).toEqual([false, true]);
+      expect(fakeDevice.fetched).toEqual([good.link]);
+      expect([...fakeDevice.files.keys()]).toEqual([localPath(good)]);
+    },
+  );
+
+  it('an undecodable link counts as failed and the run goes on', async () => {
+    const body = JSON.stringify([{ link: links[0].link, type: 'Audio' }, 'x', links[0]]);
+    await server.fault({ path: '/api/BookChapter/GetLinks', status: 200, body });
+    const run = new ChapterDownloads(() => undefined);
+    await run.getDownloadLink(0);
+    expect(run.dlResults).toEqual([false, false, true]);
+  });
+
+  it('a refused links request shows its code and starts no run', async () => {
+    await server.fault({ path: '/api/BookChapter/GetLinks', status: 503, reason: 'Busy' });
+    const run = new ChapterDownloads(() => undefined);
+    await run.getDownloadLink(0);
+    expect(notices()).toEqual(['red:503, Busy']);
+    expect(run.isDownloadingAll[0]).toBeFalsy();
+    expect(fakeDevice.fetched).toEqual([]);
+  });
+
+  it('a second chapter waits until the running one is complete', async () => {
+    await server.fault({ path: filePath(links[0]), delayMs: 500 });
+    const run = new ChapterDownloads(() => undefined);
+    const first = run.getDownloadLink(0);
+    await run.getDownloadLink(1);
+    expect(notices()).toEqual(['blue:Another chapter is downloading. Please wait until it is complete.']);
+    await first;
+    expect(run.isBusy()).toBe(false);
+  });
+
+  it('refused storage permission counts the link as failed after asking twice', async () => {
+    fakeDevice.grants = { manageAllFiles: [false, false], storage: [false, false] };
+    const run = new ChapterDownloads(() => undefined, fakeDevice.permission);
+    await server.fault({ path: '/api/BookChapter/GetLinks', status: 200, body: JSON.stringify([links[0]]) });
+    await run.getDownloadLink(0);
+    expect(run.dlResults).toEqual([false]);
+    expect(fakeDevice.asked).toEqual({ manageAllFiles: 2, storage: 2 });
+    expect(notices()).toEqual(['blue:Download is Complete']);
+  });
+});
+
+/** A small content page: one row per file, the shared single-file download behind each. */
+function Fixture({ files, rows }: { files: fileClass[]; rows: DownloadRows }) {
+  const { redraw } = useRedraw();
+  const [saved, setSaved] = useState<string[]>([]);
+  return (
+    <View>
+      {files.map((f, i) => (
+        <View key={i} testID={`row.${i}`}>
+          <Text testID={`row.${i}.state`}>{rows.isDownloaded[i] ? 'downloaded' : 'remote'}</Text>
+          {rows.isDownloading[i] ? (
+            <ProgressRing
+              testID={`row.${i}.ring`}
+              accessibilityLabel="Cancel"
+              progress={rows.progress[i]}
+              percent={rows.percent[i]}
+              onPress={() => rows.cancel(i, redraw)}
+            />
+          ) : (
+            <Pressable
+              testID={`row.${i}.download`}
+              onPress={() =>
+                void downloadFile(
+                  rows,
+                  i,
+                  { kind: fileType.Audio, bookId: 1, chapterId: 1, file: f, onSaved: (p) => setSaved((s) => [...s, p]) },
+                  redraw,
+                )
+              }
+            />
+          )}
+        </View>
+      ))}
+      <Text testID="saved">{saved.join(',')}</Text>
+    </View>
+  );
+}
+
+function audioFile(id: number, address: string) {
+  return fileClass.decode({ title: `t${id}`, id, fileName: address }, fileType.Audio);
+}
+
+async function fixture(files: fileClass[]) {
+  const rows = new DownloadRows();
+  for (const d of await findCopies(fileType.Audio, 1, 1, files)) rows.add(d);
+  await render(<Fixture files={files} rows={rows} />);
+  return rows;
+}
+
+describe('the single-file download', () => {
+  const audio = () => links.filter((l) => l.type === 'Audio');
+
+  it('a file present earlier shows as downloaded as soon as the list shows', async () => {
+    const [a, b] = audio();
+    fakeDevice.write(localPath(a), new Uint8Array([9]));
+    await fixture([audioFile(a.id, a.link), audioFile(b.id, b.link)]);
+    expect(screen.getByTestId('row.0.state')).toHaveTextContent('downloaded');
+    expect(screen.getByTestId('row.1.state')).toHaveTextContent('remote');
+  });
+
+  it('downloads with a ring, then shows the copy and "Download completed"', async () => {
+    const [a] = audio();
+    const rows = await fixture([audioFile(a.id, a.link)]);
+    await server.fault({ path: filePath(a), delayMs: 300 });
+    await fireEvent.press(screen.getByTestId('row.0.download'));
+    expect(screen.getByTestId('row.0.ring')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('row.0.state')).toHaveTextContent('downloaded'));
+    expect(screen.queryByTestId('row.0.ring')).toBeNull();
+    expect(rows.percent[0]).toBe(100);
+    expect(rows.progress[0]).toBe(1);
+    expect(screen.getByTestId('saved')).toHaveTextContent(localPath(a));
+    expect(fakeDevice.files.get(localPath(a))?.length).toBeGreaterThan(1000);
+    expect(notices()).toEqual(['blue:Download completed']);
+  });
+
+  it('cancel resets the ring, shows the failure notice, and the next download works with a fresh handle', async () => {
+    const [a] = audio();
+    const rows = await fixture([audioFile(a.id, a.link)]);
+    await server.fault({ path: filePath(a), delayMs: 1500, times: 1 });
+    const first = rows.cancelHandles[0];
+    await fireEvent.press(screen.getByTestId('row.0.download'));
+    await fireEvent.press(screen.getByTestId('row.0.ring'));
+    expect([rows.isDownloading[0], rows.progress[0], rows.percent[0]]).toEqual([false, 0, 0]);
+    expect(first.cancelled).toBe(true);
+    expect(rows.cancelHandles[0]).not.toBe(first);
+    await waitFor(() => expect(notices()).toEqual(['red:Problem Downloading File']));
+    expect(fakeDevice.files.size).toBe(0);
+    noticeQueue.reset();
+    await fireEvent.press(screen.getByTestId('row.0.download'));
+    await waitFor(() => expect(screen.getByTestId('row.0.state')).toHaveTextContent('downloaded'));
+    expect(notices()).toEqual(['blue:Download completed']);
+  });
+
+  it('two files with the same address and different ids make two copies', async () => {
+    const [a] = audio();
+    await fixture([audioFile(501, a.link), audioFile(502, a.link)]);
+    await fireEvent.press(screen.getByTestId('row.0.download'));
+    await fireEvent.press(screen.getByTestId('row.1.download'));
+    await waitFor(() => expect(screen.getByTestId('row.1.state')).toHaveTextContent('downloaded'));
+    await waitFor(() => expect(screen.getByTestId('row.0.state')).toHaveTextContent('downloaded'));
+    const name = a.link.slice(a.link.lastIndexOf('/') + 1);
+    const copies = [...fakeDevice.files.keys()].sort();
+    expect(copies).toEqual([`${ROOT}/1/1/Audio/501-${name}`, `${ROOT}/1/1/Audio/502-${name}`]);
+  });
+
+  it.each([
+    ['cut off by the server', { truncate: true }],
+    ['answered 404', { status: 404, reason: 'Not Found', body: '{}' }],
+    ['dropped', { drop: true }],
+  ])('a transfer %s leaves no file at the local path', async (_name, fault) => {
+    const [a] = audio();
+    await fixture([audioFile(a.id, a.link)]);
+    await server.fault({ path: filePath(a), ...fault });
+    await fireEvent.press(screen.getByTestId('row.0.download'));
+    await waitFor(() => expect(notices()).toEqual(['red:Problem Downloading File']));
+    expect(screen.getByTestId('row.0.state')).toHaveTextContent('remote');
+    expect(screen.getByTestId('row.0.download')).toBeTruthy();
+    expect([...fakeDevice.files.keys()]).toEqual([]);
+  });
+
+  it('a stale partial file is replaced when the file is next downloaded', async () => {
+    const [a] = audio();
+    fakeDevice.write(partialPath(localPath(a)), new Uint8Array(5));
+    const rows = await fixture([audioFile(a.id, a.link)]);
+    expect(rows.isDownloaded[0]).toBe(false);
+    await fireEvent.press(screen.getByTestId('row.0.download'));
+    await waitFor(() => expect(screen.getByTestId('row.0.state')).toHaveTextContent('downloaded'));
+    expect([...fakeDevice.files.keys()]).toEqual([localPath(a)]);
+  });
+
+  it('refused permission ends silently with the row idle; granted on the second ask it proceeds', async () => {
+    const [a] = audio();
+    await fixture([audioFile(a.id, a.link)]);
+    fakeDevice.grants = { manageAllFiles: [false, false], storage: [false, false] };
+    await fireEvent.press(screen.getByTestId('row.0.download'));
+    await waitFor(() => expect(screen.getByTestId('row.0.download')).toBeTruthy());
+    expect(fakeDevice.asked).toEqual({ manageAllFiles: 2, storage: 2 });
+    expect(notices()).toEqual([]);
+    expect(fakeDevice.fetched).toEqual([]);
+
+    fakeDevice.grants = { manageAllFiles: [false, false], storage: [false, true] };
+    await fireEvent.press(screen.getByTestId('row.0.download'));
+    await waitFor(() => expect(screen.getByTestId('row.0.state')).toHaveTextContent('downloaded'));
+  });
+
+  it('progress redraws are throttled to about ten a second while every report updates the row', () => {
+    const rows = new DownloadRows();
+    rows.add(false);
+    let now = 1_000_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    let redraws = 0;
+    try {
+      // A fast transfer: one report per millisecond for two seconds.
+      for (let ms = 0; ms < 2000; ms++, now++) rows.report(0, rows.cancelHandles[0], ms + 1, 2000, () => redraws++);
+    } finally {
+      clock.mockRestore();
+    }
+    expect(redraws).toBeGreaterThanOrEqual(19);
+    expect(redraws).toBeLessThanOrEqual(21);
+    expect([rows.progress[0], rows.percent[0]]).toEqual([1, 100]);
+  });
+
+  it('reports that arrive after a cancel are dropped', () => {
+    const rows = new DownloadRows();
+    rows.add(false);
+    const old = rows.cancelHandles[0];
+    rows.cancel(0, () => undefined);
+    rows.report(0, old, 50, 100, () => undefined);
+    expect([rows.progress[0], rows.percent[0]]).toEqual([0, 0]);
+  });
+});
+
+describe('progress figures', () => {
+  it.each([
+    [0, 100, 0, 0],
+    [1, 8, 0.125, 13],
+    [5, 1000, 0.005, 1],
+    [4, 1000, 0.004, 0],
+    [100, 100, 1, 100],
+    [150, 100, 1, 100],
+    [10, -1, null, 0],
+    [10, 0, null, 0],
+    [0, 0, null, 0],
+  ])('%i of %i gives %p and %i%%', (received, total, progress, percent) => {
+    expect(progressOf(received, total)).toEqual({ progress, percent });
+  });
+
+  it.each([
+    [null, 0, null],
+    [0.5, 50, '50%'],
+  ])('the ring with progress %p shows %p and never NaN', async (progress, percent, text) => {
+    await act(async () => {
+      await render(<ProgressRing testID="ring" accessibilityLabel="Cancel" progress={progress} percent={percent} />);
+    });
+    // JSON.stringify would write NaN as null, so look for it on the way.
+    const bad: string[] = [];
+    const tree = JSON.stringify(screen.toJSON(), (k, v: unknown) => {
+      if (typeof v === 'number' && !Number.isFinite(v)) bad.push(k);
+      // The drawing layer turns a NaN offset into null.
+      if (k === 'strokeDashoffset' && typeof v !== 'number') bad.push(k);
+      if (typeof v === 'string' && /NaN|Infinity/.test(v)) bad.push(k);
+      return v;
+    });
+    expect(tree).toContain('strokeDashoffset');
+    expect(bad).toEqual([]);
+    if (text === null) expect(screen.queryByTestId('ring.percent')).toBeNull();
+    else expect(screen.getByTestId('ring.percent')).toHaveTextContent(text);
+  });
+});
