@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Const } from '../Constant/Const';
+import type { RootStackParamList } from '../routes';
+import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import { GuidePage } from './GuidePage';
+import { INTRO_PAGES } from './pages';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+function Frame() {
+  return (
+    // eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle
+    <NavigationContainer ref={Const.navigatorKey}>
+      <Stack.Navigator initialRouteName="GuidePage">
+        <Stack.Screen name="GuidePage" component={GuidePage} />
+        <Stack.Screen name="Login" component={RoutePlaceholder} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const routes = () => (Const.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+const position = () => screen.getByTestId('guide').props.accessibilityValue.now as number;
+const steps = () => [0, 1, 2].map((i) => screen.getByTestId(`guide.steps.${i}`).props.accessibilityValue.text);
+
+async function open() {
+  await render(<Frame />);
+  await waitFor(() => expect(screen.getByTestId('guide')).toBeTruthy());
+}
+
+describe('the introduction', () => {
+  it('shows the three pages with their titles and texts', async () => {
+    await open();
+    expect(INTRO_PAGES.map((p) => p.name)).toEqual(['Splash01Screen', 'Splash02Screen', 'Splash03Screen']);
+    for (const p of INTRO_PAGES) {
+      expect(screen.getByText(p.title)).toBeTruthy();
+      expect(screen.getByText(p.text)).toBeTruthy();
+    }
+    expect(screen.getByText('Dive into Novels\nAlongside\nEducational Books')).toBeTruthy();
+    expect(steps()).toEqual(['current', 'later', 'later']);
+  });
+
+  it('the arrow moves on page by page, and on the last page replaces itself with the log-in page', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('guide.next'));
+    await waitFor(() => expect(position()).toBe(1));
+    expect(steps()).toEqual(['done', 'current', 'later']);
+    await fireEvent.press(screen.getByTestId('guide.next'));
+    await waitFor(() => expect(position()).toBe(2));
+    expect(routes()).toEqual(['GuidePage']);
+    await fireEvent.press(screen.getByTestId('guide.next'));
+    await waitFor(() => expect(routes()).toEqual(['Login']));
+  });
+
+  it('on the last page the first step moves back over 2 s; the current step does nothing', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('guide.next'));
+    await waitFor(() => expect(position()).toBe(1));
+    await fireEvent.press(screen.getByTestId('guide.next'));
+    await waitFor(() => expect(position()).toBe(2));
+    await fireEvent.press(screen.getByTestId('guide.steps.2'));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(position()).toBe(2);
+    const started = Date.now();
+    await fireEvent.press(screen.getByTestId('guide.steps.0'));
+    await act(async () => new Promise((r) => setTimeout(r, 1500)));
+    expect(position()).toBe(2); // still on its way
+    await waitFor(() => expect(position()).toBe(0), { timeout: 2000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    expect(routes()).toEqual(['GuidePage']);
+  });
+
+  it('"SKIP" on the first page opens the log-in page at once', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('guide.skip'));
+    await waitFor(() => expect(routes()).toEqual(['Login']));
+  });
+});
