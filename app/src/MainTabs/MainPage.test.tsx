@@ -62,7 +62,13 @@ describe('the sections', () => {
   it.each([
     ['own books off by setting', { own: [1] }, false, [], ['home.own']],
     ['own books, none yet', {}, true, ['home.own.empty'], ['home.own.more', 'home.own.pager']],
-    ['own books listed with view more', { own: [1, 2] }, true, ['home.own.card.1', 'home.own.more'], ['home.own.empty']],
+    [
+      'own books listed with view more',
+      { own: [1, 2] },
+      true,
+      ['home.own.card.1', 'home.own.more'],
+      ['home.own.empty'],
+    ],
     ['three free books show two', { free: [1, 2, 3] }, true, ['home.free.card.1'], ['home.free.card.2']],
     ['one free book shows one row', { free: [4] }, true, ['home.free.card.0'], ['home.free.card.1']],
     ['category 1 with one book', { cat1: [5] }, true, ['home.cat1.card.0'], ['home.cat1.card.1']],
@@ -176,7 +182,11 @@ describe('loading and focus', () => {
   });
 
   it.each([
-    ['failed', { status: 500, reason: 'Internal Server Error' }, ['/Book/GetBooksSetting', '/BannerItem/GetBannersSetting']],
+    [
+      'failed',
+      { status: 500, reason: 'Internal Server Error' },
+      ['/Book/GetBooksSetting', '/BannerItem/GetBannersSetting'],
+    ],
     ['succeeded', { status: 200, body: JSON.stringify({ data: [] }) }, []],
   ])('switching tabs and back after the banner request %s', async (_n, bannerAnswer, again) => {
     Const.reloadHome = true;
@@ -222,7 +232,10 @@ describe('the cards and the search box', () => {
     await waitFor(() => expect(screen.getByTestId('home.own.card.0.percent')).toBeTruthy());
     expect(screen.getByTestId('home.own.card.0.percent').props.children).toBe('33.3%');
     expect(screen.getByTestId('home.own.card.0.freeTag')).toBeTruthy();
-    expect(['home.own.card.0.tag.0', 'home.own.card.0.tag.2'].map((id) => !!screen.queryByTestId(id))).toEqual([true, true]);
+    expect(['home.own.card.0.tag.0', 'home.own.card.0.tag.2'].map((id) => !!screen.queryByTestId(id))).toEqual([
+      true,
+      true,
+    ]);
     expect(screen.queryByTestId('home.own.card.0.tag.1')).toBeNull();
     const fav = () => screen.getByTestId('home.own.card.0.favorite').props.accessibilityState.checked;
     expect(fav()).toBe(false);

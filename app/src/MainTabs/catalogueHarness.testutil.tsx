@@ -50,7 +50,9 @@ export function CatalogueFrame({ initial = 'TabbarNavigation' }: { initial?: 'Ta
 }
 
 export const routes = () =>
-  (Const.navigatorKey.getRootState()?.routes ?? []).map((r) => (r.params ? `${r.name} ${JSON.stringify(r.params)}` : r.name));
+  (Const.navigatorKey.getRootState()?.routes ?? []).map((r) =>
+    r.params ? `${r.name} ${JSON.stringify(r.params)}` : r.name,
+  );
 
 /** The scroll event of a list moved to `y`. */
 export const scrolledTo = (y: number, content = 2000, viewport = 800) => ({

@@ -89,23 +89,28 @@ describe('the featured books and banners', () => {
   it.each([
     [500, 'Internal Server Error'],
     [401, 'Unauthorized'],
-  ])('a %i keeps the lists and the flag, reports it without signing out, and still asks for the banners', async (status, reason) => {
-    Const.firstCatItem.push(categoryModel.empty());
-    stub.route('/Book/GetBooksSetting', { status, reason });
-    stub.route('/BannerItem/GetBannersSetting', { status: 200, body: JSON.stringify({ data: [] }) });
-    const p = page(Object.assign(new LoadedFlags(), { booksLoaded: false }));
-    await getAllBook(p);
-    await until(() => stub.received.length === 2);
-    expect(Const.firstCatItem).toHaveLength(1);
-    expect(p.flags.booksLoaded).toBe(false);
-    expect(notices()[0]).toBe(`red:${status}, ${reason}`);
-    expect(Const.token).toBe('tok');
-  });
+  ])(
+    'a %i keeps the lists and the flag, reports it without signing out, and still asks for the banners',
+    async (status, reason) => {
+      Const.firstCatItem.push(categoryModel.empty());
+      stub.route('/Book/GetBooksSetting', { status, reason });
+      stub.route('/BannerItem/GetBannersSetting', { status: 200, body: JSON.stringify({ data: [] }) });
+      const p = page(Object.assign(new LoadedFlags(), { booksLoaded: false }));
+      await getAllBook(p);
+      await until(() => stub.received.length === 2);
+      expect(Const.firstCatItem).toHaveLength(1);
+      expect(p.flags.booksLoaded).toBe(false);
+      expect(notices()[0]).toBe(`red:${status}, ${reason}`);
+      expect(Const.token).toBe('tok');
+    },
+  );
 
   it('banners of types 1, 2, 1 and 5 fill the first carousel with two, the second with one, and drop the last', async () => {
     stub.route('/BannerItem/GetBannersSetting', {
       status: 200,
-      body: JSON.stringify({ data: [bannerJson(1, 1, 'https://a'), bannerJson(2, 2), bannerJson(3, 1), bannerJson(4, 5)] }),
+      body: JSON.stringify({
+        data: [bannerJson(1, 1, 'https://a'), bannerJson(2, 2), bannerJson(3, 1), bannerJson(4, 5)],
+      }),
     });
     const p = page(Object.assign(new LoadedFlags(), { bannersLoaded: false }));
     await getAllBanner(p);
@@ -243,7 +248,11 @@ describe('the favourite calls', () => {
   });
 
   it.each([
-    ['removal from the home page dismisses the notice', () => removeFavorite(1, { redraw: () => {}, dismissOnSuccess: true }), 0],
+    [
+      'removal from the home page dismisses the notice',
+      () => removeFavorite(1, { redraw: () => {}, dismissOnSuccess: true }),
+      0,
+    ],
     ['removal from another page does not', () => removeFavorite(1, { redraw: () => {} }), 1],
     ['adding never does', () => addFavorite(1, { redraw: () => {}, dismissOnSuccess: true }), 1],
   ])('%s', async (_n, call, left) => {
