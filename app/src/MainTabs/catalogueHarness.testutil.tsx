@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { Const } from '../Constant/Const';
@@ -27,7 +27,9 @@ function TabHost() {
       setIndex(i);
     },
   };
-  tabs.animateTo = controller.animateTo;
+  useEffect(() => {
+    tabs.animateTo = controller.animateTo;
+  });
   if (index === 0) return <MainPage tabController={controller} />;
   if (index === 2) return <Search tabController={controller} />;
   if (index === 3) return <Info tabController={controller} />;
