@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -34,7 +34,13 @@ export function splitDescription(description: string): { firstHalf: string; seco
   return { firstHalf: description.slice(0, DESCRIPTION_SPLIT), secondHalf: description.slice(DESCRIPTION_SPLIT) };
 }
 
-class PageState {
+type Opener = <R extends 'AudioPage' | 'VideoList' | 'TestList' | 'Document'>(
+  page: R,
+  params: RootStackParamList[R],
+) => void;
+
+/** The page's state and operations; the screen only draws it. */
+class ChapterListState {
   pageNumber = 1;
   isLoaded = false;
   chaptersOk = true;
@@ -44,62 +50,61 @@ class PageState {
   selection: Selection = NO_SELECTION;
   resumeImageName = '';
   expanded = new Set<number>();
-  appeared = false;
-}
+  private appeared = false;
+  readonly downloads: ChapterDownloads;
 
-/** The page of one book: its title, description and one card per chapter. */
-export function ChapterList({ route, navigation }: Props) {
-  const { bookId } = route.params;
-  const { redraw, alive } = useRedraw();
-  // Opening: the shared chapters are emptied and the flags reset before the first frame.
-  const [s] = useState(() => {
+  constructor(
+    readonly bookId: number,
+    private readonly open: Opener,
+    private readonly redraw: () => void,
+    private readonly alive: () => boolean,
+  ) {
+    // Opening: the shared chapters are emptied before the first frame.
     Const.chapterItem.length = 0;
-    return new PageState();
-  });
-  const [downloads] = useState(() => new ChapterDownloads(redraw));
-  const list = useRef<FlatList<chapterClass>>(null);
+    this.downloads = new ChapterDownloads(redraw);
+  }
 
-  const openKind = useCallback(
-    (kind: string, chapterId: number, imageName: string, forBookId: number, bookTitle: string) => {
-      switch (kind) {
-        case 'Audio':
-          navigation.push('AudioPage', { chapterId, bookId, chapterImageName: imageName, bookTitle });
-          break;
-        case 'Video':
-        case 'Test':
-        case 'Document': {
-          const page = kind === 'Video' ? 'VideoList' : kind === 'Test' ? 'TestList' : 'Document';
-          navigation.push(page, { chapterId, bookId: forBookId, bookTitle });
-          break;
-        }
-      }
-    },
-    [navigation, bookId],
-  );
+  openKind(kind: string, chapterId: number, imageName: string, forBookId: number, bookTitle: string) {
+    switch (kind) {
+      case 'Audio':
+        this.open('AudioPage', { chapterId, bookId: this.bookId, chapterImageName: imageName, bookTitle });
+        break;
+      case 'Video':
+        this.open('VideoList', { chapterId, bookId: forBookId, bookTitle });
+        break;
+      case 'Test':
+        this.open('TestList', { chapterId, bookId: forBookId, bookTitle });
+        break;
+      case 'Document':
+        this.open('Document', { chapterId, bookId: forBookId, bookTitle });
+        break;
+    }
+  }
 
-  const resumeCheck = useCallback(() => {
+  /** Continues an accepted resume, or records the book itself as the last place studied. */
+  private resumeCheck() {
     const r = Const.hasStudied;
     if (r.chapterId !== 0) {
-      openKind(r.kind, r.chapterId, s.resumeImageName, r.bookId, r.bookName);
+      this.openKind(r.kind, r.chapterId, this.resumeImageName, r.bookId, r.bookName);
       return;
     }
-    r.bookId = bookId;
+    r.bookId = this.bookId;
     r.bookName = Const.bookDetail.title;
     r.kind = '';
     r.chapterId = 0;
     Const.resetLastFile = true;
     void saveLastFile();
-  }, [bookId, openKind, s]);
+  }
 
-  const getData = useCallback(async () => {
+  async getData() {
     const out = jsonOf(
       await send({
         path: Api.getChapters,
         method: 'POST',
-        body: { json: { bookId, pageNumber: s.pageNumber, pageSize: PAGE_SIZE } },
+        body: { json: { bookId: this.bookId, pageNumber: this.pageNumber, pageSize: PAGE_SIZE } },
       }),
     );
-    if (!out.ok || !alive()) return;
+    if (!out.ok || !this.alive()) return;
     GsnackBars.dismiss();
     Const.bookDetail = categoryModel.empty();
     try {
@@ -109,82 +114,109 @@ export function ChapterList({ route, navigation }: Props) {
       console.log('the book could not be read:', e.message);
       return;
     }
-    Object.assign(s, splitDescription(Const.bookDetail.description));
+    Object.assign(this, splitDescription(Const.bookDetail.description));
     try {
       const data = asArray(asObject(asObject(out.value).chapters, 'chapters').data, 'data');
       const chapters = data.map((c) => chapterClass.decode(asObject(c, 'chapter'), 'chapterList'));
       for (const c of chapters) {
-        if (c._id === Const.hasStudied.chapterId) s.resumeImageName = c._imageName;
+        if (c._id === Const.hasStudied.chapterId) this.resumeImageName = c._imageName;
         Const.chapterItem.push(c);
-        downloads.isDownloadingAll.push(false);
+        this.downloads.isDownloadingAll.push(false);
       }
-      s.chaptersOk = true;
-      resumeCheck();
+      this.chaptersOk = true;
+      this.resumeCheck();
     } catch (e) {
       if (!(e instanceof DecodeError)) throw e;
       console.log('the chapters could not be read:', e.message);
-      s.chaptersOk = false;
+      this.chaptersOk = false;
     }
-    s.isLoaded = true;
-    redraw();
-  }, [alive, bookId, downloads, redraw, resumeCheck, s]);
+    this.isLoaded = true;
+    this.redraw();
+  }
 
-  useEffect(() => {
-    void getData();
-  }, [getData]);
-
-  const viewWillAppear = useCallback(() => {
+  /** Each time the page shows: a later showing means the page opened from here has closed. */
+  viewWillAppear() {
+    if (this.appeared && this.selection !== NO_SELECTION) {
+      this.selection = NO_SELECTION;
+      this.redraw();
+    }
+    this.appeared = true;
     if (Const.resetLastFile) {
       Const.hasStudied.chapterId = 0;
       Const.hasStudied.kind = '';
       void saveLastFile();
     }
-  }, []);
+  }
+
+  clearSelection() {
+    this.selection = NO_SELECTION;
+  }
+
+  entry(index: number, kind: EntryKind) {
+    const c = Const.chapterItem[index];
+    if (!c) return;
+    this.selection = { ...this.selection, [kind]: true };
+    this.redraw();
+    this.openKind(kind, c._id, c._imageName, this.bookId, Const.bookDetail.title);
+  }
+
+  toggleCollapsed() {
+    this.isCollapsed = !this.isCollapsed;
+    this.redraw();
+  }
+
+  toggleExpanded(index: number) {
+    if (this.expanded.has(index)) this.expanded.delete(index);
+    else this.expanded.add(index);
+    this.redraw();
+  }
+}
+
+/** The page of one book: its title, description and one card per chapter. */
+export function ChapterList({ route, navigation }: Props) {
+  const { bookId } = route.params;
+  const { redraw, alive } = useRedraw();
+  const [s] = useState(
+    () =>
+      new ChapterListState(
+        bookId,
+        (page, params) => navigation.dispatch(StackActions.push(page, params)),
+        redraw,
+        alive,
+      ),
+  );
+  const downloads = s.downloads;
+  const list = useRef<FlatList<chapterClass>>(null);
+
+  useEffect(() => {
+    void s.getData();
+  }, [s]);
 
   useFocusEffect(
     useCallback(() => {
-      // A later focus means the page opened from here has closed.
-      if (s.appeared && s.selection !== NO_SELECTION) {
-        s.selection = NO_SELECTION;
-        redraw();
-      }
-      s.appeared = true;
-      viewWillAppear();
+      s.viewWillAppear();
       const sub = AppState.addEventListener('change', (state) => {
-        if (state === 'active') viewWillAppear();
+        if (state === 'active') s.viewWillAppear();
       });
       return () => sub.remove();
-    }, [redraw, s, viewWillAppear]),
+    }, [s]),
   );
 
-  const back = () => {
-    s.selection = NO_SELECTION;
-    navigation.goBack();
-  };
-
-  const onOpen = useCallback(
-    (index: number, kind: EntryKind) => {
-      const c = Const.chapterItem[index];
-      if (!c) return;
-      s.selection = { ...s.selection, [kind]: true };
-      redraw();
-      openKind(kind, c._id, c._imageName, bookId, Const.bookDetail.title);
-    },
-    [bookId, openKind, redraw, s],
-  );
-
+  const onOpen = useCallback((index: number, kind: EntryKind) => s.entry(index, kind), [s]);
   const onToggle = useCallback(
     (index: number) => {
-      if (s.expanded.has(index)) s.expanded.delete(index);
-      else s.expanded.add(index);
-      redraw();
+      s.toggleExpanded(index);
       setTimeout(() => list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 }), 0);
     },
-    [redraw, s],
+    [s],
   );
-
   const onDownload = useCallback((index: number) => void downloads.getDownloadLink(index), [downloads]);
   const onCancel = useCallback((index: number) => downloads.cancelDownload(index), [downloads]);
+
+  const back = () => {
+    s.clearSelection();
+    navigation.goBack();
+  };
 
   const renderItem = ({ item, index }: { item: chapterClass; index: number }) => {
     const running = downloads.isDownloadingAll[index] === true;
@@ -237,10 +269,7 @@ export function ChapterList({ route, navigation }: Props) {
                 testID="chapterList.showMore"
                 accessibilityRole="button"
                 accessibilityLabel={s.isCollapsed ? 'show more' : 'show less'}
-                onPress={() => {
-                  s.isCollapsed = !s.isCollapsed;
-                  redraw();
-                }}
+                onPress={() => s.toggleCollapsed()}
                 style={styles.more}
               >
                 <Text style={styles.moreText}>{s.isCollapsed ? 'show more' : 'show less'}</Text>

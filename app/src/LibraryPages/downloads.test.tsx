@@ -45,7 +45,10 @@ beforeEach(async () => {
   fakeDevice.reset();
   noticeQueue.reset();
   Const.bookDetail = Object.assign(categoryModel.empty(), { id: 1, title: 'Book one' });
-  Const.chapterItem = [Object.assign(chapterClass.empty(), { _id: 1 }), Object.assign(chapterClass.empty(), { _id: 2 })];
+  Const.chapterItem = [
+    Object.assign(chapterClass.empty(), { _id: 1 }),
+    Object.assign(chapterClass.empty(), { _id: 2 }),
+  ];
 });
 
 const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
@@ -191,7 +194,13 @@ function Fixture({ files, rows }: { files: fileClass[]; rows: DownloadRows }) {
                 void downloadFile(
                   rows,
                   i,
-                  { kind: fileType.Audio, bookId: 1, chapterId: 1, file: f, onSaved: (p) => setSaved((s) => [...s, p]) },
+                  {
+                    kind: fileType.Audio,
+                    bookId: 1,
+                    chapterId: 1,
+                    file: f,
+                    onSaved: (p) => setSaved((s) => [...s, p]),
+                  },
                   redraw,
                 )
               }

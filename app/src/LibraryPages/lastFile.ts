@@ -46,9 +46,11 @@ function ask(bookName: string): Promise<Answer> {
 
 /** Offers, once per run, to continue in the stored book when it is one of the member's own. */
 export async function showLast(redraw?: () => void): Promise<void> {
-  const last = await Preferences.getString('last');
+  // Both reads start before the first wait: the caller removes the keys right after starting this.
+  const reads = Promise.all([Preferences.getString('last'), Preferences.getString('lastBookName')]);
+  const [last, bookName] = await reads;
   if (last !== null) {
-    const record = study.parse(last, (await Preferences.getString('lastBookName')) ?? '');
+    const record = study.parse(last, bookName ?? '');
     await deleteLastFile();
     if (!Const.resumeAsked) {
       for (const book of [...Const.purchasedItems]) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -28,7 +28,7 @@ export function ProgressRing({
   const length = 2 * Math.PI * r;
   const known = progress !== null && Number.isFinite(progress);
   const fraction = known ? Math.min(1, Math.max(0, progress)) : 0.25;
-  const spin = useRef(new Animated.Value(0)).current;
+  const [spin] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (known) return;
