@@ -95,4 +95,3 @@ export const fakeDevice = new FakeDevice();
 /** Module shapes for `jest.mock` of the two adapters. */
 export const storageModule = { storage: fakeDevice.storage };
 export const downloadModule = { downloader: fakeDevice.downloader, storagePermission: fakeDevice.permission };
-

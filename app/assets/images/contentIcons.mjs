@@ -36,7 +36,10 @@ function draw(name, layers) {
   const png = new PNG({ width: SIZE, height: SIZE });
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (const [shape, [cr, cg, cb]] of layers) {
         let hit = 0;
         for (let sy = 0; sy < SS; sy++)
@@ -72,7 +75,14 @@ draw('audioicon.png', [
 // A play mark on a screen.
 draw('videoicon.png', [
   [rect(6, 14, 60, 44), ORANGE],
-  [polygon([[29, 25], [29, 47], [48, 36]]), WHITE],
+  [
+    polygon([
+      [29, 25],
+      [29, 47],
+      [48, 36],
+    ]),
+    WHITE,
+  ],
 ]);
 // A ticked sheet.
 draw('testicon.png', [
@@ -82,8 +92,24 @@ draw('testicon.png', [
 ]);
 // A page with a folded corner and lines.
 draw('documents.png', [
-  [polygon([[14, 6], [44, 6], [58, 20], [58, 66], [14, 66]]), PURPLE],
-  [polygon([[44, 6], [44, 20], [58, 20]]), [200, 186, 240]],
+  [
+    polygon([
+      [14, 6],
+      [44, 6],
+      [58, 20],
+      [58, 66],
+      [14, 66],
+    ]),
+    PURPLE,
+  ],
+  [
+    polygon([
+      [44, 6],
+      [44, 20],
+      [58, 20],
+    ]),
+    [200, 186, 240],
+  ],
   [rect(22, 32, 28, 4), WHITE],
   [rect(22, 42, 28, 4), WHITE],
   [rect(22, 52, 20, 4), WHITE],
@@ -92,6 +118,13 @@ draw('documents.png', [
 draw('download.png', [
   [circle(36, 36, 34), BLUE],
   [rect(32, 14, 8, 24), WHITE],
-  [polygon([[22, 34], [50, 34], [36, 48]]), WHITE],
+  [
+    polygon([
+      [22, 34],
+      [50, 34],
+      [36, 48],
+    ]),
+    WHITE,
+  ],
   [rect(18, 52, 36, 5), WHITE],
 ]);
