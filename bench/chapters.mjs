@@ -1,0 +1,121 @@
+// How fast the chapter list shows its cards once the chapters answer has arrived, for books of 100, 1000 and
+// 10,000 chapters. Headless chromium against the backend's large seed, whose biggest book has 1000 chapters; the
+// 100- and 10,000-chapter answers are that book's answer cut down or repeated (with fresh ids) in the browser.
+// Usage: node bench/chapters.mjs [runs per size, default 5]
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath, exportWeb, root, serveStatic, startBackend } from '../e2e/stack.mjs';
+import { median } from './lib.mjs';
+
+const runs = Number(process.argv[2] ?? 5);
+const apiPort = Number(process.env.BENCH_API_PORT ?? 7186);
+const outDir = join(root, 'bench', 'out', 'web-chapters');
+const BIG_BOOK = 'The Complete Reference';
+
+// Runs in the page before the app: stamps when the chapters answer's body has been read, and when the first card
+// is in the document and then painted.
+function instrument() {
+  const w = window;
+  w.__bench = {};
+  const realFetch = w.fetch.bind(w);
+  w.fetch = async (input, init) => {
+    const res = await realFetch(input, init);
+    if (!String(input).endsWith('/Book/GetChapters')) return res;
+    const body = res.arrayBuffer.bind(res);
+    res.arrayBuffer = async () => {
+      const bytes = await body();
+      w.__bench.arrived = performance.now();
+      return bytes;
+    };
+    return res;
+  };
+  new MutationObserver(() => {
+    if (w.__bench.arrived === undefined || w.__bench.shown !== undefined) return;
+    if (!document.querySelector('[data-testid="chapterList.card.0"]')) return;
+    w.__bench.shown = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (w.__bench.painted = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/** The 1000-chapter answer cut to `n` chapters, or repeated with fresh ids up to `n`. */
+function resize(answer, n) {
+  const source = answer.chapters.data;
+  const data = Array.from({ length: n }, (_, i) => {
+    const c = source[i % source.length];
+    return i < source.length ? c : { ...c, id: 1_000_000 + i, title: `Chapter ${i + 1}` };
+  });
+  return { ...answer, book: { ...answer.book, chaptersCnt: n }, chapters: { ...answer.chapters, data } };
+}
+
+exportWeb({ apiPort, outDir });
+const web = await serveStatic(outDir);
+const backend = await startBackend({ port: apiPort, webOrigin: web.url, seed: 'large' });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  let size = 1000;
+  await page.route('**/api/Book/GetChapters', async (route) => {
+    const res = await route.fetch();
+    const answer = await res.json();
+    if (answer.chapters.data.length !== 1000) throw new Error('expected the 1000-chapter book');
+    await route.fulfill({ response: res, json: resize(answer, size) });
+  });
+  await page.goto(web.url);
+  await byId(page, 'login').waitFor({ timeout: 60_000 });
+  await input(page, 'login.username').fill('demo@example.com');
+  await input(page, 'login.password').fill('demo1234');
+  await byId(page, 'login.submit').click();
+  await byId(page, 'home').waitFor({ timeout: 30_000 });
+  const card = page.locator('[data-testid^="home.own.card."]', { hasText: BIG_BOOK }).first();
+  await card.waitFor({ state: 'attached', timeout: 30_000 });
+  // The resume prompt of a later opening is not part of what is measured.
+  await page.evaluate(() => localStorage.clear());
+
+  // Sizes take turns, so a warmer page late in the run favours none of them.
+  const times = { 100: { dom: [], paint: [] }, 1000: { dom: [], paint: [] }, 10000: { dom: [], paint: [] } };
+  for (let r = 0; r < runs + 1; r++) {
+    for (const n of [100, 1000, 10000]) {
+      size = n;
+      await page.evaluate(() => (window.__bench = {}));
+      await card.click();
+      await page.waitForFunction(() => window.__bench.painted, null, { timeout: 60_000 });
+      const t = await page.evaluate(() => window.__bench);
+      if (r > 0) {
+        // The first round warms the page's code up; it is not counted.
+        times[n].dom.push(t.shown - t.arrived);
+        times[n].paint.push(t.painted - t.arrived);
+      }
+      const cards = await page.locator('[data-testid^="chapterList.card."][data-testid$=".title"]').count();
+      if (cards < 1 || cards > 40) throw new Error(`expected a window of cards, found ${cards}`);
+      await byId(page, 'chapterList.back').click();
+      await byId(page, 'home').waitFor();
+      await page.waitForTimeout(200);
+    }
+  }
+  const results = Object.fromEntries(
+    Object.entries(times).map(([n, t]) => [n, { dom: median(t.dom), paint: median(t.paint) }]),
+  );
+
+  console.log(`\nChapter list, chapters answer read -> first card (median of ${runs} runs, ms)`);
+  console.log('chapters   in document   painted');
+  for (const n of [100, 1000, 10000]) {
+    console.log(
+      `${String(n).padStart(8)}   ${results[n].dom.toFixed(1).padStart(11)}   ${results[n].paint.toFixed(1).padStart(7)}`,
+    );
+  }
+  const growth = results[10000].paint / results[100].paint;
+  console.log(`growth 100 -> 10,000 chapters (painted): ${growth.toFixed(2)}x (goal at most 1.5x)`);
+  console.log(`1000 chapters painted: ${results[1000].paint.toFixed(1)} ms (goal at most 300 ms)`);
+} finally {
+  await browser.close();
+  backend.stop();
+  web.close();
+}
