@@ -12,7 +12,7 @@ import { chromiumArgs, chromiumPath, exportWeb, root, serveStatic, startBackend 
 const runs = Number(process.argv[2] ?? 5);
 const apiPort = Number(process.env.BENCH_API_PORT ?? 7183);
 const FLOOR_MS = 4000;
-const outDir = join(root, 'app', 'dist-bench-startup');
+const outDir = join(root, 'app', 'dist-bench', 'startup');
 
 exportWeb({ apiPort, outDir });
 const web = await serveStatic(outDir);
