@@ -87,6 +87,7 @@ class BookListState {
   isLoading = false;
   version = 0;
   readonly favoritePage = { redraw: () => this.redraw() };
+  readonly toggle = (book: categoryModel) => toggleFavorite(book, this.favoritePage);
 
   constructor(
     readonly mode: number,
@@ -163,9 +164,10 @@ export function BookList() {
         renderItem={({ item, index }) => (
           <BookListCard
             book={item}
+            marked={item.bookmark}
             showDescription={mode !== 0}
             testID={`bookList.card.${index}`}
-            onFavorite={() => toggleFavorite(item, s.favoritePage)}
+            onFavorite={s.toggle}
           />
         )}
         ListFooterComponent={
@@ -178,6 +180,8 @@ export function BookList() {
         onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => s.onScroll(e.nativeEvent)}
         scrollEventThrottle={16}
         windowSize={7}
+        maxToRenderPerBatch={20}
+        updateCellsBatchingPeriod={16}
         initialNumToRender={8}
         testID="bookList.list"
       />

@@ -20,7 +20,9 @@ const books = (feed: 'own' | 'free' | 'featured1', ...ids: number[]) =>
   ids.map((id) => categoryModel.decode(bookJson(id), feed));
 const banners = (n: number) => Array.from({ length: n }, (_, i) => BannerClass.decode(bannerJson(i + 1, 1)));
 
-function setShared(over: Partial<Record<'own' | 'free' | 'cat1' | 'cat2' | 'offer', number[]>> = {}, b1 = 0, b2 = 0) {
+type Lists = Partial<Record<'own' | 'free' | 'cat1' | 'cat2' | 'offer', number[]>>;
+
+function setShared(over: Lists = {}, b1 = 0, b2 = 0) {
   const fill = (list: categoryModel[], items: categoryModel[]) => list.splice(0, list.length, ...items);
   fill(Const.purchasedItems, books('own', ...(over.own ?? [])));
   fill(Const.freeItems, books('free', ...(over.free ?? [])));
@@ -59,7 +61,7 @@ beforeEach(() => {
 });
 
 describe('the sections', () => {
-  it.each([
+  it.each<[string, Lists, boolean, string[], string[]]>([
     ['own books off by setting', { own: [1] }, false, [], ['home.own']],
     ['own books, none yet', {}, true, ['home.own.empty'], ['home.own.more', 'home.own.pager']],
     [
@@ -146,7 +148,7 @@ describe('loading and focus', () => {
     expect(routes()).toEqual(['TabbarNavigation', 'BookList {"mode":0,"title":"Purchased product"}']);
   });
 
-  it.each([
+  it.each<[string, string, number, Lists]>([
     ['Special Offer', 'home.offer.more', 3, { offer: [1] }],
     ['Free Books', 'home.free.more', 4, { free: [1] }],
     ['Languages', 'home.cat1.more', 1, { cat1: [1] }],

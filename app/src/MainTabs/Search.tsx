@@ -157,6 +157,8 @@ export function Search(_props: TabPageProps) {
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
           windowSize={7}
+          maxToRenderPerBatch={20}
+          updateCellsBatchingPeriod={16}
           initialNumToRender={10}
           testID="search.list"
         />

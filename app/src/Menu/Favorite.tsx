@@ -64,12 +64,12 @@ class FavoriteState {
   }
 
   /** Taken out at once; a failed call is reported but the book stays out of the page. */
-  remove(book: categoryModel) {
+  readonly remove = (book: categoryModel) => {
     void removeFavorite(book.id, { redraw: () => this.redraw() });
     const at = this.items.indexOf(book);
     if (at >= 0) this.items.splice(at, 1);
     this.redraw();
-  }
+  };
 }
 
 /** The member's favourite books, six a page. */
@@ -106,7 +106,7 @@ export function Favorite() {
         keyExtractor={(b, i) => `${b.id}.${i}`}
         getItemLayout={(_, i) => ({ length: FAVORITE_ROW, offset: FAVORITE_ROW * i, index: i })}
         renderItem={({ item, index }) => (
-          <FavoriteCard book={item} testID={`favorite.card.${index}`} onRemove={() => s.remove(item)} />
+          <FavoriteCard book={item} testID={`favorite.card.${index}`} onRemove={s.remove} />
         )}
         ListFooterComponent={
           s.isLoading ? (
@@ -118,6 +118,8 @@ export function Favorite() {
         onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => s.onScroll(e.nativeEvent)}
         scrollEventThrottle={16}
         windowSize={7}
+        maxToRenderPerBatch={20}
+        updateCellsBatchingPeriod={16}
         testID="favorite.list"
       />
     </View>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
@@ -8,17 +9,21 @@ import { openBook } from './openBook';
 
 const bookIcon = require('../../../assets/images/book.png') as number;
 
-/** One book of the full-page list; the own books show no description. */
-export function BookListCard({
+/**
+ * One book of the full-page list; the own books show no description. Drawn again only when its props change,
+ * so `marked` carries the bookmark that a toggle flips inside the record.
+ */
+export const BookListCard = memo(function BookListCard({
   book,
   showDescription,
   testID,
   onFavorite,
 }: {
   book: categoryModel;
+  marked: boolean;
   showDescription: boolean;
   testID: string;
-  onFavorite: () => void;
+  onFavorite: (book: categoryModel) => void;
 }) {
   return (
     <Pressable
@@ -54,11 +59,11 @@ export function BookListCard({
         </View>
       </View>
       <View style={styles.favorite}>
-        <FavoriteButton book={book} onPress={onFavorite} testID={`${testID}.favorite`} />
+        <FavoriteButton book={book} onPress={() => onFavorite(book)} testID={`${testID}.favorite`} />
       </View>
     </Pressable>
   );
-}
+});
 
 /** Row height of the list, for the virtualised layout. */
 export const BOOK_LIST_ROW = 124;

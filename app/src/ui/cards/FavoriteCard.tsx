@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
@@ -7,14 +8,14 @@ import { BookmarkRemoveIcon } from '../catalogueIcons';
 import { cardShadow, GREY, INK } from './cardParts';
 import { openBook } from './openBook';
 
-export function FavoriteCard({
+export const FavoriteCard = memo(function FavoriteCard({
   book,
   testID,
   onRemove,
 }: {
   book: categoryModel;
   testID: string;
-  onRemove: () => void;
+  onRemove: (book: categoryModel) => void;
 }) {
   return (
     <Pressable
@@ -35,7 +36,7 @@ export function FavoriteCard({
       </View>
       <Pressable
         style={styles.remove}
-        onPress={onRemove}
+        onPress={() => onRemove(book)}
         hitSlop={8}
         testID={`${testID}.remove`}
         accessibilityRole="button"
@@ -45,7 +46,7 @@ export function FavoriteCard({
       </Pressable>
     </Pressable>
   );
-}
+});
 
 export const FAVORITE_ROW = 102;
 

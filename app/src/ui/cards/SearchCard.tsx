@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
@@ -5,7 +6,7 @@ import { BookCover } from '../BookCover';
 import { GREY, INK } from './cardParts';
 import { openBook } from './openBook';
 
-export function SearchCard({ book, testID }: { book: categoryModel; testID: string }) {
+export const SearchCard = memo(function SearchCard({ book, testID }: { book: categoryModel; testID: string }) {
   return (
     <Pressable
       style={styles.card}
@@ -25,7 +26,7 @@ export function SearchCard({ book, testID }: { book: categoryModel; testID: stri
       </View>
     </Pressable>
   );
-}
+});
 
 export const SEARCH_ROW = 96;
 

@@ -1,0 +1,163 @@
+// How fast a further page of books shows, and what 50 pages of search results cost in JS heap.
+// Headless chromium against the backend's large seed (10,000 books). Usage: node bench/lists.mjs [pages, default 50]
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openApp } from '../e2e/browser.mjs';
+import { chromiumPath, exportWeb, root, serveStatic, startBackend } from '../e2e/stack.mjs';
+
+const pages = Number(process.argv[2] ?? 50);
+const apiPort = Number(process.env.BENCH_API_PORT ?? 7195);
+const outDir = join(root, 'bench', 'out', 'web-lists');
+
+// Runs in the page before the app: stamps when each list answer's body has arrived, and when the first card of a
+// new page is in the document and then painted.
+function instrument() {
+  const w = window;
+  w.__bench = { arrived: {}, shown: {}, painted: {} };
+  const realFetch = w.fetch.bind(w);
+  w.fetch = async (input, init) => {
+    const res = await realFetch(input, init);
+    const url = String(input);
+    if (!/SearchBooks|GetPurchasedBooks|GetFavoriteBooks/.test(url) || !init?.body) return res;
+    const key = `${url.replace(/^.*\/api/, '')}#${JSON.parse(init.body).pageNumber}`;
+    const body = res.arrayBuffer.bind(res);
+    res.arrayBuffer = async () => {
+      const bytes = await body();
+      w.__bench.arrived[key] = performance.now();
+      return bytes;
+    };
+    return res;
+  };
+  new MutationObserver(() => {
+    for (const id of w.__bench.watch ?? []) {
+      if (w.__bench.shown[id] || !document.querySelector(`[data-testid="${id}"]`)) continue;
+      w.__bench.shown[id] = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (w.__bench.painted[id] = performance.now()), 0));
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+async function watch(page, ids) {
+  await page.evaluate((list) => (window.__bench.watch = list), ids);
+}
+
+/** Scrolls the list to its very end and waits until the first card of the next page is painted. */
+async function nextPage(page, listId, firstCardId) {
+  await watch(page, [firstCardId]);
+  await page.evaluate((id) => {
+    const list = document.querySelector(`[data-testid="${id}"]`);
+    list.scrollTop = list.scrollHeight;
+    list.dispatchEvent(new Event('scroll'));
+  }, listId);
+  await page.waitForFunction((id) => window.__bench.painted[id], firstCardId, { timeout: 30_000 });
+}
+
+async function timing(page, answerKey, cardId) {
+  return page.evaluate(
+    ([k, id]) => ({
+      dom: window.__bench.shown[id] - window.__bench.arrived[k],
+      paint: window.__bench.painted[id] - window.__bench.arrived[k],
+    }),
+    [answerKey, cardId],
+  );
+}
+
+async function heapMB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (n) => n.toFixed(1).padStart(6);
+
+// Metro keeps its transform cache under the temporary folder, shared with every other export on this machine,
+// and a concurrent export for another port can leak its EXPO_PUBLIC_* values into ours: use a folder of our own.
+process.env.TMPDIR = mkdtempSync(join(tmpdir(), 'quillora-bench-lists-'));
+// BENCH_REUSE_EXPORT=1 keeps an export built by an earlier run.
+if (!process.env.BENCH_REUSE_EXPORT) exportWeb({ apiPort, outDir });
+const web = await serveStatic(outDir);
+const backend = await startBackend({ port: apiPort, webOrigin: web.url, seed: 'large' });
+process.env.CHROMIUM_PATH = chromiumPath();
+// A persistent profile, as a installed app has; the same viewport as the browser tests.
+const { context, page } = await openApp();
+try {
+  await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
+  await context.addInitScript(instrument);
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  const cdp = await context.newCDPSession(page);
+  await page.goto(web.url);
+  await byId(page, 'login')
+    .waitFor({ timeout: 60_000 })
+    .catch(async (e) => {
+      await page.screenshot({ path: join(root, 'bench', 'out', 'lists-failed.png') });
+      throw e;
+    });
+  await input(page, 'login.username').fill('demo@example.com');
+  await input(page, 'login.password').fill('demo1234');
+  await byId(page, 'login.submit').click();
+  await byId(page, 'home').waitFor({ timeout: 30_000 });
+  await byId(page, 'home.cat1.more').waitFor({ timeout: 30_000 });
+
+  // The book list of featured category 1, ten books a page.
+  await byId(page, 'home.cat1.more').click();
+  await byId(page, 'bookList.card.0').waitFor();
+  const bookList = [];
+  for (let p = 2; p <= 20; p++) {
+    const card = `bookList.card.${(p - 1) * 10}`;
+    await nextPage(page, 'bookList.list', card);
+    bookList.push(await timing(page, `/Book/SearchBooks#${p}`, card));
+  }
+  await byId(page, 'bookList.back').click();
+  await byId(page, 'home').waitFor();
+
+  // Search for everything: 20 results a page.
+  await byId(page, 'tabs.bar.2').click();
+  await byId(page, 'search').waitFor();
+  const heapBefore = await heapMB(cdp);
+  await watch(page, ['search.card.0']);
+  await byId(page, 'search.go').click();
+  await page.waitForFunction(() => window.__bench.painted['search.card.0'], null, { timeout: 30_000 });
+  const search = [await timing(page, '/Book/SearchBooks#1', 'search.card.0')];
+  const heap = [[20, await heapMB(cdp)]];
+  for (let p = 2; p <= pages; p++) {
+    const card = `search.card.${(p - 1) * 20}`;
+    await nextPage(page, 'search.list', card);
+    search.push(await timing(page, `/Book/SearchBooks#${p}`, card));
+    if (p % 10 === 0) heap.push([p * 20, await heapMB(cdp)]);
+  }
+  const domCards = await page.locator('[data-testid^="search.card."][data-testid$=".title"]').count();
+
+  console.log(`\nbook list (featured category 1), answer arrived -> first card of the new page (ms)`);
+  console.log(`  page  2: dom ${fmt(bookList[0].dom)}  painted ${fmt(bookList[0].paint)}`);
+  console.log(`  page 20: dom ${fmt(bookList.at(-1).dom)}  painted ${fmt(bookList.at(-1).paint)}`);
+  console.log(
+    `  median : dom ${fmt(median(bookList.map((t) => t.dom)))}  painted ${fmt(median(bookList.map((t) => t.paint)))}`,
+  );
+  console.log(`\nsearch, answer arrived -> first card of the new page (ms)`);
+  for (const p of [1, 2, 10, 25, pages]) {
+    const t = search[p - 1];
+    if (t) console.log(`  page ${String(p).padStart(2)}: dom ${fmt(t.dom)}  painted ${fmt(t.paint)}`);
+  }
+  const last10 = search.slice(-10);
+  console.log(
+    `  median of the last 10 pages: dom ${fmt(median(last10.map((t) => t.dom)))}  painted ${fmt(median(last10.map((t) => t.paint)))}`,
+  );
+  console.log(`  worst of the last 10 pages : painted ${fmt(Math.max(...last10.map((t) => t.paint)))}`);
+  console.log(`\nJS heap after garbage collection (MB); search tab before searching: ${heapBefore.toFixed(2)}`);
+  for (const [n, mb] of heap) console.log(`  ${String(n).padStart(4)} results: ${mb.toFixed(2)}`);
+  const [n0, h0] = heap[0];
+  const [n1, h1] = heap.at(-1);
+  console.log(
+    `  growth per result: ${(((h1 - h0) * 1024) / (n1 - n0)).toFixed(2)} KB; cards in the document: ${domCards}`,
+  );
+} finally {
+  await context.close();
+  backend.stop();
+  web.close();
+}
