@@ -265,6 +265,7 @@ export function MainPage({ tabController }: TabPageProps) {
               count={Const.offerItem.length}
               width={width}
               pageWidth={cardWidth}
+              alignStart
               height={265}
               testID="home.offer.pager"
               renderPage={(i) => <OfferCard book={Const.offerItem[i]} testID={`home.offer.card.${i}`} />}
@@ -304,6 +305,7 @@ export function MainPage({ tabController }: TabPageProps) {
               count={Const.secondCatItem.length}
               width={width}
               pageWidth={cardWidth}
+              alignStart
               height={260}
               testID="home.cat2.pager"
               renderPage={(i) => <OfferCard book={Const.secondCatItem[i]} square testID={`home.cat2.card.${i}`} />}

@@ -24,6 +24,8 @@ export interface CarouselProps {
   onIndexChange?(i: number): void;
   /** Off-centre pages shrink by this factor while the strip moves. */
   enlarge?: number;
+  /** Narrow pages line up from the left edge instead of centring the current one. */
+  alignStart?: boolean;
   /** The finger is down (held) or lifted (released). */
   onHold?(held: boolean): void;
   testID?: string;
@@ -34,7 +36,7 @@ const SETTLE_MS = 140;
 
 /** A horizontal pager that snaps to whole pages and never wraps by hand. */
 export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carousel(props, ref) {
-  const { count, width, pageWidth, height, renderPage, onIndexChange, enlarge = 0, onHold, testID } = props;
+  const { count, width, pageWidth, height, renderPage, onIndexChange, enlarge = 0, alignStart, onHold, testID } = props;
   const scroller = useRef<ScrollView>(null);
   const x = useRef(0);
   const index = useRef(0);
@@ -42,7 +44,7 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
   const held = useRef(false);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const scrollX = useMemo(() => new Animated.Value(0), []);
-  const inset = (width - pageWidth) / 2;
+  const inset = alignStart ? 8 : (width - pageWidth) / 2;
   const full = pageWidth >= width;
 
   const report = useCallback(
