@@ -24,7 +24,9 @@ const blank = folderSize(blankDir);
 console.log('web export        raw        gzip');
 console.log(`app           ${kb(app.raw).padStart(9)} ${kb(app.gzip).padStart(10)}`);
 console.log(`blank Expo 56 ${kb(blank.raw).padStart(9)} ${kb(blank.gzip).padStart(10)}`);
-console.log(`ratio         ${(app.raw / blank.raw).toFixed(2).padStart(8)}x ${(app.gzip / blank.gzip).toFixed(2).padStart(9)}x`);
+console.log(
+  `ratio         ${(app.raw / blank.raw).toFixed(2).padStart(8)}x ${(app.gzip / blank.gzip).toFixed(2).padStart(9)}x`,
+);
 
 // First frame: navigation start until the first page of the frame is in the document.
 const web = await serveStatic(appDir);
@@ -40,4 +42,6 @@ for (let i = 0; i < 5; i++) {
 }
 await browser.close();
 web.close();
-console.log(`first frame of the splash: median ${median(times).toFixed(0)} ms over 5 runs (${times.map((t) => t.toFixed(0)).join(', ')})`);
+console.log(
+  `first frame of the splash: median ${median(times).toFixed(0)} ms over 5 runs (${times.map((t) => t.toFixed(0)).join(', ')})`,
+);

@@ -1,11 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Const } from './Constant/Const';
 import type { RootStackParamList, RouteName } from './routes';
-import { screens } from './screens';
+import { preloadStartPages, screens } from './screens';
 import { DialogHost } from './ui/DialogHost';
 import { NoticeHost } from './ui/NoticeHost';
 
@@ -21,6 +22,7 @@ export const LOCALE = 'en-US';
 
 /** The application frame: one page stack starting at the splash, with notices and dialogs above it. */
 export function Frame({ initialRoute = 'Splash' }: { initialRoute?: RouteName }) {
+  useEffect(preloadStartPages, []);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

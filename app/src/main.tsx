@@ -4,7 +4,6 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Frame } from './Frame';
 import { analytics } from './Platform/analytics';
@@ -44,11 +43,7 @@ function App() {
   }, []);
 
   if (!started || (!fontsLoaded && !fontError)) return null;
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <Frame />
-    </GestureHandlerRootView>
-  );
+  return <Frame />;
 }
 
 /** Process entry: registers the background audio service and hands back the root component. */

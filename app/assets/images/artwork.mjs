@@ -91,7 +91,13 @@ function stroke(pts, width) {
   };
 }
 
-const rect = (x, y, w, h) => polygon([[x, y], [x + w, y], [x + w, y + h], [x, y + h]]);
+const rect = (x, y, w, h) =>
+  polygon([
+    [x, y],
+    [x + w, y],
+    [x + w, y + h],
+    [x, y + h],
+  ]);
 
 const BLUE = [24, 115, 166];
 const GREY = [155, 155, 155];
@@ -100,8 +106,22 @@ const WHITE = [255, 255, 255];
 /** An open book: the left page blue, the right page grey, lines of text on both. */
 function book(c, ox, oy, s, left = BLUE, right = GREY) {
   const P = (x, y) => [ox + x * s, oy + y * s];
-  c.paint(polygon([...bezier(P(240, 90), P(190, 50), P(110, 40), P(40, 60)), P(40, 330), ...bezier(P(40, 330), P(110, 310), P(190, 320), P(240, 360))]), left);
-  c.paint(polygon([...bezier(P(240, 90), P(290, 50), P(370, 40), P(440, 60)), P(440, 330), ...bezier(P(440, 330), P(370, 310), P(290, 320), P(240, 360))]), right);
+  c.paint(
+    polygon([
+      ...bezier(P(240, 90), P(190, 50), P(110, 40), P(40, 60)),
+      P(40, 330),
+      ...bezier(P(40, 330), P(110, 310), P(190, 320), P(240, 360)),
+    ]),
+    left,
+  );
+  c.paint(
+    polygon([
+      ...bezier(P(240, 90), P(290, 50), P(370, 40), P(440, 60)),
+      P(440, 330),
+      ...bezier(P(440, 330), P(370, 310), P(290, 320), P(240, 360)),
+    ]),
+    right,
+  );
   c.paint(stroke([P(240, 100), P(240, 350)], 8 * s), WHITE);
   for (const y of [120, 170, 220, 270]) {
     c.paint(stroke(bezier(P(80, y), P(130, y - 10), P(180, y), P(215, y + 20), 12), 10 * s), WHITE);
@@ -133,7 +153,15 @@ const LIGHT = [74, 222, 255];
   const c = canvas(300, 300);
   const colours = [WHITE, LIGHT, [200, 230, 250], WHITE, LIGHT];
   colours.forEach((col, i) => c.paint(rect(40 + i * 46, 70 + (i % 2) * 30, 38, 180 - (i % 2) * 30), col));
-  c.paint(polygon([[270, 90], [290, 96], [262, 250], [242, 244]]), [200, 230, 250]);
+  c.paint(
+    polygon([
+      [270, 90],
+      [290, 96],
+      [262, 250],
+      [242, 244],
+    ]),
+    [200, 230, 250],
+  );
   c.paint(rect(30, 250, 260, 10), WHITE);
   c.save('splash2.png');
 }
@@ -142,10 +170,39 @@ const LIGHT = [74, 222, 255];
   const c = canvas(300, 300);
   c.paint(rect(60, 30, 180, 240), WHITE);
   for (const y of [80, 140, 200]) {
-    c.paint(stroke([[85, y], [100, y + 15], [125, y - 15]], 9), [19, 67, 127]);
-    c.paint(stroke([[145, y], [215, y]], 10), LIGHT);
+    c.paint(
+      stroke(
+        [
+          [85, y],
+          [100, y + 15],
+          [125, y - 15],
+        ],
+        9,
+      ),
+      [19, 67, 127],
+    );
+    c.paint(
+      stroke(
+        [
+          [145, y],
+          [215, y],
+        ],
+        10,
+      ),
+      LIGHT,
+    );
   }
   c.paint(circle(235, 240, 38), LIGHT);
-  c.paint(stroke([[215, 240], [230, 255], [255, 225]], 10), WHITE);
+  c.paint(
+    stroke(
+      [
+        [215, 240],
+        [230, 255],
+        [255, 225],
+      ],
+      10,
+    ),
+    WHITE,
+  );
   c.save('splash3.png');
 }
