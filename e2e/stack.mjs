@@ -15,6 +15,8 @@ export function exportWeb({ apiPort, outDir }) {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
+      // Metro's cache ignores EXPO_PUBLIC_* values; a private cache keeps concurrent exports from sharing them.
+      TMPDIR: mkdtempSync(join(tmpdir(), 'quillora-metro-')),
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_PUBLIC_API_HOST: '127.0.0.1',

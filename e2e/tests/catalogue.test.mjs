@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { apiUrl, byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
-import { root } from '../stack.mjs';
 
 // The favourite button names what a press will do.
 const ADD = 'Add to favourites';
@@ -100,24 +97,18 @@ test('a bookmark set on the home page reaches the backend and the book list', ()
     await byTestId(page, 'home').waitFor();
   }));
 
-// The favourites page is opened from the profile tab's "Favorite Books" row; until that tab is built there is
-// no way to it in the interface.
-const profileBuilt = !readFileSync(join(root, 'app/src/MainTabs/Profile.tsx'), 'utf8').includes('placeholder.Profile');
-test(
-  'the favourites page lists the bookmarked books',
-  { skip: !profileBuilt && 'the profile tab is not built yet' },
-  () =>
-    step('favorites', async (page) => {
-      const expected = await backendFavorites();
-      await byTestId(page, 'tabs.bar.1').click();
-      await page.getByText('Favorite Books').first().click();
-      await byTestId(page, 'favorite').waitFor();
-      await page.locator('[data-testid^="favorite.card."]').first().waitFor();
-      const shown = await page.locator('[data-testid^="favorite.card."][data-testid$=".title"]').allTextContents();
-      assert.deepEqual(shown, expected.slice(0, 6));
-      await byTestId(page, 'favorite.back').click();
-    }),
-);
+// The favourites page is opened from the profile tab's "Favorite Books" row.
+test('the favourites page lists the bookmarked books', () =>
+  step('favorites', async (page) => {
+    const expected = await backendFavorites();
+    await byTestId(page, 'tabs.bar.1').click();
+    await page.getByText('Favorite Books').first().click();
+    await byTestId(page, 'favorite').waitFor();
+    await page.locator('[data-testid^="favorite.card."]').first().waitFor();
+    const shown = await page.locator('[data-testid^="favorite.card."][data-testid$=".title"]').allTextContents();
+    assert.deepEqual(shown, expected.slice(0, 6));
+    await byTestId(page, 'favorite.back').click();
+  }));
 
 test('a search from the home page finds a seeded book', () =>
   step('search', async (page) => {
