@@ -15,7 +15,6 @@ import {
 } from 'react-native';
 
 import { Const } from '../Constant/Const';
-import { Preferences } from '../Constant/Preferences';
 import type { categoryModel } from '../Models/categoryModel';
 import { systemUI } from '../Platform/systemUI';
 import { BannerCarousel } from '../ui/BannerCarousel';
@@ -28,15 +27,11 @@ import { OfferCard } from '../ui/cards/OfferCard';
 import { OwnBookCard } from '../ui/cards/OwnBookCard';
 import { useRedraw } from '../ui/useRedraw';
 import { getAllBook, get_Purchased_free, LoadedFlags, toggleFavorite, type FeedPage } from './feeds';
+import { deleteLastFile } from '../LibraryPages/lastFile';
 import { resumeHook } from './resumeHook';
 import type { TabPageProps } from './tabController';
 
 const logo = require('../../assets/images/logo.png') as number;
-
-/** The stored last-studied place is forgotten whenever the home page gains or loses focus. */
-function deleteLastFile(): Promise<void> {
-  return Promise.all([Preferences.remove('last'), Preferences.remove('lastBookName')]).then(() => undefined);
-}
 
 function useAppActive(): boolean {
   const [active, setActive] = useState(AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
@@ -128,9 +123,8 @@ class HomeState implements FeedPage {
 
   async viewWillAppear() {
     await get_Purchased_free(this);
-    // The prompt reads the stored place before it is removed just below.
+    // Offers the stored place, then forgets it without waiting for the answer.
     void resumeHook();
-    void deleteLastFile();
   }
 
   viewWillDisappear() {
