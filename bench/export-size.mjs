@@ -11,11 +11,13 @@ import { folderSize, kb, median } from './lib.mjs';
 
 const appDir = join(root, 'app', 'dist-bench');
 exportWeb({ apiPort: 7070, outDir: appDir });
+// The blank app gets its own Metro cache too.
+const blankCache = mkdtempSync(join(tmpdir(), 'blank-metro-'));
 const blankDir = mkdtempSync(join(tmpdir(), 'blank-dist-'));
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', blankDir, '--clear'], {
   cwd: join(root, 'bench', 'blank'),
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  env: { ...process.env, TMPDIR: blankCache, EXPO_OFFLINE: '1', CI: '1' },
 });
 if (r.status !== 0) throw new Error('blank export failed');
 

@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Raw and gzip bytes of every file under a folder. */
-export function folderSize(dir) {
+export function folderSize(dir, keep = () => true) {
   let raw = 0;
   let gzip = 0;
   const walk = (d) => {
     for (const name of readdirSync(d)) {
       const p = join(d, name);
       if (statSync(p).isDirectory()) walk(p);
-      else {
+      else if (keep(p)) {
         const bytes = readFileSync(p);
         raw += bytes.length;
         gzip += gzipSync(bytes, { level: 9 }).length;
