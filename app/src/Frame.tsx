@@ -18,8 +18,6 @@ export const APP_BAR_BLUE = '#2196F3';
 // Light only, whatever the system setting.
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: APP_BAR_BLUE, background: '#fff' } };
 
-export const LOCALE = 'en-US';
-
 /** The application frame: one page stack starting at the splash, with notices and dialogs above it. */
 export function Frame({ initialRoute = 'Splash' }: { initialRoute?: RouteName }) {
   useEffect(preloadStartPages, []);
