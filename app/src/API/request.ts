@@ -8,7 +8,7 @@ export type Result = Answer | NoAnswer;
 export type Auth = 'bearer' | 'none' | { bearer: string };
 export type Body = { json: unknown } | 'none' | 'form';
 
-export interface RequestSpec {
+export interface RequestOptions {
   /** Appended to `Api.baseUrl`. */
   path: string;
   method: 'GET' | 'POST';
@@ -21,32 +21,32 @@ export interface RequestSpec {
 
 const JSON_TYPE = 'application/json';
 
-export function headersFor(spec: RequestSpec): Record<string, string> {
-  if (spec.body === 'form') return { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+export function headersFor(options: RequestOptions): Record<string, string> {
+  if (options.body === 'form') return { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
   const headers: Record<string, string> = {
-    'Content-Type': typeof spec.body === 'object' ? `${JSON_TYPE}; charset=utf-8` : JSON_TYPE,
+    'Content-Type': typeof options.body === 'object' ? `${JSON_TYPE}; charset=utf-8` : JSON_TYPE,
   };
-  const auth = spec.auth ?? 'bearer';
+  const auth = options.auth ?? 'bearer';
   // The token is read now, not when the screen was built, so a fresh log-in is used at once.
   if (auth === 'bearer') headers.Authorization = `Bearer ${Const.token}`;
   else if (typeof auth === 'object') headers.Authorization = `Bearer ${auth.bearer}`;
   return headers;
 }
 
-function bodyFor(spec: RequestSpec): string | undefined {
-  if (spec.method === 'GET') return undefined;
-  if (spec.body && typeof spec.body === 'object') return JSON.stringify(spec.body.json);
+function bodyFor(options: RequestOptions): string | undefined {
+  if (options.method === 'GET') return undefined;
+  if (options.body && typeof options.body === 'object') return JSON.stringify(options.body.json);
   return '';
 }
 
 /** Sends one request. Never throws: a transfer that fails is a no-answer result. */
-export async function send(spec: RequestSpec): Promise<Result> {
+export async function send(options: RequestOptions): Promise<Result> {
   const transfer = (async (): Promise<Result> => {
     try {
-      const res = await fetch(Api.baseUrl + spec.path, {
-        method: spec.method,
-        headers: headersFor(spec),
-        body: bodyFor(spec),
+      const res = await fetch(Api.baseUrl + options.path, {
+        method: options.method,
+        headers: headersFor(options),
+        body: bodyFor(options),
       });
       const bytes = new Uint8Array(await res.arrayBuffer());
       return { kind: 'answer', status: res.status, reason: res.statusText ?? '', bytes };
@@ -54,12 +54,12 @@ export async function send(spec: RequestSpec): Promise<Result> {
       return { kind: 'no-answer', error: e instanceof Error ? e.message : String(e) };
     }
   })();
-  if (spec.timeoutMs === undefined) return transfer;
+  if (options.timeoutMs === undefined) return transfer;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<Result>((resolve) => {
     timer = setTimeout(
       () => resolve({ kind: 'answer', status: 408, reason: '', bytes: new TextEncoder().encode('timeout') }),
-      spec.timeoutMs,
+      options.timeoutMs,
     );
   });
   const result = await Promise.race([transfer, timeout]);

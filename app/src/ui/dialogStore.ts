@@ -22,9 +22,9 @@ class DialogStore {
   private nextId = 1;
 
   /** Returns a function that closes this dialog. */
-  show(spec: DialogSpec): () => void {
+  show(dialog: DialogSpec): () => void {
     const id = this.nextId++;
-    this.stack = [...this.stack, { ...spec, id }];
+    this.stack = [...this.stack, { ...dialog, id }];
     this.emit();
     return () => this.close(id);
   }
