@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 export type DialogButton = { label: string; testID: string; onPress: () => void; color?: string };
 
-export interface DialogSpec {
+export interface DialogOptions {
   testID: string;
   title?: string;
   body?: ReactNode;
@@ -12,7 +12,7 @@ export interface DialogSpec {
   onDismiss?: () => void;
 }
 
-type Open = DialogSpec & { id: number };
+type Open = DialogOptions & { id: number };
 type Listener = () => void;
 
 /** Dialogs opened by code without a page (resume prompt, exit question, update offer) live here. */
@@ -22,7 +22,7 @@ class DialogStore {
   private nextId = 1;
 
   /** Returns a function that closes this dialog. */
-  show(dialog: DialogSpec): () => void {
+  show(dialog: DialogOptions): () => void {
     const id = this.nextId++;
     this.stack = [...this.stack, { ...dialog, id }];
     this.emit();
