@@ -1,16 +1,6 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 
 import { Api } from '../API/Api';
 import { send } from '../API/request';
@@ -24,8 +14,8 @@ import { BOOK_LIST_ROW, BookListCard } from '../ui/cards/BookListCard';
 import { INK, RED } from '../ui/cards/cardParts';
 import { useRedraw } from '../ui/useRedraw';
 import { atEnd } from '../ui/listEnd';
-
-const back = require('../../assets/images/back.png') as number;
+import { PagedList } from '../ui/PagedList';
+import { PageHeader } from '../ui/PageHeader';
 
 /** The shared list each mode opens with: the very records, so a bookmark flip shows on the home page too. */
 function sharedList(mode: number): categoryModel[] {
@@ -128,22 +118,12 @@ class BookListState {
 /** The full list behind a home section's "view more". */
 export function BookList() {
   const { mode, title } = useRoute<RouteProp<RootStackParamList, 'BookList'>>().params;
-  const navigation = useNavigation();
   const { redraw } = useRedraw();
   const [s] = useState(() => new BookListState(mode, redraw));
 
   return (
     <View style={styles.page} testID="bookList">
-      <View style={styles.top}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          hitSlop={10}
-          testID="bookList.back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Image source={back} style={styles.back} />
-        </Pressable>
+      <PageHeader backTestID="bookList.back">
         <View style={styles.titleRow}>
           {mode === 4 && (
             <View testID="bookList.titleMark">
@@ -154,13 +134,11 @@ export function BookList() {
             {mode === 4 ? ` ${title}` : title}
           </Text>
         </View>
-        <View style={styles.back} />
-      </View>
-      <FlatList
+      </PageHeader>
+      <PagedList
         data={s.items}
-        extraData={s.version}
-        keyExtractor={(_, i) => String(i)}
-        getItemLayout={(_, i) => ({ length: BOOK_LIST_ROW, offset: BOOK_LIST_ROW * i, index: i })}
+        version={s.version}
+        rowHeight={BOOK_LIST_ROW}
         renderItem={({ item, index }) => (
           <BookListCard
             book={item}
@@ -170,18 +148,9 @@ export function BookList() {
             onFavorite={s.toggle}
           />
         )}
-        ListFooterComponent={
-          s.isLoading ? (
-            <View style={styles.loading} testID="bookList.loading">
-              <ActivityIndicator color="#2673ba" />
-            </View>
-          ) : null
-        }
-        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => s.onScroll(e.nativeEvent)}
-        scrollEventThrottle={16}
-        windowSize={7}
-        maxToRenderPerBatch={20}
-        updateCellsBatchingPeriod={16}
+        loading={s.isLoading}
+        loadingTestID="bookList.loading"
+        onScrolled={(e) => s.onScroll(e)}
         initialNumToRender={8}
         testID="bookList.list"
       />
@@ -191,15 +160,6 @@ export function BookList() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f7fb' },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    backgroundColor: '#fff',
-  },
-  back: { width: 26, height: 26 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '700', color: INK },
-  loading: { paddingVertical: 18, alignItems: 'center' },
 });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -9,7 +8,6 @@ import {
   TextInput,
   View,
   type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { Api } from '../API/Api';
@@ -21,6 +19,7 @@ import { SearchIcon } from '../ui/catalogueIcons';
 import { BLUE, cardShadow, GREY, INK } from '../ui/cards/cardParts';
 import { SEARCH_ROW, SearchCard } from '../ui/cards/SearchCard';
 import { atEnd } from '../ui/listEnd';
+import { PagedList } from '../ui/PagedList';
 import { useRedraw } from '../ui/useRedraw';
 import { decodedAnswer } from './feeds';
 import type { TabPageProps } from './tabController';
@@ -140,25 +139,15 @@ export function Search(_props: TabPageProps) {
           </Text>
         </View>
       ) : (
-        <FlatList
+        <PagedList
           data={Const.searchItem}
-          extraData={s.version}
-          keyExtractor={(_, i) => String(i)}
-          getItemLayout={(_, i) => ({ length: SEARCH_ROW, offset: SEARCH_ROW * i, index: i })}
+          version={s.version}
+          rowHeight={SEARCH_ROW}
           renderItem={({ item, index }) => <SearchCard book={item} testID={`search.card.${index}`} />}
-          ListFooterComponent={
-            s.isLoading ? (
-              <View style={styles.loading} testID="search.more">
-                <ActivityIndicator color={BLUE} />
-              </View>
-            ) : null
-          }
-          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => s.onScroll(e.nativeEvent)}
-          scrollEventThrottle={16}
+          loading={s.isLoading}
+          loadingTestID="search.more"
+          onScrolled={(e) => s.onScroll(e)}
           keyboardShouldPersistTaps="handled"
-          windowSize={7}
-          maxToRenderPerBatch={20}
-          updateCellsBatchingPeriod={16}
           initialNumToRender={10}
           testID="search.list"
         />
@@ -181,5 +170,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, color: INK, height: 46 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   nothing: { fontSize: 16, color: GREY },
-  loading: { paddingVertical: 18, alignItems: 'center' },
 });

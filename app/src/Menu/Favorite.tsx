@@ -1,16 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Image, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 
 import { Api } from '../API/Api';
 import { send } from '../API/request';
@@ -19,9 +8,10 @@ import { pageOfBooks, removeFavorite } from '../MainTabs/feeds';
 import { INK } from '../ui/cards/cardParts';
 import { FAVORITE_ROW, FavoriteCard } from '../ui/cards/FavoriteCard';
 import { atEnd } from '../ui/listEnd';
+import { PagedList } from '../ui/PagedList';
+import { PageHeader } from '../ui/PageHeader';
 import { useRedraw } from '../ui/useRedraw';
 
-const back = require('../../assets/images/back.png') as number;
 const fav = require('../../assets/images/fav.png') as number;
 
 /** Page state of the favourites page. */
@@ -74,7 +64,6 @@ class FavoriteState {
 
 /** The member's favourite books, six a page. */
 export function Favorite() {
-  const navigation = useNavigation();
   const { redraw } = useRedraw();
   const [s] = useState(() => new FavoriteState(redraw));
 
@@ -84,42 +73,23 @@ export function Favorite() {
 
   return (
     <View style={styles.page} testID="favorite">
-      <View style={styles.top}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          hitSlop={10}
-          testID="favorite.back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Image source={back} style={styles.icon} />
-        </Pressable>
+      <PageHeader backTestID="favorite.back">
         <View style={styles.titleRow}>
           <Image source={fav} style={styles.icon} />
           <Text style={styles.title}>Favorite Books</Text>
         </View>
-        <View style={styles.icon} />
-      </View>
-      <FlatList
+      </PageHeader>
+      <PagedList
         data={s.items}
-        extraData={s.version}
+        version={s.version}
+        rowHeight={FAVORITE_ROW}
         keyExtractor={(b, i) => `${b.id}.${i}`}
-        getItemLayout={(_, i) => ({ length: FAVORITE_ROW, offset: FAVORITE_ROW * i, index: i })}
         renderItem={({ item, index }) => (
           <FavoriteCard book={item} testID={`favorite.card.${index}`} onRemove={s.remove} />
         )}
-        ListFooterComponent={
-          s.isLoading ? (
-            <View style={styles.loading} testID="favorite.loading">
-              <ActivityIndicator color="#2673ba" />
-            </View>
-          ) : null
-        }
-        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => s.onScroll(e.nativeEvent)}
-        scrollEventThrottle={16}
-        windowSize={7}
-        maxToRenderPerBatch={20}
-        updateCellsBatchingPeriod={16}
+        loading={s.isLoading}
+        loadingTestID="favorite.loading"
+        onScrolled={(e) => s.onScroll(e)}
         testID="favorite.list"
       />
     </View>
@@ -128,15 +98,7 @@ export function Favorite() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f7fb' },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    backgroundColor: '#fff',
-  },
   icon: { width: 26, height: 26 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   title: { fontSize: 18, fontWeight: '700', color: INK },
-  loading: { paddingVertical: 18, alignItems: 'center' },
 });

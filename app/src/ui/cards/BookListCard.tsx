@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
-import { BookCover } from '../BookCover';
 import { authorsText, chaptersText } from '../bookText';
-import { cardShadow, DiscountBadge, FavoriteButton, GREY, INK } from './cardParts';
-import { openBook } from './openBook';
+import { cardShadow, FavoriteButton, GREY } from './cardParts';
+import { CardPressable } from './CardPressable';
+import { CardAuthors, CardTitle } from './CardText';
+import { CoverWithDiscount } from './CoverWithDiscount';
 
 const bookIcon = require('../../../assets/images/book.png') as number;
 
@@ -26,24 +27,18 @@ export const BookListCard = memo(function BookListCard({
   onFavorite: (book: categoryModel) => void;
 }) {
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => openBook(book)}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={book.title}
-    >
-      <View>
-        <BookCover imageName={book.imageName} style={styles.cover} testID={`${testID}.cover`} />
-        {book.isOffer && <DiscountBadge size={22} style={styles.badge} testID={`${testID}.discount`} />}
-      </View>
+    <CardPressable book={book} testID={testID} style={styles.card}>
+      <CoverWithDiscount
+        book={book}
+        testID={testID}
+        discount={book.isOffer}
+        coverStyle={styles.cover}
+        badgeSize={22}
+        badgeStyle={styles.badge}
+      />
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
-          {book.title}
-        </Text>
-        <Text style={styles.authors} numberOfLines={1} testID={`${testID}.authors`}>
-          {authorsText(book.authors)}
-        </Text>
+        <CardTitle book={book} testID={testID} />
+        <CardAuthors text={authorsText(book.authors)} testID={testID} />
         <View style={styles.bottom}>
           <View style={styles.description}>
             {showDescription && (
@@ -61,7 +56,7 @@ export const BookListCard = memo(function BookListCard({
       <View style={styles.favorite}>
         <FavoriteButton book={book} onPress={() => onFavorite(book)} testID={`${testID}.favorite`} />
       </View>
-    </Pressable>
+    </CardPressable>
   );
 });
 
@@ -81,8 +76,6 @@ const styles = StyleSheet.create({
   cover: { width: 85, height: 100, borderRadius: 10 },
   badge: { top: 2, right: 2 },
   body: { flex: 1, height: 100, justifyContent: 'space-between', paddingRight: 30, paddingVertical: 2 },
-  title: { fontSize: 15, fontWeight: '700', color: INK },
-  authors: { fontSize: 12, color: GREY },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   description: { flex: 1 },
   descriptionText: { fontSize: 11, color: '#8a93a3' },

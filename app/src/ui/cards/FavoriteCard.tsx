@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
 import { BookCover } from '../BookCover';
 import { authorsText } from '../bookText';
 import { BookmarkRemoveIcon } from '../catalogueIcons';
-import { cardShadow, GREY, INK } from './cardParts';
-import { openBook } from './openBook';
+import { cardShadow } from './cardParts';
+import { CardPressable } from './CardPressable';
+import { CardAuthors, CardTitle } from './CardText';
 
 export const FavoriteCard = memo(function FavoriteCard({
   book,
@@ -18,21 +19,11 @@ export const FavoriteCard = memo(function FavoriteCard({
   onRemove: (book: categoryModel) => void;
 }) {
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => openBook(book)}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={book.title}
-    >
+    <CardPressable book={book} testID={testID} style={styles.card}>
       <BookCover imageName={book.imageName} style={styles.cover} resizeMode="contain" testID={`${testID}.cover`} />
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
-          {book.title}
-        </Text>
-        <Text style={styles.authors} numberOfLines={2} testID={`${testID}.authors`}>
-          {authorsText(book.authors)}
-        </Text>
+        <CardTitle book={book} testID={testID} />
+        <CardAuthors text={authorsText(book.authors)} testID={testID} lines={2} />
       </View>
       <Pressable
         style={styles.remove}
@@ -44,7 +35,7 @@ export const FavoriteCard = memo(function FavoriteCard({
       >
         <BookmarkRemoveIcon />
       </Pressable>
-    </Pressable>
+    </CardPressable>
   );
 });
 
@@ -63,7 +54,5 @@ const styles = StyleSheet.create({
   },
   cover: { width: 70, height: 70, borderRadius: 10 },
   body: { flex: 1, paddingRight: 28, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700', color: INK },
-  authors: { fontSize: 12, color: GREY },
   remove: { position: 'absolute', top: 6, right: 6, padding: 2 },
 });

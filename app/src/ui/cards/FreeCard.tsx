@@ -1,36 +1,27 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
 import { BookCover } from '../BookCover';
 import { authorsText } from '../bookText';
-import { cardShadow, GREY, INK, RED } from './cardParts';
-import { openBook } from './openBook';
+import { cardShadow, RED } from './cardParts';
+import { CardPressable } from './CardPressable';
+import { CardAuthors, CardTitle } from './CardText';
 
 /** A free book: red strip with "FREE" reading upwards, title and authors, cover at the right. */
 export function FreeCard({ book, testID }: { book: categoryModel; testID: string }) {
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => openBook(book)}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={book.title}
-    >
+    <CardPressable book={book} testID={testID} style={styles.card}>
       <View style={styles.strip}>
         <Text style={styles.free} testID={`${testID}.free`}>
           FREE
         </Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
-          {book.title}
-        </Text>
-        <Text style={styles.authors} numberOfLines={1} testID={`${testID}.authors`}>
-          {authorsText(book.authors)}
-        </Text>
+        <CardTitle book={book} testID={testID} />
+        <CardAuthors text={authorsText(book.authors)} testID={testID} />
       </View>
       <BookCover imageName={book.imageName} style={styles.cover} testID={`${testID}.cover`} />
-    </Pressable>
+    </CardPressable>
   );
 }
 
@@ -46,7 +37,5 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-90deg' }],
   },
   body: { flex: 1, padding: 12, justifyContent: 'center', gap: 6 },
-  title: { fontSize: 15, fontWeight: '700', color: INK },
-  authors: { fontSize: 12, color: GREY },
   cover: { width: 90, margin: 8, borderRadius: 8 },
 });

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
-import { BookCover } from '../BookCover';
 import { authorsText } from '../bookText';
-import { cardShadow, DiscountBadge, GREY, INK, Likes, Score } from './cardParts';
-import { openBook } from './openBook';
+import { cardShadow, GREY, INK, Likes, Score } from './cardParts';
+import { CardPressable } from './CardPressable';
+import { CardAuthors, CardTitle } from './CardText';
+import { CoverWithDiscount } from './CoverWithDiscount';
 
 /**
  * A tall card of the special offers (always with the discount picture) and of featured category 2
@@ -13,33 +14,22 @@ import { openBook } from './openBook';
 export function OfferCard({ book, testID, square = false }: { book: categoryModel; testID: string; square?: boolean }) {
   const discount = square ? book.isOffer : true;
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => openBook(book)}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={book.title}
-    >
-      <View style={styles.panel}>
-        <BookCover
-          imageName={book.imageName}
-          style={square ? styles.square : styles.cover}
-          testID={`${testID}.cover`}
-        />
-        {discount && <DiscountBadge testID={`${testID}.discount`} />}
-      </View>
-      <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
-        {book.title}
-      </Text>
-      <Text style={styles.authors} numberOfLines={1} testID={`${testID}.authors`}>
-        {authorsText(book.authors)}
-      </Text>
+    <CardPressable book={book} testID={testID} style={styles.card}>
+      <CoverWithDiscount
+        book={book}
+        testID={testID}
+        discount={discount}
+        coverStyle={square ? styles.square : styles.cover}
+        style={styles.panel}
+      />
+      <CardTitle book={book} testID={testID} style={styles.title} />
+      <CardAuthors text={authorsText(book.authors)} testID={testID} style={styles.authors} />
       <View style={styles.divider} />
       <View style={styles.stats}>
         <Score book={book} />
         <Likes book={book} />
       </View>
-    </Pressable>
+    </CardPressable>
   );
 }
 

@@ -1,10 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
 import { BookCover } from '../BookCover';
 import { progress } from '../bookText';
 import { BLUE, cardShadow, FavoriteButton, GREY, INK, Likes, Score, TagChips } from './cardParts';
-import { openBook } from './openBook';
+import { CardPressable } from './CardPressable';
 
 const freeTag = require('../../../assets/images/free_tag.png') as number;
 
@@ -20,13 +20,7 @@ export function OwnBookCard({
 }) {
   const p = progress(book);
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => openBook(book)}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={book.title}
-    >
+    <CardPressable book={book} testID={testID} style={styles.card}>
       <BookCover imageName={book.imageName} style={styles.cover} testID={`${testID}.cover`} />
       <View style={styles.body}>
         <View style={styles.top}>
@@ -65,7 +59,7 @@ export function OwnBookCard({
       {book.isFree && (
         <Image source={freeTag} style={styles.freeTag} testID={`${testID}.freeTag`} accessibilityLabel="Free" />
       )}
-    </Pressable>
+    </CardPressable>
   );
 }
 

@@ -1,30 +1,21 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
 import { BookCover } from '../BookCover';
-import { GREY, INK } from './cardParts';
-import { openBook } from './openBook';
+import { GREY } from './cardParts';
+import { CardPressable } from './CardPressable';
+import { CardAuthors, CardTitle } from './CardText';
 
 export const SearchCard = memo(function SearchCard({ book, testID }: { book: categoryModel; testID: string }) {
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => openBook(book)}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={book.title}
-    >
+    <CardPressable book={book} testID={testID} style={styles.card}>
       <BookCover imageName={book.imageName} style={styles.cover} resizeMode="contain" testID={`${testID}.cover`} />
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
-          {book.title}
-        </Text>
-        <Text style={styles.authors} numberOfLines={1} testID={`${testID}.authors`}>
-          {book.authors}
-        </Text>
+        <CardTitle book={book} testID={testID} />
+        <CardAuthors text={book.authors} testID={testID} style={styles.authors} />
       </View>
-    </Pressable>
+    </CardPressable>
   );
 });
 
@@ -42,6 +33,5 @@ const styles = StyleSheet.create({
   },
   cover: { width: 80, height: 80, borderRadius: 6, backgroundColor: 'transparent' },
   body: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700', color: INK },
   authors: { fontSize: 13, color: GREY },
 });
