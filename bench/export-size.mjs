@@ -29,6 +29,13 @@ console.log(`blank Expo 56 ${kb(blank.raw).padStart(9)} ${kb(blank.gzip).padStar
 console.log(
   `ratio         ${(app.raw / blank.raw).toFixed(2).padStart(8)}x ${(app.gzip / blank.gzip).toFixed(2).padStart(9)}x`,
 );
+const js = (p) => p.endsWith('.js');
+const appJs = folderSize(appDir, js);
+const blankJs = folderSize(blankDir, js);
+console.log(
+  `scripts only: app ${kb(appJs.raw)} (${kb(appJs.gzip)} gzip), blank ${kb(blankJs.raw)} (${kb(blankJs.gzip)} gzip), ` +
+    `ratio ${(appJs.raw / blankJs.raw).toFixed(2)}x raw, ${(appJs.gzip / blankJs.gzip).toFixed(2)}x gzip`,
+);
 
 // First frame: navigation start until the first page of the frame is in the document.
 const web = await serveStatic(appDir);
