@@ -3,15 +3,12 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../routes';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { categoryModel } from '../Models/categoryModel';
 import { send } from './request';
 import { passes } from './statusRule';
 import { stubServer, type StubServer } from '../../test/stubServer';
+import { PageStack, stackRoutes } from '../../test/PageStack';
 
 let stub: StubServer;
 beforeAll(async () => {
@@ -19,22 +16,10 @@ beforeAll(async () => {
 });
 afterAll(() => stub.close());
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/** Only the pages the sign-out touches. */
+const Frame = () => <PageStack initial="Favorite" placeholders={['Favorite', 'Login']} />;
 
-/** A bare page stack on the global handle, so the test does not depend on any real page. */
-function Frame() {
-  return (
-    // eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle
-    <NavigationContainer ref={Const.navigatorKey}>
-      <Stack.Navigator initialRouteName="Favorite">
-        <Stack.Screen name="Favorite" component={RoutePlaceholder} />
-        <Stack.Screen name="Login" component={RoutePlaceholder} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
-const routeNames = () => (Const.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+const routeNames = () => stackRoutes().map((r) => r.name);
 
 describe('a 401 signs the member out on the device', () => {
   beforeEach(async () => {

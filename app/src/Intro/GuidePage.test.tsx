@@ -1,27 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Const } from '../Constant/Const';
-import type { RootStackParamList } from '../routes';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { GuidePage } from './GuidePage';
 import { INTRO_PAGES } from './pages';
+import { PageStack, stackRoutes } from '../../test/PageStack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-function Frame() {
-  return (
-    // eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle
-    <NavigationContainer ref={Const.navigatorKey}>
-      <Stack.Navigator initialRouteName="GuidePage">
-        <Stack.Screen name="GuidePage" component={GuidePage} />
-        <Stack.Screen name="Login" component={RoutePlaceholder} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
+const Frame = () => <PageStack initial="GuidePage" pages={{ GuidePage }} placeholders={['Login']} />;
 
-const routes = () => (Const.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+const routes = () => stackRoutes().map((r) => r.name);
 const position = () => screen.getByTestId('guide').props.accessibilityValue.now as number;
 const steps = () => [0, 1, 2].map((i) => screen.getByTestId(`guide.steps.${i}`).props.accessibilityValue.text);
 

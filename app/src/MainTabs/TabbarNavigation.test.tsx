@@ -1,15 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Const } from '../Constant/Const';
-import type { RootStackParamList } from '../routes';
-import { DialogHost } from '../ui/DialogHost';
+import { PageStack, stackRoutes } from '../../test/PageStack';
 import { dialogs } from '../ui/dialogStore';
 import { recordBackKey } from '../ui/pressBack.testutil';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import type { TabPageProps } from './tabController';
 
 // Stand-in pages that count their mockMounts and can switch tabs through the controller they receive.
@@ -32,21 +28,15 @@ jest.mock('./Info', () => ({ Info: mockPage('Info') }));
 // eslint-disable-next-line import/first -- after the page stand-ins
 import { EXIT_QUESTION, TabbarNavigation, tabsDeps } from './TabbarNavigation';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-function Frame({ index }: { index?: number }) {
-  return (
-    <>
-      {/* eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle */}
-      <NavigationContainer ref={Const.navigatorKey}>
-        <Stack.Navigator initialRouteName="Splash">
-          <Stack.Screen name="Splash" component={RoutePlaceholder} />
-          <Stack.Screen name="TabbarNavigation" component={TabbarNavigation} initialParams={{ index }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </>
-  );
-}
+const Frame = ({ index }: { index?: number }) => (
+  <PageStack
+    initial="Splash"
+    placeholders={['Splash']}
+    pages={{ TabbarNavigation: TabbarNavigation as ComponentType<object> }}
+    initialParams={{ TabbarNavigation: { index } }}
+    withDialogs
+  />
+);
 
 let exits: number[];
 beforeEach(() => {
@@ -56,7 +46,7 @@ beforeEach(() => {
   while (dialogs.top()) dialogs.close(dialogs.top()!.id);
 });
 
-const routes = () => (Const.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+const routes = () => stackRoutes().map((r) => r.name);
 
 async function open(index?: number) {
   await render(<Frame index={index} />);

@@ -1,18 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { Const } from '../Constant/Const';
 import { BookList } from '../LibraryPages/BookList';
 import { Favorite } from '../Menu/Favorite';
-import type { RootStackParamList } from '../routes';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { Info } from './Info';
 import { MainPage } from './MainPage';
 import { Search } from './Search';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { PageStack, stackRoutes } from '../../test/PageStack';
 
 /** The tab switch the pages use; tests also switch tabs through it, as the bar would. */
 export const tabs = { index: 0, animateTo: (_i: number) => {}, moves: [] as number[] };
@@ -38,23 +32,16 @@ function TabHost() {
 
 export function CatalogueFrame({ initial = 'TabbarNavigation' }: { initial?: 'TabbarNavigation' | 'Favorite' }) {
   return (
-    // eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle
-    <NavigationContainer ref={Const.navigatorKey}>
-      <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="TabbarNavigation" component={TabHost} />
-        <Stack.Screen name="BookList" component={BookList} />
-        <Stack.Screen name="Favorite" component={Favorite} />
-        <Stack.Screen name="ChapterList" component={RoutePlaceholder} />
-        <Stack.Screen name="Login" component={RoutePlaceholder} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PageStack
+      initial={initial}
+      pages={{ TabbarNavigation: TabHost, BookList, Favorite }}
+      placeholders={['ChapterList', 'Login']}
+      screenOptions={{ headerShown: false }}
+    />
   );
 }
 
-export const routes = () =>
-  (Const.navigatorKey.getRootState()?.routes ?? []).map((r) =>
-    r.params ? `${r.name} ${JSON.stringify(r.params)}` : r.name,
-  );
+export const routes = () => stackRoutes().map((r) => (r.params ? `${r.name} ${JSON.stringify(r.params)}` : r.name));
 
 /** The scroll event of a list moved to `y`. */
 export const scrolledTo = (y: number, content = 2000, viewport = 800) => ({

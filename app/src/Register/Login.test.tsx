@@ -1,33 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
-import type { RootStackParamList } from '../routes';
 import { recordBackKey } from '../ui/pressBack.testutil';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { Login, loginDeps } from './Login';
 import { CONFIRM_EMPTY, MISMATCH, NEW_EMPTY, SAME_AS_OLD, TOO_SHORT } from './valid_pass';
+import { PageStack, stackRoutes } from '../../test/PageStack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Frame() {
-  return (
-    // eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle
-    <NavigationContainer ref={Const.navigatorKey}>
-      <Stack.Navigator initialRouteName="Login">
-        <Stack.Screen name="Login" component={Login} />
-        <Stack.Screen name="TabbarNavigation" component={RoutePlaceholder} />
-        <Stack.Screen name="ForgetPass" component={RoutePlaceholder} />
-        <Stack.Screen name="SignIn" component={RoutePlaceholder} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
+const Frame = () => (
+  <PageStack initial="Login" pages={{ Login }} placeholders={['TabbarNavigation', 'ForgetPass', 'SignIn']} />
+);
 
 let stub: StubServer;
 let logins: string[];
@@ -46,7 +31,7 @@ beforeEach(async () => {
   loginDeps.immersive = async () => undefined;
 });
 
-const routes = () => (Const.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+const routes = () => stackRoutes().map((r) => r.name);
 const top = () => {
   const s = Const.navigatorKey.getRootState();
   return s?.routes[s.index ?? 0];

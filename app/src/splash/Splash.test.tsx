@@ -1,37 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
-import type { RootStackParamList } from '../routes';
-import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogStore';
 import { recordBackKey } from '../ui/pressBack.testutil';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { Splash, splashDeps, UPDATE_FAILED, UPDATE_LINES, UPDATE_TITLE } from './Splash';
+import { PageStack } from '../../test/PageStack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Frame() {
-  return (
-    <>
-      {/* eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle */}
-      <NavigationContainer ref={Const.navigatorKey}>
-        <Stack.Navigator initialRouteName="Splash">
-          <Stack.Screen name="Splash" component={Splash} />
-          <Stack.Screen name="GuidePage" component={RoutePlaceholder} />
-          <Stack.Screen name="Login" component={RoutePlaceholder} />
-          <Stack.Screen name="TabbarNavigation" component={RoutePlaceholder} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </>
-  );
-}
+const Frame = () => (
+  <PageStack
+    initial="Splash"
+    pages={{ Splash }}
+    placeholders={['GuidePage', 'Login', 'TabbarNavigation']}
+    withDialogs
+  />
+);
 
 const defaults = { ...splashDeps };
 let stub: StubServer;
