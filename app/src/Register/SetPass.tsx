@@ -1,0 +1,102 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { resetPassword } from '../API/account';
+import { GsnackBars } from '../Constant/GsnackBars';
+import { BlueButton } from '../ui/BlueButton';
+import { PasswordField } from '../ui/PasswordField';
+import { colors, fonts, sizes } from '../ui/theme';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
+import { AccountLogo } from './AccountLogo';
+import { LoginArrow } from './pictures';
+import { setPassCheck } from './setPassCheck';
+import { closeKeyboard } from './SignIn';
+import { useKeyboardShown } from './useKeyboardShown';
+import { useNoBack } from './useNoBack';
+
+/** Page state of the new password after a recovery. */
+class SetPassState {
+  password = '';
+  confirm = '';
+  _visible = true;
+  _visible2 = true;
+
+  constructor(private readonly host: PageHost<'SetPass'>) {}
+
+  set(field: 'password' | 'confirm', text: string) {
+    this[field] = text;
+    this.host.redraw();
+  }
+
+  flip(flag: '_visible' | '_visible2') {
+    this[flag] = !this[flag];
+    this.host.redraw();
+  }
+
+  async onContinuePressed() {
+    closeKeyboard();
+    const notice = setPassCheck(this.password, this.confirm);
+    if (notice !== null) {
+      GsnackBars.red(notice);
+      return;
+    }
+    await this.sendData(this.password);
+  }
+
+  /** Sends the password exactly as typed: spaces around it are part of it here. */
+  async sendData(password: string) {
+    GsnackBars.blue('waiting...');
+    const reply = await resetPassword(this.host.params.username, password);
+    if (reply.ok && reply.value) {
+      GsnackBars.blue('Your password has changed successfully!');
+      if (this.host.alive()) this.host.navigation.push('Login');
+    } else if (reply.ok) {
+      GsnackBars.red('That is NOT successful!');
+    }
+    this.host.redraw();
+  }
+}
+
+export function SetPass(props: PageProps<'SetPass'>) {
+  const s = usePageState(SetPassState, props);
+  const keyboard = useKeyboardShown();
+  useNoBack();
+
+  return (
+    <View style={styles.page} testID="setPass">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {!keyboard && <AccountLogo />}
+        <Text style={styles.heading} accessibilityRole="header">
+          Set New Password
+        </Text>
+        <PasswordField
+          testID="setPass.password"
+          hint="Password"
+          value={s.password}
+          obscure={s._visible}
+          onToggleObscure={() => s.flip('_visible')}
+          onChangeText={(t) => s.set('password', t)}
+        />
+        <PasswordField
+          testID="setPass.confirm"
+          hint="Confirm Password"
+          value={s.confirm}
+          obscure={s._visible2}
+          onToggleObscure={() => s.flip('_visible2')}
+          onChangeText={(t) => s.set('confirm', t)}
+        />
+        <BlueButton
+          testID="setPass.submit"
+          label="CONTINUE"
+          onPress={() => void s.onContinuePressed()}
+          trailing={<LoginArrow />}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paper },
+  content: { flexGrow: 1, paddingHorizontal: sizes.pagePadding, paddingVertical: 40, justifyContent: 'center' },
+  heading: { fontSize: sizes.heading, fontFamily: fonts.bold, color: colors.ink, marginBottom: 16 },
+});

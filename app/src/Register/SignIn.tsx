@@ -1,0 +1,220 @@
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { register } from '../API/account';
+import { Const } from '../Constant/Const';
+import { GsnackBars } from '../Constant/GsnackBars';
+import { systemUI } from '../Platform/systemUI';
+import { FormField, PasswordField } from '../ui/PasswordField';
+import { colors, fonts, sizes } from '../ui/theme';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
+import { AccountLogo } from './AccountLogo';
+import { showLegal } from './LegalDialog';
+import { legalText, type LegalText } from './legalText';
+import { LoginArrow } from './pictures';
+import { SendButton } from './SendButton';
+import { checkTextFieldEmptyOrNot } from './signUpCheck';
+import { useKeyboardShown } from './useKeyboardShown';
+import { useNoBack } from './useNoBack';
+import { userNameToSend } from './userName';
+
+/** Platform services of the account pages; tests hand in their own. */
+export const accountDeps = {
+  immersive: () => systemUI.immersiveSticky(),
+};
+
+/** Closes the keyboard and puts the bars back into immersive mode before a form is checked. */
+export function closeKeyboard() {
+  Keyboard.dismiss();
+  void accountDeps.immersive().catch(() => undefined);
+}
+
+/** Page state of the sign-up page, with its operations. */
+class SignInState {
+  username = '';
+  password = '';
+  confirm = '';
+  _visible = true;
+  _visible2 = true;
+  _isChecked = false;
+  waiting = false;
+  readonly privacy: LegalText = legalText(Const.privacyPolicy);
+  readonly terms: LegalText = legalText(Const.termsOfUse);
+
+  constructor(private readonly host: PageHost<'SignIn'>) {}
+
+  set(field: 'username' | 'password' | 'confirm', text: string) {
+    this[field] = text;
+    this.host.redraw();
+  }
+
+  flip(flag: '_visible' | '_visible2' | '_isChecked') {
+    this[flag] = !this[flag];
+    this.host.redraw();
+  }
+
+  async onSendPressed() {
+    closeKeyboard();
+    const notice = checkTextFieldEmptyOrNot({
+      checked: this._isChecked,
+      username: this.username,
+      password: this.password,
+      confirm: this.confirm,
+    });
+    if (notice !== null) {
+      GsnackBars.red(notice);
+      return;
+    }
+    await this.validation();
+  }
+
+  async validation() {
+    const username = userNameToSend(this.username.trim());
+    if (username === null) {
+      GsnackBars.red('Email or Phone Number is NOT valid');
+      return;
+    }
+    this.waiting = true;
+    this.host.redraw();
+    await this.sendData(username, this.password.trim());
+  }
+
+  async sendData(username: string, password: string) {
+    GsnackBars.blue('waiting...');
+    const reply = await register(username, password);
+    if (reply.ok) {
+      this.waiting = false;
+      if (reply.value._status) {
+        GsnackBars.blue(reply.value._errors);
+        if (this.host.alive())
+          this.host.navigation.push('Otp', { token: reply.value._token, username, password, fromRegister: true });
+      } else {
+        GsnackBars.red(reply.value._errors);
+      }
+    } else if (reply.failure.kind !== 'unauthorized') {
+      // A 401 opens the log-in page over this one; anything else gives the button back.
+      this.waiting = false;
+    }
+    this.host.redraw();
+  }
+}
+
+export function SignIn(props: PageProps<'SignIn'>) {
+  const s = usePageState(SignInState, props);
+  const keyboard = useKeyboardShown();
+  useNoBack();
+
+  return (
+    <View style={styles.page} testID="signIn">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {!keyboard && <AccountLogo />}
+        <Text style={styles.heading} accessibilityRole="header">
+          Sign Up
+        </Text>
+        <FormField
+          testID="signIn.username"
+          hint="Phone Number or Email Address"
+          value={s.username}
+          keyboardType="email-address"
+          onChangeText={(t) => s.set('username', t)}
+        />
+        <PasswordField
+          testID="signIn.password"
+          hint="Password"
+          value={s.password}
+          obscure={s._visible}
+          onToggleObscure={() => s.flip('_visible')}
+          onChangeText={(t) => s.set('password', t)}
+        />
+        <PasswordField
+          testID="signIn.confirm"
+          hint="Confirm Password"
+          value={s.confirm}
+          obscure={s._visible2}
+          onToggleObscure={() => s.flip('_visible2')}
+          onChangeText={(t) => s.set('confirm', t)}
+        />
+        <View style={styles.termsRow}>
+          <Pressable
+            testID="signIn.terms"
+            accessibilityRole="checkbox"
+            accessibilityLabel="I agree to the Terms of Use and Privacy Policy"
+            accessibilityState={{ checked: s._isChecked }}
+            onPress={() => s.flip('_isChecked')}
+            hitSlop={8}
+            style={[styles.box, s._isChecked && styles.boxTicked]}
+          >
+            {s._isChecked && <MaterialIcons name="check" size={16} color={colors.onBrand} />}
+          </Pressable>
+          <Text style={[styles.muted, styles.grow]}>
+            I agree to the
+            <Text
+              style={styles.link}
+              testID="signIn.termsLink"
+              accessibilityRole="link"
+              onPress={() => showLegal('Terms of Use', s.terms, 'legal.terms')}
+            >
+              {' Terms of Use '}
+            </Text>
+            {'and '}
+            <Text
+              style={styles.link}
+              testID="signIn.privacyLink"
+              accessibilityRole="link"
+              onPress={() => showLegal('Privacy Policy', s.privacy, 'legal.privacy')}
+            >
+              {' Privacy Policy.'}
+            </Text>
+          </Text>
+        </View>
+        <SendButton
+          testID="signIn.submit"
+          label="Send Code"
+          waiting={s.waiting}
+          onPress={() => void s.onSendPressed()}
+          trailing={<LoginArrow />}
+        />
+        {!keyboard && (
+          <View style={styles.loginRow}>
+            <Text style={styles.muted}>Already have an Account? </Text>
+            <Pressable
+              onPress={() => props.navigation.replace('Login')}
+              testID="signIn.login"
+              accessibilityRole="link"
+              accessibilityLabel="Login"
+            >
+              <Text style={styles.link}>Login</Text>
+            </Pressable>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paper },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: sizes.pagePadding,
+    paddingVertical: 40,
+    justifyContent: 'center',
+  },
+  heading: { fontSize: sizes.heading, fontFamily: fonts.bold, color: colors.ink, marginBottom: 16 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 5,
+    borderWidth: 1.5,
+    borderColor: colors.grey,
+    backgroundColor: colors.paper,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: colors.brand, borderColor: colors.brand },
+  grow: { flex: 1 },
+  muted: { color: colors.muted, fontSize: sizes.body, fontFamily: fonts.regular },
+  link: { color: colors.brand, fontSize: sizes.body, fontFamily: fonts.medium },
+  loginRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+});
