@@ -23,20 +23,25 @@ export const TabbarNavigation = lazyPage<'TabbarNavigation'>(() =>
 const BookList = lazyPage<'BookList'>(() => import('./LibraryPages/BookList').then((m) => m.BookList));
 const Favorite = lazyPage<'Favorite'>(() => import('./Menu/Favorite').then((m) => m.Favorite));
 const ChapterList = lazyPage<'ChapterList'>(() => import('./LibraryPages/ChapterList').then((m) => m.ChapterList));
+const SignIn = lazyPage<'SignIn'>(() => import('./Register/SignIn').then((m) => m.SignIn));
+const Otp = lazyPage<'Otp'>(() => import('./Register/Otp').then((m) => m.Otp));
+const ForgetPass = lazyPage<'ForgetPass'>(() => import('./Register/ForgetPass').then((m) => m.ForgetPass));
+const SetPass = lazyPage<'SetPass'>(() => import('./Register/SetPass').then((m) => m.SetPass));
+const editProfile = lazyPage<'editProfile'>(() => import('./LibraryPages/editProfile').then((m) => m.editProfile));
 
 /** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
 export const screens: { [R in RouteName]: Page<R> } = {
   Splash: Splash,
   GuidePage,
   Login,
-  SignIn: RoutePlaceholder,
-  Otp: RoutePlaceholder,
-  ForgetPass: RoutePlaceholder,
-  SetPass: RoutePlaceholder,
+  SignIn,
+  Otp,
+  ForgetPass,
+  SetPass,
   TabbarNavigation,
   BookList,
   ChapterList,
-  editProfile: RoutePlaceholder,
+  editProfile,
   Favorite,
   AudioPage: RoutePlaceholder,
   VideoList: RoutePlaceholder,

@@ -6,8 +6,8 @@ import { GsnackBars } from '../Constant/GsnackBars';
 import { FormField } from '../ui/PasswordField';
 import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
+import { closeKeyboard } from './closeKeyboard';
 import { SendButton } from './SendButton';
-import { closeKeyboard } from './SignIn';
 import { useNoBack } from './useNoBack';
 import { userNameToSend } from './userName';
 

@@ -16,11 +16,6 @@ import { useNoBack } from './useNoBack';
 export const COUNTDOWN_SECONDS = 60;
 export const WRONG_CODE = 'Your otp code is Not correct!';
 
-/** Platform services of the code page; tests hand in their own. */
-export const otpDeps = {
-  logEvent: (name: string, params: Record<string, string>) => analytics.logEvent(name, params),
-};
-
 /** Page state of the code page, in sign-up (`fromRegister`) or in recovery. */
 class OtpState {
   /** The sign-up token that confirms the account; a repeated sign-up replaces it. */
@@ -100,7 +95,7 @@ class OtpState {
       Const.username = username;
       await Preferences.setString('token', this.token);
       await Preferences.setString('username', username);
-      otpDeps.logEvent('signUp done event', { username }).catch((e: unknown) => {
+      analytics.logEvent('signUp done event', { username }).catch((e: unknown) => {
         console.log('sign-up event not logged:', e instanceof Error ? e.message : e);
       });
       if (this.host.alive()) this.host.navigation.replace('TabbarNavigation', { index: 0 });

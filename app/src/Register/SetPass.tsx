@@ -7,9 +7,9 @@ import { PasswordField } from '../ui/PasswordField';
 import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { AccountLogo } from './AccountLogo';
+import { closeKeyboard } from './closeKeyboard';
 import { LoginArrow } from './pictures';
 import { setPassCheck } from './setPassCheck';
-import { closeKeyboard } from './SignIn';
 import { useKeyboardShown } from './useKeyboardShown';
 import { useNoBack } from './useNoBack';
 

@@ -1,14 +1,14 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { register } from '../API/account';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
-import { systemUI } from '../Platform/systemUI';
 import { FormField, PasswordField } from '../ui/PasswordField';
 import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { AccountLogo } from './AccountLogo';
+import { closeKeyboard } from './closeKeyboard';
 import { showLegal } from './LegalDialog';
 import { legalText, type LegalText } from './legalText';
 import { LoginArrow } from './pictures';
@@ -17,17 +17,6 @@ import { checkTextFieldEmptyOrNot } from './signUpCheck';
 import { useKeyboardShown } from './useKeyboardShown';
 import { useNoBack } from './useNoBack';
 import { userNameToSend } from './userName';
-
-/** Platform services of the account pages; tests hand in their own. */
-export const accountDeps = {
-  immersive: () => systemUI.immersiveSticky(),
-};
-
-/** Closes the keyboard and puts the bars back into immersive mode before a form is checked. */
-export function closeKeyboard() {
-  Keyboard.dismiss();
-  void accountDeps.immersive().catch(() => undefined);
-}
 
 /** Page state of the sign-up page, with its operations. */
 class SignInState {

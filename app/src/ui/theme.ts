@@ -14,6 +14,10 @@ export const colors = {
   danger: 'rgb(183, 28, 28)',
   onBrand: '#fff',
   highlight: 'rgb(74, 222, 255)',
+  /** The light grey of the account sheets. */
+  sheet: 'rgb(245, 245, 245)',
+  /** The telephone buttons of the contact sheet. */
+  call: 'rgb(61, 189, 101)',
 } as const;
 
 export const fonts = {
