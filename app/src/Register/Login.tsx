@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { login as logInAgain } from '../API/account';
 import { Api } from '../API/Api';
 import { send } from '../API/request';
 import { BAD_ANSWER_MESSAGE, jsonOf } from '../API/statusRule';
@@ -135,25 +136,6 @@ class LoginState {
       await loginDeps.logLogin(username);
     } catch (e) {
       console.log('log-in event not logged:', e instanceof Error ? e.message : e);
-    }
-  }
-
-  /** The answer of a log-in as a `Token`, or null after the status rule or a bad body was reported. */
-  private async login(username: string, password: string): Promise<Token | null> {
-    const result = await send({
-      path: Api.login,
-      method: 'POST',
-      auth: 'none',
-      body: { json: { username, password, rememberMe: true } },
-    });
-    const out = jsonOf(result);
-    if (!out.ok) return null;
-    try {
-      return Token.decode(out.value);
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      GsnackBars.red(BAD_ANSWER_MESSAGE);
-      return null;
     }
   }
 
@@ -283,7 +265,8 @@ class LoginState {
   /** Logs in again with the new password. */
   async getToken(newPassword: string) {
     const username = Const.username;
-    const token = await this.login(username, newPassword);
+    const reply = await logInAgain(username, newPassword);
+    const token = reply.ok ? reply.value : null;
     if (token && !token.status) GsnackBars.red(token.errors);
     if (token?.status) {
       await this.signedIn(token.token, username);
@@ -291,6 +274,10 @@ class LoginState {
       this.closeSheet();
       GsnackBars.green('Your password has changed successfully, welcome');
       this.toTabs();
+    }
+    // The password has changed already: the member gets the button back and can sign in with the new one.
+    if (!reply.ok && (reply.failure.kind === 'no-answer' || reply.failure.kind === 'unreadable')) {
+      this.sheetWaiting = false;
     }
     this.redraw();
   }
