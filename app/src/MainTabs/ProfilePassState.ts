@@ -2,8 +2,11 @@ import { changePassword, login } from '../API/account';
 import { signedIn } from '../API/session';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
+import { noticeQueue } from '../Constant/noticeQueue';
 import { closeKeyboard } from '../Register/closeKeyboard';
 import { noPassErrors, passOk, profilePassCheck, type PassErrors } from './ProfilePassCheck';
+
+const WAITING = 'waiting...';
 
 export const CHANGED = 'Your password has changed successfully, please sign in';
 
@@ -78,10 +81,11 @@ export class ProfilePassState {
 
   /** Signs in again with the new password, for a fresh token and a fresh main screen. */
   async getToken(username: string, password: string) {
-    GsnackBars.blue('waiting...');
+    GsnackBars.blue(WAITING);
     const reply = await login(username, password);
     if (reply.ok) {
-      GsnackBars.dismiss();
+      // Only the "waiting..." notice gives way; the confirmation of the change above it stays to be read.
+      if (noticeQueue.current()?.message === WAITING) GsnackBars.dismiss();
       if (reply.value.status) {
         await signedIn(reply.value.token, username);
         this.host.freshMainScreen();
