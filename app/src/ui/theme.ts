@@ -4,7 +4,10 @@ export const colors = {
   brand: '#2673ba',
   /** Headings and body text. */
   ink: '#1b1f3b',
+  /** Longer texts: dialog bodies, descriptions. */
+  body: '#3d4260',
   muted: '#6b6f80',
+  faint: 'rgb(155, 155, 155)',
   grey: '#8a8f98',
   paper: '#fff',
   /** Background of list pages. */
