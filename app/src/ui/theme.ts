@@ -13,6 +13,8 @@ export const colors = {
   /** Background of list pages. */
   page: '#f6f7fb',
   line: '#e3e8ef',
+  /** Bottom sheets. */
+  sheet: 'rgb(245, 245, 245)',
   /** Red of refusals and the exit button. */
   danger: 'rgb(183, 28, 28)',
   onBrand: '#fff',
