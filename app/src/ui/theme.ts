@@ -6,6 +6,7 @@ export const colors = {
   ink: '#1b1f3b',
   /** Longer texts: dialog bodies, descriptions. */
   body: '#3d4260',
+  text: '#444',
   muted: '#6b6f80',
   faint: 'rgb(155, 155, 155)',
   grey: '#8a8f98',
