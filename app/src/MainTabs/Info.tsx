@@ -10,6 +10,7 @@ import { aboutModel } from '../Models/aboutModel';
 import { DecodeError } from '../Models/DecodeError';
 import { useRedraw } from '../ui/useRedraw';
 import type { TabPageProps } from './tabController';
+import { colors, fonts } from '../ui/theme';
 
 const logo = require('../../assets/images/logo.png') as number;
 
@@ -65,7 +66,7 @@ export function Info(_props: TabPageProps) {
       </View>
       {!s.isLoaded ? (
         <View style={styles.center}>
-          <ActivityIndicator color="#2673ba" size="large" testID="info.loading" />
+          <ActivityIndicator color={colors.brand} size="large" testID="info.loading" />
         </View>
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
@@ -83,12 +84,12 @@ export function Info(_props: TabPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 24 },
-  wordmark: { fontFamily: 'Audiowide_400Regular', marginTop: 6 },
-  quil: { color: '#2673ba' },
-  lora: { color: '#8a8f98' },
+  wordmark: { fontFamily: fonts.logo, marginTop: 6 },
+  quil: { color: colors.brand },
+  lora: { color: colors.grey },
   center: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1, alignSelf: 'stretch', marginTop: 16 },
   scrollBody: { paddingBottom: 24 },
-  description: { fontSize: 15, lineHeight: 23, color: '#1b1f3b', textAlign: 'justify' },
-  version: { fontSize: 12, color: '#8a8f98', marginTop: 18 },
+  description: { fontSize: 15, lineHeight: 23, color: colors.ink, textAlign: 'justify' },
+  version: { fontSize: 12, color: colors.grey, marginTop: 18 },
 });

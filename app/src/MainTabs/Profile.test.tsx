@@ -5,9 +5,9 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences, type PreferenceKey } from '../Constant/Preferences';
 import { categoryModel } from '../Models/categoryModel';
 import { profileModel } from '../Models/profileModel';
-import { launcher } from '../Platform/launcher';
 import type { RootStackParamList } from '../routes';
 import type { PageProps } from '../ui/usePageState';
+import { fakes, resetFakes } from '../../test/fakePlatform';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { bookJson } from './bookFixture.testutil';
@@ -15,16 +15,9 @@ import { Profile } from './Profile';
 import { CURRENT_EMPTY, NEW_EMPTY, NEW_SHORT, REPEAT_EMPTY, REPEAT_MISMATCH } from './ProfilePassCheck';
 import { CHANGED } from './ProfilePassState';
 
-jest.mock('../Platform/systemUI', () => ({ systemUI: { immersiveSticky: jest.fn(async () => undefined) } }));
-jest.mock('../Platform/launcher', () => ({ launcher: { open: jest.fn(async () => true) } }));
-const logins: string[] = [];
-jest.mock('../Platform/analytics', () => ({
-  analytics: {
-    logLogin: async (u: string) => void logins.push(u),
-    logEvent: async () => undefined,
-    init: async () => undefined,
-  },
-}));
+jest.mock('../Platform/systemUI', () => jest.requireActual('../../test/fakePlatform').systemUIModule);
+jest.mock('../Platform/launcher', () => jest.requireActual('../../test/fakePlatform').launcherModule);
+jest.mock('../Platform/analytics', () => jest.requireActual('../../test/fakePlatform').analyticsModule);
 
 const moves: number[] = [];
 // The main screen stand-in: only the profile tab, with a tab controller that records its moves.
@@ -41,7 +34,7 @@ beforeEach(async () => {
   stub.reset();
   noticeQueue.reset();
   moves.length = 0;
-  logins.length = 0;
+  resetFakes();
   Object.assign(Const, {
     token: 'T1',
     username: 'signed@example.com',
@@ -52,7 +45,6 @@ beforeEach(async () => {
   Const.profileItem = new profileModel();
   Const.purchasedItems = [];
   Const.freeItems = [];
-  (launcher.open as jest.Mock).mockClear();
 });
 
 const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
@@ -85,7 +77,7 @@ async function open(initialParams: Partial<Record<keyof RootStackParamList, obje
 }
 
 const own = (n: number) =>
-  Array.from({ length: n }, (_, i) => categoryModel.decode(bookJson(i + 1, { isFree: i === 0 }), 'purchased'));
+  Array.from({ length: n }, (_, i) => categoryModel.decode(bookJson(i + 1, { isFree: i === 0 }), 'own'));
 
 describe('loading the profile', () => {
   it.each([
@@ -209,10 +201,11 @@ describe('entries', () => {
     expect(screen.getByText('🇮🇷  +98 21 0000 0000')).toBeTruthy();
     expect(screen.getByText('🇹🇷  +98 912 000 0000')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('contact.1'));
-    expect(launcher.open).toHaveBeenCalledWith('tel:+989120000000');
+    expect(fakes.opened).toEqual(['tel:+989120000000']);
     // A platform that cannot dial changes nothing.
-    (launcher.open as jest.Mock).mockResolvedValueOnce(false);
+    fakes.openable = false;
     await fireEvent.press(screen.getByTestId('contact.0'));
+    expect(fakes.opened).toEqual(['tel:+989120000000', 'tel:+982100000000']);
     expect(notices()).toEqual([]);
     expect(screen.getByTestId('contact')).toBeTruthy();
   });
@@ -312,7 +305,7 @@ describe('the password sheet', () => {
       'T2',
       'signed@example.com',
     ]);
-    expect(logins).toEqual(['signed@example.com']);
+    expect(fakes.logins).toEqual(['signed@example.com']);
   });
 
   it('a refusal gives the button back with the reason and keeps the fields', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Const } from '../Constant/Const';
@@ -32,7 +32,7 @@ const Frame = ({ index }: { index?: number }) => (
   <PageStack
     initial="Splash"
     placeholders={['Splash']}
-    pages={{ TabbarNavigation: TabbarNavigation as ComponentType<object> }}
+    pages={{ TabbarNavigation }}
     initialParams={{ TabbarNavigation: { index } }}
     withDialogs
   />

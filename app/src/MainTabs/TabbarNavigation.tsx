@@ -14,6 +14,7 @@ import { MainPage } from './MainPage';
 import { Profile } from './Profile';
 import { Search } from './Search';
 import type { TabController } from './tabController';
+import { colors } from '../ui/theme';
 
 const TABS: (TabItem & { page: keyof TabParamList })[] = [
   { page: 'MainPage', label: 'Library', icon: 'local-library' },
@@ -41,7 +42,7 @@ export function showExitDialog() {
     ),
     buttons: [
       { label: 'Cancel', testID: 'exit.cancel', onPress: () => undefined },
-      { label: 'Exit', testID: 'exit.exit', color: 'rgb(183, 28, 28)', onPress: () => tabsDeps.exit(0) },
+      { label: 'Exit', testID: 'exit.exit', color: colors.danger, onPress: () => tabsDeps.exit(0) },
     ],
   });
 }
@@ -105,10 +106,10 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: 'rgb(183, 28, 28)',
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  exitText: { fontSize: 16, color: '#1b1f3b', textAlign: 'center' },
+  exitText: { fontSize: 16, color: colors.ink, textAlign: 'center' },
 });

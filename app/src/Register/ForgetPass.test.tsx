@@ -7,7 +7,7 @@ import { ForgetPass } from './ForgetPass';
 import { SetPass } from './SetPass';
 import { SET_PASS_EMPTY, SET_PASS_MISMATCH, SET_PASS_SHORT } from './setPassCheck';
 
-jest.mock('../Platform/systemUI', () => ({ systemUI: { immersiveSticky: jest.fn(async () => undefined) } }));
+jest.mock('../Platform/systemUI', () => jest.requireActual('../../test/fakePlatform').systemUIModule);
 
 let stub: StubServer;
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { stubServer, type StubServer } from '../../test/stubServer';
 import { SignIn } from './SignIn';
 import { SIGN_UP_EMPTY, SIGN_UP_MISMATCH, SIGN_UP_SHORT, TERMS_NOT_ACCEPTED } from './signUpCheck';
 
-jest.mock('../Platform/systemUI', () => ({ systemUI: { immersiveSticky: jest.fn(async () => undefined) } }));
+jest.mock('../Platform/systemUI', () => jest.requireActual('../../test/fakePlatform').systemUIModule);
 
 let stub: StubServer;
 beforeAll(async () => {

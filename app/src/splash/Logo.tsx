@@ -1,5 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fonts } from '../ui/theme';
+
 const LOGO = require('../../assets/images/logo.png') as number;
 const LOGO_ASPECT = 200 / 240; // height / width of the picture
 
@@ -43,7 +45,7 @@ export function LogoMark({ logoWidth, wordmarkWidth }: { logoWidth: number; word
 const styles = StyleSheet.create({
   mark: { alignItems: 'center' },
   gap: { height: 18 },
-  wordmark: { fontFamily: 'Audiowide_400Regular', textAlign: 'center' },
+  wordmark: { fontFamily: fonts.logo, textAlign: 'center' },
   first: { color: 'rgb(24, 115, 166)' },
-  last: { color: 'rgb(155, 155, 155)' },
+  last: { color: colors.faint },
 });

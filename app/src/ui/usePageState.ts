@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import type { RootStackParamList, RouteName } from '../routes';
 import { useRedraw } from './useRedraw';
@@ -18,6 +18,12 @@ export interface PageHost<R extends RouteName> {
 
 /** The props of a page on the stack, typed by its route. */
 export type PageProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** A page of route R: its props carry that route's arguments, so an entry under another route fails the typecheck. */
+export type Page<R extends RouteName> = ComponentType<PageProps<R>>;
+
+/** Every page of the stack by route, each typed by its own route. */
+export type PageRegistry = { [R in RouteName]: Page<R> };
 
 /** Optional lifecycle members a page-state class may have. */
 interface Lifecycle {

@@ -5,7 +5,7 @@ import type { Storage } from './types';
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
 
-export const storage = {
+export const storage: Storage = {
   async externalStorageDirectory() {
     // The documents directory is the application's own storage that needs no permission on any Android version.
     return toPath(Paths.document.uri);
@@ -23,4 +23,4 @@ export const storage = {
     if (info.isDirectory) new Directory(toUri(path)).delete();
     else new File(toUri(path)).delete();
   },
-} satisfies Storage;
+};
