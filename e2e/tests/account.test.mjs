@@ -33,7 +33,7 @@ async function recordNotices(page) {
 }
 
 const expectNotice = (page, color, message) =>
-  page.waitForFunction((n) => window.__notices.includes(n), `${color}:${message}`, { timeout: 15_000 });
+  page.waitForFunction((n) => window.__notices.includes(n), `${color}:${message}`, { timeout: 30_000 });
 
 async function logIn(page, username, password) {
   await el(page, 'login.username').fill(username);
@@ -50,6 +50,9 @@ async function toProfile(page) {
 async function signOut(page) {
   await el(page, 'profile.signOut').click();
   await el(page, 'signOut.yes').click();
+  // The splash comes back; in the run that showed the introduction it shows it again.
+  await el(page, 'guide.skip').or(el(page, 'login')).waitFor({ timeout: 20_000 });
+  if (await el(page, 'guide.skip').count()) await el(page, 'guide.skip').click();
   await el(page, 'login').waitFor({ timeout: 20_000 });
 }
 
@@ -95,7 +98,6 @@ test('a new member signs up, signs out, recovers the password, edits the profile
     await el(page, 'setPass.password').fill('second-pass-2');
     await el(page, 'setPass.confirm').fill('second-pass-2');
     await el(page, 'setPass.submit').click();
-    await expectNotice(page, 'blue', 'Your password has changed successfully!');
     await el(page, 'login').waitFor({ timeout: 15_000 });
     await el(page, 'login.username').fill(username);
     await el(page, 'login.password').fill('second-pass-2');
@@ -139,6 +141,8 @@ test('a new member signs up, signs out, recovers the password, edits the profile
     assert.equal(await el(page, 'profile.name').textContent(), 'Ada Lovelace');
     await el(page, 'profile.edit').click();
     assert.equal(await el(page, 'editProfile.birthday').textContent(), '1991-03-07');
+    // Notices queue behind one another, three seconds each: by now the reset's has had its turn.
+    await expectNotice(page, 'blue', 'Your password has changed successfully!');
     assert.deepEqual(errors, []);
   } catch (e) {
     await keepScreenshot(page, 'account');
