@@ -151,3 +151,53 @@ test('a new member signs up, signs out, recovers the password, edits the profile
     await context.close();
   }
 });
+
+test('five wrong codes use up the sign-up code; a resend after the countdown brings one that works', async () => {
+  const { context, page, errors } = await openApp();
+  const username = `limit.${Date.now()}@example.com`;
+  try {
+    // The page's clock is ours, so the 60 s countdown can be run out at once.
+    await page.clock.install();
+    await page.goto(webUrl());
+    await page.clock.runFor(5_000);
+    await el(page, 'guide.skip').click({ timeout: 20_000 });
+    await el(page, 'login.signUp').click();
+    await el(page, 'signIn.username').fill(username);
+    await el(page, 'signIn.password').fill('limit-pass-1');
+    await el(page, 'signIn.confirm').fill('limit-pass-1');
+    await el(page, 'signIn.terms').click();
+    const first = Date.now() - 1000;
+    await el(page, 'signIn.submit').click();
+    await el(page, 'otp').waitFor({ timeout: 15_000 });
+    const code = await codeFor(username, first);
+    const wrong = code === '11111' ? '22222' : '11111';
+    await recordNotices(page);
+    // Each answer is awaited, so the attempts reach the backend one after another.
+    const confirm = async (digits) => {
+      const answer = page.waitForResponse((r) => r.url().includes('/Member/ConfirmAccount'));
+      await el(page, 'otp.code').fill('');
+      await el(page, 'otp.code').fill(digits);
+      return (await answer).text();
+    };
+    for (let i = 0; i < 5; i++) assert.equal(await confirm(wrong), 'false');
+    await expectNotice(page, 'red', 'Your otp code is Not correct!');
+    // The right code no longer counts, and no resend is offered while the countdown runs.
+    assert.equal(await confirm(code), 'false');
+    assert.equal(await el(page, 'tabs').count(), 0);
+    assert.equal(await el(page, 'otp.resend').count(), 0);
+    await page.clock.runFor(60_000);
+    const again = Date.now() - 1000;
+    await el(page, 'otp.resend').click();
+    assert.equal(await el(page, 'otp.countdown').count(), 1);
+    const fresh = await codeFor(username, again);
+    await el(page, 'otp.code').fill('');
+    await el(page, 'otp.code').fill(fresh);
+    await el(page, 'tabs').waitFor({ timeout: 15_000 });
+    assert.deepEqual(errors, []);
+  } catch (e) {
+    await keepScreenshot(page, 'account-code-limit');
+    throw e;
+  } finally {
+    await context.close();
+  }
+});

@@ -141,6 +141,7 @@ export function SignIn(props: PageProps<'SignIn'>) {
               style={styles.link}
               testID="signIn.termsLink"
               accessibilityRole="link"
+              accessibilityLabel="Terms of Use"
               onPress={() => showLegal('Terms of Use', s.terms, 'legal.terms')}
             >
               {' Terms of Use '}
@@ -150,6 +151,7 @@ export function SignIn(props: PageProps<'SignIn'>) {
               style={styles.link}
               testID="signIn.privacyLink"
               accessibilityRole="link"
+              accessibilityLabel="Privacy Policy"
               onPress={() => showLegal('Privacy Policy', s.privacy, 'legal.privacy')}
             >
               {' Privacy Policy.'}
