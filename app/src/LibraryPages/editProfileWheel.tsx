@@ -9,6 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { colors, fonts } from '../ui/theme';
+
 export const ROW = 44;
 const VISIBLE = 300;
 const PAD = (VISIBLE - ROW) / 2;
@@ -71,6 +73,7 @@ export function Wheel({ testID, label, items, selected, onSelect }: WheelProps) 
       <View pointerEvents="none" style={styles.band} />
       <ScrollView
         ref={ref}
+        testID={`${testID}.scroll`}
         showsVerticalScrollIndicator={false}
         snapToInterval={ROW}
         decelerationRate="fast"
@@ -105,9 +108,9 @@ const styles = StyleSheet.create({
     right: 4,
     height: ROW,
     borderRadius: 10,
-    backgroundColor: 'rgba(38, 115, 186, 0.08)',
+    backgroundColor: colors.page,
   },
   row: { height: ROW, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 17, color: '#9aa0b4', fontFamily: 'Roboto_400Regular' },
-  chosen: { color: '#1b1f3b', fontFamily: 'Roboto_500Medium' },
+  text: { fontSize: 17, color: colors.grey, fontFamily: fonts.regular },
+  chosen: { color: colors.ink, fontFamily: fonts.medium },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors, fonts } from '../ui/theme';
 import { CODE_LENGTH, otpDigits } from './otpDigits';
 
 export interface CodeFieldProps {
@@ -48,8 +49,6 @@ export function CodeField({ testID, value, onChange }: CodeFieldProps) {
   );
 }
 
-const BLUE = 'rgb(38, 115, 186)';
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 10, alignSelf: 'stretch' },
   box: {
@@ -57,13 +56,13 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: '#d6d9e0',
-    backgroundColor: '#fff',
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  active: { borderColor: BLUE },
-  digit: { fontSize: 24, color: '#1b1f3b', fontFamily: 'Roboto_500Medium' },
+  active: { borderColor: colors.brand },
+  digit: { fontSize: 24, color: colors.ink, fontFamily: fonts.medium },
   // Invisible but on top of the boxes, so a tap on any box focuses it.
   input: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, opacity: 0.02, color: 'transparent' },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { colors, fonts } from '../ui/theme';
+
 export interface CountdownProps {
   testID: string;
   remaining: number;
@@ -23,12 +25,12 @@ export function Countdown({ testID, remaining, total, size = 64 }: CountdownProp
       style={{ width: size, height: size }}
     >
       <Svg width={size} height={size}>
-        <Circle cx={size / 2} cy={size / 2} r={r} stroke="#e3e6ee" strokeWidth={stroke} fill="none" />
+        <Circle cx={size / 2} cy={size / 2} r={r} stroke={colors.line} strokeWidth={stroke} fill="none" />
         <Circle
           cx={size / 2}
           cy={size / 2}
           r={r}
-          stroke="rgb(38, 115, 186)"
+          stroke={colors.brand}
           strokeWidth={stroke}
           fill="none"
           strokeDasharray={`${length} ${length}`}
@@ -56,5 +58,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  seconds: { fontSize: 18, color: '#1b1f3b', fontFamily: 'Roboto_500Medium' },
+  seconds: { fontSize: 18, color: colors.ink, fontFamily: fonts.medium },
 });
