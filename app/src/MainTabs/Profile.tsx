@@ -215,7 +215,8 @@ function Entry(props: { label: string; icon: IconName; testID: string; onPress: 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paper },
-  content: { padding: 20, gap: 12 },
+  // Room below the last button for the tab bar's raised item.
+  content: { padding: 20, paddingBottom: 56, gap: 12 },
   title: { fontSize: 22, fontFamily: fonts.bold, color: colors.ink, marginBottom: 8 },
   card: {
     flexDirection: 'row',

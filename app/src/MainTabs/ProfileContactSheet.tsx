@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../Constant/settings';
 import { launcher } from '../Platform/launcher';
-import { BottomSheet } from '../ui/BottomSheet';
+import { ProfileSheet } from './ProfileSheet';
 import { colors, fonts } from '../ui/theme';
 import { toFlag } from './ProfileFlag';
 
@@ -23,7 +23,7 @@ export async function call(dial: string): Promise<void> {
 
 export function ProfileContactSheet({ visible, onClose }: { visible: boolean; onClose(): void }) {
   return (
-    <BottomSheet testID="contact" visible={visible} onClose={onClose}>
+    <ProfileSheet testID="contact" visible={visible} onClose={onClose}>
       <Text style={styles.title} accessibilityRole="header">
         Contact Us
       </Text>
@@ -42,7 +42,7 @@ export function ProfileContactSheet({ visible, onClose }: { visible: boolean; on
           </View>
         </Pressable>
       ))}
-    </BottomSheet>
+    </ProfileSheet>
   );
 }
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { LockPicture } from '../Register/pictures';
 import { BlueButton } from '../ui/BlueButton';
-import { BottomSheet } from '../ui/BottomSheet';
+import { ProfileSheet } from './ProfileSheet';
 import { PasswordField } from '../ui/PasswordField';
 import { colors, fonts } from '../ui/theme';
 import type { ProfilePassState } from './ProfilePassState';
@@ -10,7 +10,7 @@ import type { ProfilePassState } from './ProfilePassState';
 /** The sheet in which a signed-in member changes the password. */
 export function ProfilePassSheet({ s }: { s: ProfilePassState }) {
   return (
-    <BottomSheet testID="profilePass" visible={s.open} onClose={() => s.close()} backgroundColor={colors.sheet}>
+    <ProfileSheet testID="profilePass" visible={s.open} onClose={() => s.close()} backgroundColor={colors.sheet}>
       <Text style={styles.title} accessibilityRole="header">
         Change Password
       </Text>
@@ -48,7 +48,7 @@ export function ProfilePassSheet({ s }: { s: ProfilePassState }) {
         waiting={s.isBusy}
         onPress={() => void s.validation()}
       />
-    </BottomSheet>
+    </ProfileSheet>
   );
 }
 

@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
   },
   active: { borderColor: colors.brand },
   digit: { fontSize: 24, color: colors.ink, fontFamily: fonts.medium },
-  // Invisible but on top of the boxes, so a tap on any box focuses it.
-  input: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, opacity: 0.02, color: 'transparent' },
+  // Invisible but on top of the boxes, so a tap on any box focuses it (an invisible field still takes taps).
+  input: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, opacity: 0, color: 'transparent' },
 });
