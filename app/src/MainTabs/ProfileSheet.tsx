@@ -8,7 +8,15 @@ import { BottomSheet, type BottomSheetProps } from '../ui/BottomSheet';
  */
 export function ProfileSheet(props: BottomSheetProps) {
   return (
-    <Modal transparent visible={props.visible} onRequestClose={props.onClose} animationType="none">
+    <Modal
+      transparent
+      visible={props.visible}
+      onRequestClose={props.onClose}
+      animationType="none"
+      // Drawn under the system bars, as the immersive screen beneath it is.
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       <BottomSheet {...props} />
     </Modal>
   );
