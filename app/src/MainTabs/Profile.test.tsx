@@ -193,6 +193,21 @@ describe('entries', () => {
     await waitFor(() => expect(routes()).toEqual(['TabbarNavigation', 'editProfile']));
   });
 
+  it('returning from the edit page redraws the card with the new picture and name', async () => {
+    Const.profileItem = Object.assign(new profileModel(), { firstName: 'Ada', id: 7 });
+    await open();
+    expect(screen.queryByTestId('profile.avatar.picture')).toBeNull();
+    await fireEvent.press(screen.getByTestId('profile.edit'));
+    await waitFor(() => expect(routes()).toEqual(['TabbarNavigation', 'editProfile']));
+    Const.profileItem.lastName = 'Lovelace';
+    Const.avatar = 'iVBORw0KGgo=';
+    await act(async () => Const.navigatorKey.goBack());
+    await waitFor(() => expect(text('profile.name')).toBe('Ada Lovelace'));
+    expect(screen.getByTestId('profile.avatar.picture').props.source).toEqual({
+      uri: 'data:image/png;base64,iVBORw0KGgo=',
+    });
+  });
+
   it('the contact sheet shows the flags and numbers and dials the number tapped', async () => {
     await open();
     await fireEvent.press(screen.getByTestId('profile.contact'));
