@@ -39,6 +39,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const app = await buildServer({
     dbPath: join(dir, 'test.db'),
     enableFaults: true,
+    devOutbox: true,
     printOutbox: false,
     rateLimitScale: 100,
     ...options,
