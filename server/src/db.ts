@@ -227,16 +227,18 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     // A damaged file would otherwise start and then fail request after request.
-    const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw damaged(path, String(check));
+    const problems = (db.pragma('quick_check') as { quick_check: string }[])
+      .flatMap((r) => r.quick_check.split('\n'))
+      .filter((l) => l.trim() && l !== 'ok' && !l.startsWith('***'));
+    if (problems.length) throw damaged(path, `${problems.length} problems, the first: ${problems[0]}`);
     const fresh = migrate(db) === 0;
     return { db, fresh };
   } catch (e) {
     db?.close();
     if (e instanceof DatabaseError) throw e;
     const err = e as Error & { code?: string };
-    if (err.code === 'SQLITE_CORRUPT' || err.code === 'SQLITE_NOTADB') throw damaged(path, err.message);
-    throw new DatabaseError(`cannot open ${path}: ${err.message}`);
+    if (err.code === 'SQLITE_CORRUPT' || err.code === 'SQLITE_NOTADB') throw damaged(path, err.message.split('\n')[0]);
+    throw new DatabaseError(`cannot open ${path}: ${err.message.split('\n')[0]}`);
   }
 }
 

@@ -89,17 +89,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     sql(db, 'SELECT id, username, password_hash, confirmed FROM members WHERE username = ?').get(username) as
       MemberRow | undefined;
 
-  /** Spends one unit of the account's hourly budget of `kind`, or says when the budget refills. */
-  const spend = db.transaction((memberId: number, kind: 'issued' | 'guess', cap: number): Locked | null => {
+  /** Spends one unit of the account's hourly budget of `kind` (the spending's id), or says when it refills. */
+  const spend = db.transaction((memberId: number, kind: 'issued' | 'guess', cap: number): Locked | number => {
     const now = Date.now();
     sql(db, 'DELETE FROM code_events WHERE member_id = ? AND at <= ?').run(memberId, now - BUDGET_WINDOW_MS);
     const recent = sql(db, 'SELECT at FROM code_events WHERE member_id = ? AND kind = ? ORDER BY at LIMIT ?')
       .pluck()
       .all(memberId, kind, cap) as number[];
     if (recent.length >= cap) return { retryAt: recent[0] + BUDGET_WINDOW_MS };
-    sql(db, 'INSERT INTO code_events (member_id, kind, at) VALUES (?, ?, ?)').run(memberId, kind, now);
-    return null;
+    return Number(
+      sql(db, 'INSERT INTO code_events (member_id, kind, at) VALUES (?, ?, ?)').run(memberId, kind, now)
+        .lastInsertRowid,
+    );
   });
+  const lockedBy = (r: Locked | number) => (typeof r === 'object' ? r : null);
 
   const lockedMessage = (what: string, l: Locked) =>
     `Too many ${what} for this account; try again in ${Math.max(1, Math.ceil((l.retryAt - Date.now()) / 60_000))} minutes`;
@@ -150,17 +153,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!row) return 'none';
     if (row.expires_at <= Date.now()) return 'expired';
     // Both counts are taken before the comparison, so parallel guesses cannot exceed either limit.
-    const counted = db.transaction((): CodeCheck | null => {
+    const counted = db.transaction((): Exclude<CodeCheck, 'ok'> | number => {
       const fresh = sql(db, 'SELECT attempts FROM codes WHERE id = ?').pluck().get(row.id) as number;
       if (fresh >= CODE_ATTEMPTS) return 'exhausted';
-      const locked = spend(memberId, 'guess', GUESSES_PER_HOUR);
-      if (locked) return locked;
+      const spent = spend(memberId, 'guess', GUESSES_PER_HOUR);
+      if (typeof spent === 'object') return spent;
       sql(db, 'UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-      return null;
+      return spent;
     })();
-    if (counted) return counted;
-    if (!/^\d{5}$/.test(code)) return 'wrong';
-    return (await verifyCode(code, row.code_hash)) ? 'ok' : 'wrong';
+    if (typeof counted !== 'number') return counted;
+    if (!/^\d{5}$/.test(code) || !(await verifyCode(code, row.code_hash))) return 'wrong';
+    // Only wrong guesses use up the budget; a member who typed the code right keeps it whole.
+    sql(db, 'DELETE FROM code_events WHERE rowid = ?').run(counted);
+    return 'ok';
   }
   const codeMessage = (r: Exclude<CodeCheck, 'ok'>) =>
     typeof r === 'object' ? lockedMessage('code guesses', r) : CODE_MESSAGES[r];
@@ -208,7 +213,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (unreachable(reply, name)) return reply;
       const existing = byName(name);
       if (existing?.confirmed) return { status: false, errors: 'This user name is already registered', token: '' };
-      const locked = existing ? spend(existing.id, 'issued', CODES_PER_HOUR) : null;
+      const locked = existing ? lockedBy(spend(existing.id, 'issued', CODES_PER_HOUR)) : null;
       if (locked) {
         retryAfter(reply, locked);
         return { status: false, errors: lockedMessage('codes were asked', locked), token: '' };
@@ -262,7 +267,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const m = name ? byName(name) : undefined;
       if (!m || !m.confirmed) return { status: false, errors: 'No account was found with this user name' };
       if (unreachable(reply, m.username)) return reply;
-      const locked = spend(m.id, 'issued', CODES_PER_HOUR);
+      const locked = lockedBy(spend(m.id, 'issued', CODES_PER_HOUR));
       if (locked) {
         retryAfter(reply, locked);
         return { status: false, errors: lockedMessage('codes were asked', locked) };
