@@ -213,6 +213,7 @@ async function startupCases() {
     const db = env.DB_PATH ?? join(dir, `${name.replace(/\W+/g, '-')}.db`);
     const r = await startServer({ DB_PATH: db, ...env }, { waitMs: 20_000 });
     let seen = r.state;
+    if (r.state === 'timeout') r.child.kill('SIGKILL');
     if (r.state === 'listening') {
       const seenReport = await call(r.url, 'GET', '/api/Setting/GetAllSetting');
       seen = `started (GetAllSetting ${seenReport.status})`;

@@ -113,15 +113,20 @@ describe('start-up settings', () => {
       ],
     ];
     const runs = await Promise.all(cases.map(([, env]) => start(env)));
-    cases.forEach(([name, env], i) => {
-      const r = runs[i];
-      assert.equal(r.code, 1, `${name}: ${r.stdout}${r.stderr}`);
-      const lines = r.stderr.trim().split('\n');
-      assert.equal(lines.length, 1, `${name}: one line, no stack trace:\n${r.stderr}`);
-      assert.match(lines[0].replace(/^server not started: /, ''), cases[i][2], name);
-      assert.ok(!r.stderr.includes('hunter2'), `${name}: no password repeated`);
-      if (name !== 'damaged' && name !== 'folder') assert.ok(!existsSync(env.DB_PATH), `${name}: no database written`);
-    });
+    try {
+      cases.forEach(([name, env, expected], i) => {
+        const r = runs[i];
+        assert.equal(r.code, 1, `${name}: ${r.stdout}${r.stderr}`);
+        const lines = r.stderr.trim().split('\n');
+        assert.equal(lines.length, 1, `${name}: one line, no stack trace:\n${r.stderr}`);
+        assert.match(lines[0].replace(/^server not started: /, ''), expected, name);
+        assert.ok(!r.stderr.includes('hunter2'), `${name}: no password repeated`);
+        if (name !== 'damaged' && name !== 'folder')
+          assert.ok(!existsSync(env.DB_PATH), `${name}: no database written`);
+      });
+    } finally {
+      await Promise.all(runs.map((r) => r.stop()));
+    }
   });
 
   test('the development outbox only when asked for, with a warning line', async () => {
