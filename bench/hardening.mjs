@@ -1,7 +1,7 @@
 // Hostile-client probes of the backend: reset takeover, code guessing, slow connections, bad start-up settings.
 // Usage: node bench/hardening.mjs [slow-connections]   (default 2000)
 import { spawn } from 'node:child_process';
-import { mkdtempSync, openSync, writeSync, closeSync, mkdirSync, existsSync } from 'node:fs';
+import { mkdtempSync, openSync, writeSync, writeFileSync, closeSync, mkdirSync, existsSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -189,6 +189,7 @@ async function startupCases() {
   await new Promise((r) => blocker.listen(0, '127.0.0.1', r));
   const busy = String(blocker.address().port);
   mkdirSync(join(dir, 'folder.db'));
+  writeFileSync(join(dir, 'plain-file'), 'not a folder');
 
   // A seeded file with pages in its middle zeroed.
   const damaged = join(dir, 'damaged.db');
@@ -204,7 +205,7 @@ async function startupCases() {
     ['PORT=70000', { PORT: '70000' }],
     ['port in use', { PORT: busy }],
     ['DB_PATH is a folder', { DB_PATH: join(dir, 'folder.db') }],
-    ['DB_PATH cannot be written', { DB_PATH: '/proc/quillora/x.db' }],
+    ['DB_PATH under a plain file', { DB_PATH: join(dir, 'plain-file', 'x.db') }],
     ['unknown HOST', { HOST: 'no-such-host.invalid' }],
     ['HOST not on this machine', { HOST: '192.0.2.1' }],
     ['damaged database', { DB_PATH: damaged }],

@@ -50,8 +50,14 @@ export interface Timeouts {
   idleMs: number;
 }
 
-// Clients on slow phone networks still send a few kilobytes of request in well under these.
-export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 20_000, keepAliveMs: 5_000, idleMs: 120_000 };
+// Clients on slow phone networks still send a few kilobytes of request in well under these. Keep-alive stays
+// well above the few seconds apps pause between requests: clients that race a closing idle connection see a reset.
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 20_000,
+  keepAliveMs: 30_000,
+  idleMs: 120_000,
+};
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100;
 
 export const DEFAULT_ORIGINS = [
