@@ -216,7 +216,9 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
     try {
       mkdirSync(dirname(path), { recursive: true });
     } catch (e) {
-      throw new DatabaseError(`cannot create the folder of ${path}: ${(e as Error).message}`);
+      const err = e as NodeJS.ErrnoException;
+      const why = err.code === 'EEXIST' || err.code === 'ENOTDIR' ? 'a file is in the way' : err.message;
+      throw new DatabaseError(`cannot create the folder ${dirname(path)}: ${why}`);
     }
   }
   let db: DB | undefined;

@@ -292,6 +292,25 @@ describe('password recovery against other clients and repeated guessing', () => 
     assert.equal((await check(name, code)).json.status, true);
   });
 
+  test('sign-up confirmation shares the hourly guess budget across codes', async () => {
+    const name = 'confirm-guesses@example.com';
+    const answers: string[] = [];
+    let token = '';
+    for (let round = 0; round < 2; round++) {
+      token = (await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } })).json
+        .token;
+      const code = await lastCode(name);
+      for (let k = 0; k < 5; k++)
+        answers.push((await s.call('POST', `/api/Member/ConfirmAccount?otp=${wrongCode(code)}`, { token })).text);
+    }
+    assert.deepEqual(answers, Array(10).fill('false'));
+    token = (await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } })).json
+      .token;
+    const locked = await s.call('POST', `/api/Member/ConfirmAccount?otp=${await lastCode(name)}`, { token });
+    assert.equal(locked.text, 'false', 'the right code is refused while the account is locked');
+    assert.ok(Number(locked.headers.get('retry-after')) > 0);
+  });
+
   test('five codes an hour per account, counting the sign-up; the next is refused and not sent', async () => {
     const name = await newMember();
     for (let i = 0; i < 4; i++) assert.equal((await forgot(name)).json.status, true, `code ${i + 2}`);

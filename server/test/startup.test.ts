@@ -93,7 +93,11 @@ describe('start-up settings', () => {
         /^HOST: 192\.0\.2\.1 is not an address of this machine$/,
       ],
       ['folder', { DB_PATH: join(dir, 'folder.db') }, /^DB_PATH: .*folder\.db is a folder, not a database file$/],
-      ['under-a-file', { DB_PATH: join(dir, 'plain-file', 'x.db') }, /^DB_PATH: cannot create the folder of /],
+      [
+        'under-a-file',
+        { DB_PATH: join(dir, 'plain-file', 'x.db') },
+        /^DB_PATH: cannot create the folder .*plain-file: a file is in the way$/,
+      ],
       ['damaged', { DB_PATH: damaged }, /^DB_PATH: .*damaged\.db is damaged \(.+\); restore it from a backup/],
       ['flag', { ENABLE_FAULTS: 'yes', DB_PATH: db('flag') }, /^ENABLE_FAULTS: "yes" must be 1 \(on\) or 0 \(off\)$/],
       [
