@@ -129,16 +129,27 @@ async function guessing(base) {
   console.log(`  last refusal: ${lastRefusal || '(none)'}`);
 }
 
-async function slowClients(base) {
+async function goodClient(base) {
+  const lat = [];
+  let failed = 0;
+  for (let i = 0; i < 50; i++) {
+    const a = await call(base, 'GET', '/api/Setting/GetAllSetting');
+    if (a.status === 200) lat.push(a.ms);
+    else failed++;
+  }
+  const f = (x) => (x === undefined ? '-' : x.toFixed(1));
+  return `${lat.length}/50 served, median ${f(median(lat))} ms, p95 ${f(percentile(lat, 95))} ms, ${failed} failed`;
+}
+
+async function slowClients(base, addresses) {
+  console.log(`  good client alone: ${await goodClient(base)}`);
   const u = new URL(base);
   const sockets = [];
-  let refused = 0;
-  let closedByServer = 0;
   for (let i = 0; i < slowCount; i++) {
-    const s = connect({ host: u.hostname, port: Number(u.port), localAddress: '127.0.0.3' });
-    s.on('error', () => refused++);
+    const localAddress = `127.0.3.${(i % addresses) + 1}`;
+    const s = connect({ host: u.hostname, port: Number(u.port), localAddress });
+    s.on('error', () => {});
     s.on('connect', () => s.write('GET /api/Setting/GetAllSetting HTTP/1.1\r\nHost: x\r\n'));
-    s.on('close', () => closedByServer++);
     sockets.push(s);
   }
   const trickle = setInterval(() => {
@@ -147,23 +158,17 @@ async function slowClients(base) {
   await sleep(1500);
   const openAt = (t) => `${sockets.filter((s) => !s.destroyed).length} open at ${t}`;
   const early = openAt('1.5 s');
-  const lat = [];
-  let failed = 0;
-  for (let i = 0; i < 50; i++) {
-    const a = await call(base, 'GET', '/api/Setting/GetAllSetting');
-    if (a.status === 200) lat.push(a.ms);
-    else failed++;
-  }
+  const during = await goodClient(base);
   await sleep(15_000);
   const late = openAt('~17 s');
   clearInterval(trickle);
   for (const s of sockets) s.destroy();
-  console.log(`slow clients: ${slowCount} from one address, ${early}, ${late}`);
-  const f = (x) => (x === undefined ? '-' : x.toFixed(1));
-  console.log(
-    `  good client: ${lat.length}/50 served, median ${f(median(lat))} ms, p95 ${f(percentile(lat, 95))} ms, ${failed} failed`,
-  );
+  console.log(`slow clients: ${slowCount} from ${addresses} address(es), ${early}, ${late}`);
+  console.log(`  good client meanwhile: ${during}`);
+}
 
+async function shortBody(base) {
+  const u = new URL(base);
   // A body shorter than its Content-Length.
   const t0 = performance.now();
   const short = await new Promise((resolve) => {
@@ -250,7 +255,9 @@ if (main.state !== 'listening') throw new Error(`server did not start: ${main.er
 try {
   await takeover(main.url);
   await guessing(main.url);
-  await slowClients(main.url);
+  await slowClients(main.url, 1);
+  await slowClients(main.url, 20);
+  await shortBody(main.url);
 } finally {
   main.child.kill('SIGTERM');
 }
