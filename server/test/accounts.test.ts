@@ -264,10 +264,11 @@ describe('password recovery against other clients and repeated guessing', () => 
     const name = await newMember();
     let checked = 0;
     const refusals: string[] = [];
-    for (let round = 0; round < 3; round++) {
+    let code = '';
+    for (const misses of [4, 5, 3]) {
       await forgot(name);
-      const code = await lastCode(name);
-      for (let k = 0; k < 5; k++) {
+      code = await lastCode(name);
+      for (let k = 0; k < misses; k++) {
         const a = await check(name, wrongCode(code));
         assert.equal(a.json.status, false);
         if (a.json.errors === 'The code is not correct') checked++;
@@ -279,13 +280,18 @@ describe('password recovery against other clients and repeated guessing', () => 
       }
     }
     assert.equal(checked, 10);
-    assert.equal(refusals.length, 5);
+    assert.equal(refusals.length, 2);
     for (const r of refusals) assert.ok(Number(lockout.exec(r)?.[1]) <= 60, r);
 
-    // Locked out, even the right code is refused; an hour later it is accepted again.
-    await forgot(name);
-    const code = await lastCode(name);
+    // Locked out, even the right code is refused, and a new code is refused with the time (the app shows it).
     assert.match((await check(name, code)).json.errors, lockout);
+    const sent = (await s.outbox()).length;
+    const another = await forgot(name);
+    assert.equal(another.json.status, false);
+    assert.match(another.json.errors, lockout);
+    assert.equal((await s.outbox()).length, sent, 'no code is sent that could not be used');
+
+    // An hour later the budget is whole again.
     s.db
       .prepare('UPDATE code_events SET at = at - 3600000 WHERE member_id = (SELECT id FROM members WHERE username = ?)')
       .run(name);
@@ -296,19 +302,21 @@ describe('password recovery against other clients and repeated guessing', () => 
     const name = 'confirm-guesses@example.com';
     const answers: string[] = [];
     let token = '';
-    for (let round = 0; round < 2; round++) {
+    let code = '';
+    for (const misses of [4, 5, 1]) {
       token = (await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } })).json
         .token;
-      const code = await lastCode(name);
-      for (let k = 0; k < 5; k++)
+      code = await lastCode(name);
+      for (let k = 0; k < misses; k++)
         answers.push((await s.call('POST', `/api/Member/ConfirmAccount?otp=${wrongCode(code)}`, { token })).text);
     }
     assert.deepEqual(answers, Array(10).fill('false'));
-    token = (await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } })).json
-      .token;
-    const locked = await s.call('POST', `/api/Member/ConfirmAccount?otp=${await lastCode(name)}`, { token });
+    const locked = await s.call('POST', `/api/Member/ConfirmAccount?otp=${code}`, { token });
     assert.equal(locked.text, 'false', 'the right code is refused while the account is locked');
     assert.ok(Number(locked.headers.get('retry-after')) > 0);
+    const again = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } });
+    assert.deepEqual([again.json.status, again.json.token], [false, '']);
+    assert.match(again.json.errors, lockout);
   });
 
   test('five codes an hour per account, counting the sign-up; the next is refused and not sent', async () => {

@@ -89,20 +89,33 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     sql(db, 'SELECT id, username, password_hash, confirmed FROM members WHERE username = ?').get(username) as
       MemberRow | undefined;
 
-  /** Spends one unit of the account's hourly budget of `kind` (the spending's id), or says when it refills. */
-  const spend = db.transaction((memberId: number, kind: 'issued' | 'guess', cap: number): Locked | number => {
+  /** When the account's hourly budget of `kind` is used up, the moment it refills. */
+  function lockOf(memberId: number, kind: 'issued' | 'guess', cap: number): Locked | null {
     const now = Date.now();
     sql(db, 'DELETE FROM code_events WHERE member_id = ? AND at <= ?').run(memberId, now - BUDGET_WINDOW_MS);
     const recent = sql(db, 'SELECT at FROM code_events WHERE member_id = ? AND kind = ? ORDER BY at LIMIT ?')
       .pluck()
       .all(memberId, kind, cap) as number[];
-    if (recent.length >= cap) return { retryAt: recent[0] + BUDGET_WINDOW_MS };
+    return recent.length >= cap ? { retryAt: recent[0] + BUDGET_WINDOW_MS } : null;
+  }
+
+  /** Spends one unit of the budget (the spending's id), or says when it refills. */
+  const spend = db.transaction((memberId: number, kind: 'issued' | 'guess', cap: number): Locked | number => {
+    const locked = lockOf(memberId, kind, cap);
+    if (locked) return locked;
     return Number(
-      sql(db, 'INSERT INTO code_events (member_id, kind, at) VALUES (?, ?, ?)').run(memberId, kind, now)
+      sql(db, 'INSERT INTO code_events (member_id, kind, at) VALUES (?, ?, ?)').run(memberId, kind, Date.now())
         .lastInsertRowid,
     );
   });
-  const lockedBy = (r: Locked | number) => (typeof r === 'object' ? r : null);
+
+  /** Why no new code may go out now: no guesses left to use it with, or enough codes sent this hour. */
+  const newCodeRefusal = db.transaction((memberId: number) => {
+    const noGuesses = lockOf(memberId, 'guess', GUESSES_PER_HOUR);
+    if (noGuesses) return { locked: noGuesses, message: lockedMessage('code guesses', noGuesses) };
+    const spent = spend(memberId, 'issued', CODES_PER_HOUR);
+    return typeof spent === 'object' ? { locked: spent, message: lockedMessage('codes were asked', spent) } : null;
+  });
 
   const lockedMessage = (what: string, l: Locked) =>
     `Too many ${what} for this account; try again in ${Math.max(1, Math.ceil((l.retryAt - Date.now()) / 60_000))} minutes`;
@@ -213,10 +226,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (unreachable(reply, name)) return reply;
       const existing = byName(name);
       if (existing?.confirmed) return { status: false, errors: 'This user name is already registered', token: '' };
-      const locked = existing ? lockedBy(spend(existing.id, 'issued', CODES_PER_HOUR)) : null;
-      if (locked) {
-        retryAfter(reply, locked);
-        return { status: false, errors: lockedMessage('codes were asked', locked), token: '' };
+      const refused = existing ? newCodeRefusal(existing.id) : null;
+      if (refused) {
+        retryAfter(reply, refused.locked);
+        return { status: false, errors: refused.message, token: '' };
       }
       const hash = await hashPassword(password);
       // An unconfirmed account proves nothing yet, so registering again takes it over with the new password.
@@ -267,10 +280,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const m = name ? byName(name) : undefined;
       if (!m || !m.confirmed) return { status: false, errors: 'No account was found with this user name' };
       if (unreachable(reply, m.username)) return reply;
-      const locked = lockedBy(spend(m.id, 'issued', CODES_PER_HOUR));
-      if (locked) {
-        retryAfter(reply, locked);
-        return { status: false, errors: lockedMessage('codes were asked', locked) };
+      const refused = newCodeRefusal(m.id);
+      if (refused) {
+        retryAfter(reply, refused.locked);
+        return { status: false, errors: refused.message };
       }
       if (!(await sendCode(reply, m.id, m.username, 'reset'))) return reply;
       return { status: true, errors: `A code was sent to ${m.username}` };
