@@ -161,8 +161,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   async function checkCode(memberId: number, purpose: 'register' | 'reset', code: string): Promise<CodeCheck> {
     const row = sql(
       db,
-      'SELECT id, code_hash, expires_at, attempts FROM codes WHERE member_id = ? AND purpose = ? AND consumed = 0',
-    ).get(memberId, purpose) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+      'SELECT id, code_hash, expires_at FROM codes WHERE member_id = ? AND purpose = ? AND consumed = 0',
+    ).get(memberId, purpose) as { id: number; code_hash: string; expires_at: number } | undefined;
     if (!row) return 'none';
     if (row.expires_at <= Date.now()) return 'expired';
     // Both counts are taken before the comparison, so parallel guesses cannot exceed either limit.
