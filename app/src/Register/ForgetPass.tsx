@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { forgotPassword } from '../API/account';
 import { GsnackBars } from '../Constant/GsnackBars';
@@ -7,6 +7,7 @@ import { FormField } from '../ui/PasswordField';
 import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { closeKeyboard } from './closeKeyboard';
+import { accountText, AccountPage } from './AccountPage';
 import { SendButton } from './SendButton';
 import { useNoBack } from './useNoBack';
 import { userNameToSend } from './userName';
@@ -63,49 +64,45 @@ export function ForgetPass(props: PageProps<'ForgetPass'>) {
   useNoBack();
 
   return (
-    <View style={styles.page} testID="forgetPass">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <MaterialIcons name="lock-reset" size={100} color={colors.brand} />
-        </View>
-        <Text style={styles.heading} accessibilityRole="header">
-          Reset Password
-        </Text>
-        <Text style={styles.line}>
-          {"Enter your email or phone number and we'll send you a code to get back into your account."}
-        </Text>
-        <FormField
-          testID="forgetPass.username"
-          hint="Phone Number or Email"
-          value={s.username}
-          keyboardType="email-address"
-          onChangeText={(t) => s.type(t)}
-        />
-        <SendButton
-          testID="forgetPass.submit"
-          label="Send Code"
-          waiting={s.waiting}
-          onPress={() => void s.onSendPressed()}
-        />
-        <Pressable
-          style={styles.signUp}
-          onPress={() => props.navigation.replace('SignIn')}
-          testID="forgetPass.signUp"
-          accessibilityRole="link"
-          accessibilityLabel="Create New Account!"
-        >
-          <Text style={styles.link}>Create New Account!</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+    <AccountPage testID="forgetPass" logo={false}>
+      <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name="lock-reset" size={100} color={colors.brand} />
+      </View>
+      <Text style={[accountText.heading, styles.centred]} accessibilityRole="header">
+        Reset Password
+      </Text>
+      <Text style={styles.line}>
+        {"Enter your email or phone number and we'll send you a code to get back into your account."}
+      </Text>
+      <FormField
+        testID="forgetPass.username"
+        hint="Phone Number or Email"
+        value={s.username}
+        keyboardType="email-address"
+        onChangeText={(t) => s.type(t)}
+      />
+      <SendButton
+        testID="forgetPass.submit"
+        label="Send Code"
+        waiting={s.waiting}
+        onPress={() => void s.onSendPressed()}
+      />
+      <Pressable
+        style={styles.signUp}
+        onPress={() => props.navigation.replace('SignIn')}
+        testID="forgetPass.signUp"
+        accessibilityRole="link"
+        accessibilityLabel="Create New Account!"
+      >
+        <Text style={accountText.link}>Create New Account!</Text>
+      </Pressable>
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
-  content: { flexGrow: 1, paddingHorizontal: sizes.pagePadding, paddingVertical: 40, justifyContent: 'center' },
   icon: { alignItems: 'center', marginBottom: 12 },
-  heading: { fontSize: sizes.heading, fontFamily: fonts.bold, color: colors.ink, textAlign: 'center' },
+  centred: { textAlign: 'center', marginBottom: 0 },
   line: {
     fontSize: sizes.body,
     color: colors.muted,
@@ -114,5 +111,4 @@ const styles = StyleSheet.create({
     marginVertical: 14,
   },
   signUp: { alignSelf: 'center', paddingVertical: 16 },
-  link: { color: colors.brand, fontSize: sizes.body, fontFamily: fonts.medium },
 });

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkCode, confirmAccount, forgotPassword, register } from '../API/account';
 import { Const } from '../Constant/Const';
@@ -7,7 +7,7 @@ import { Preferences } from '../Constant/Preferences';
 import { analytics } from '../Platform/analytics';
 import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
-import { AccountLogo } from './AccountLogo';
+import { accountText, AccountPage } from './AccountPage';
 import { CodeField } from './CodeField';
 import { Countdown } from './Countdown';
 import { CODE_LENGTH } from './otpDigits';
@@ -154,47 +154,36 @@ export function Otp(props: PageProps<'Otp'>) {
   useNoBack();
 
   return (
-    <View style={styles.page} testID="otp">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AccountLogo />
-        <Text style={styles.heading} accessibilityRole="header">
-          {'Verify your\nAccount'}
-        </Text>
-        <Text style={styles.line}>Enter your code here</Text>
-        <CodeField testID="otp.code" value={s.code} onChange={(d) => s.type(d)} />
-        {s._visTimer ? (
-          <View style={styles.block} testID="otp.timer">
-            <Text style={styles.line}>time remaining:</Text>
-            <Countdown testID="otp.countdown" remaining={s.remaining} total={COUNTDOWN_SECONDS} />
-          </View>
-        ) : (
-          <View style={[styles.block, styles.row]}>
-            <Text style={styles.line}>Didn’t you receive any code? </Text>
-            <Pressable
-              testID="otp.resend"
-              accessibilityRole="link"
-              accessibilityLabel="RESEND NEW CODE"
-              onPress={() => s.onResend()}
-            >
-              <Text style={styles.link}>RESEND NEW CODE</Text>
-            </Pressable>
-          </View>
-        )}
-      </ScrollView>
-    </View>
+    <AccountPage testID="otp" logo>
+      <Text style={[accountText.heading, styles.centred]} accessibilityRole="header">
+        {'Verify your\nAccount'}
+      </Text>
+      <Text style={styles.line}>Enter your code here</Text>
+      <CodeField testID="otp.code" value={s.code} onChange={(d) => s.type(d)} />
+      {s._visTimer ? (
+        <View style={styles.block} testID="otp.timer">
+          <Text style={styles.line}>time remaining:</Text>
+          <Countdown testID="otp.countdown" remaining={s.remaining} total={COUNTDOWN_SECONDS} />
+        </View>
+      ) : (
+        <View style={[styles.block, styles.row]}>
+          <Text style={styles.line}>Didn’t you receive any code? </Text>
+          <Pressable
+            testID="otp.resend"
+            accessibilityRole="link"
+            accessibilityLabel="RESEND NEW CODE"
+            onPress={() => s.onResend()}
+          >
+            <Text style={styles.link}>RESEND NEW CODE</Text>
+          </Pressable>
+        </View>
+      )}
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
-  content: { flexGrow: 1, paddingHorizontal: sizes.pagePadding, paddingVertical: 40, justifyContent: 'center' },
-  heading: {
-    fontSize: sizes.heading,
-    fontFamily: fonts.bold,
-    color: colors.ink,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
+  centred: { textAlign: 'center', marginBottom: 12 },
   line: { fontSize: sizes.body, color: colors.muted, fontFamily: fonts.regular, textAlign: 'center', marginBottom: 14 },
   block: { alignItems: 'center', marginTop: 26 },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },

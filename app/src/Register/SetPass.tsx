@@ -1,12 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { resetPassword } from '../API/account';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { BlueButton } from '../ui/BlueButton';
 import { PasswordField } from '../ui/PasswordField';
-import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
-import { AccountLogo } from './AccountLogo';
+import { accountText, AccountPage } from './AccountPage';
 import { closeKeyboard } from './closeKeyboard';
 import { LoginArrow } from './pictures';
 import { setPassCheck } from './setPassCheck';
@@ -62,41 +61,32 @@ export function SetPass(props: PageProps<'SetPass'>) {
   useNoBack();
 
   return (
-    <View style={styles.page} testID="setPass">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {!keyboard && <AccountLogo />}
-        <Text style={styles.heading} accessibilityRole="header">
-          Set New Password
-        </Text>
-        <PasswordField
-          testID="setPass.password"
-          hint="Password"
-          value={s.password}
-          obscure={s._visible}
-          onToggleObscure={() => s.flip('_visible')}
-          onChangeText={(t) => s.set('password', t)}
-        />
-        <PasswordField
-          testID="setPass.confirm"
-          hint="Confirm Password"
-          value={s.confirm}
-          obscure={s._visible2}
-          onToggleObscure={() => s.flip('_visible2')}
-          onChangeText={(t) => s.set('confirm', t)}
-        />
-        <BlueButton
-          testID="setPass.submit"
-          label="CONTINUE"
-          onPress={() => void s.onContinuePressed()}
-          trailing={<LoginArrow />}
-        />
-      </ScrollView>
-    </View>
+    <AccountPage testID="setPass" logo={!keyboard}>
+      <Text style={accountText.heading} accessibilityRole="header">
+        Set New Password
+      </Text>
+      <PasswordField
+        testID="setPass.password"
+        hint="Password"
+        value={s.password}
+        obscure={s._visible}
+        onToggleObscure={() => s.flip('_visible')}
+        onChangeText={(t) => s.set('password', t)}
+      />
+      <PasswordField
+        testID="setPass.confirm"
+        hint="Confirm Password"
+        value={s.confirm}
+        obscure={s._visible2}
+        onToggleObscure={() => s.flip('_visible2')}
+        onChangeText={(t) => s.set('confirm', t)}
+      />
+      <BlueButton
+        testID="setPass.submit"
+        label="CONTINUE"
+        onPress={() => void s.onContinuePressed()}
+        trailing={<LoginArrow />}
+      />
+    </AccountPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
-  content: { flexGrow: 1, paddingHorizontal: sizes.pagePadding, paddingVertical: 40, justifyContent: 'center' },
-  heading: { fontSize: sizes.heading, fontFamily: fonts.bold, color: colors.ink, marginBottom: 16 },
-});

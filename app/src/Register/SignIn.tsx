@@ -1,13 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { register } from '../API/account';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { FormField, PasswordField } from '../ui/PasswordField';
-import { colors, fonts, sizes } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
-import { AccountLogo } from './AccountLogo';
+import { accountText, AccountPage } from './AccountPage';
 import { closeKeyboard } from './closeKeyboard';
 import { showLegal } from './LegalDialog';
 import { legalText, type LegalText } from './legalText';
@@ -94,104 +94,93 @@ export function SignIn(props: PageProps<'SignIn'>) {
   useNoBack();
 
   return (
-    <View style={styles.page} testID="signIn">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {!keyboard && <AccountLogo />}
-        <Text style={styles.heading} accessibilityRole="header">
-          Sign Up
-        </Text>
-        <FormField
-          testID="signIn.username"
-          hint="Phone Number or Email Address"
-          value={s.username}
-          keyboardType="email-address"
-          onChangeText={(t) => s.set('username', t)}
-        />
-        <PasswordField
-          testID="signIn.password"
-          hint="Password"
-          value={s.password}
-          obscure={s._visible}
-          onToggleObscure={() => s.flip('_visible')}
-          onChangeText={(t) => s.set('password', t)}
-        />
-        <PasswordField
-          testID="signIn.confirm"
-          hint="Confirm Password"
-          value={s.confirm}
-          obscure={s._visible2}
-          onToggleObscure={() => s.flip('_visible2')}
-          onChangeText={(t) => s.set('confirm', t)}
-        />
-        <View style={styles.termsRow}>
-          <Pressable
-            testID="signIn.terms"
-            accessibilityRole="checkbox"
-            accessibilityLabel="I agree to the Terms of Use and Privacy Policy"
-            accessibilityState={{ checked: s._isChecked }}
-            onPress={() => s.flip('_isChecked')}
-            hitSlop={8}
-            style={[styles.box, s._isChecked && styles.boxTicked]}
+    <AccountPage testID="signIn" logo={!keyboard}>
+      <Text style={accountText.heading} accessibilityRole="header">
+        Sign Up
+      </Text>
+      <FormField
+        testID="signIn.username"
+        hint="Phone Number or Email Address"
+        value={s.username}
+        keyboardType="email-address"
+        onChangeText={(t) => s.set('username', t)}
+      />
+      <PasswordField
+        testID="signIn.password"
+        hint="Password"
+        value={s.password}
+        obscure={s._visible}
+        onToggleObscure={() => s.flip('_visible')}
+        onChangeText={(t) => s.set('password', t)}
+      />
+      <PasswordField
+        testID="signIn.confirm"
+        hint="Confirm Password"
+        value={s.confirm}
+        obscure={s._visible2}
+        onToggleObscure={() => s.flip('_visible2')}
+        onChangeText={(t) => s.set('confirm', t)}
+      />
+      <View style={styles.termsRow}>
+        <Pressable
+          testID="signIn.terms"
+          accessibilityRole="checkbox"
+          accessibilityLabel="I agree to the Terms of Use and Privacy Policy"
+          accessibilityState={{ checked: s._isChecked }}
+          onPress={() => s.flip('_isChecked')}
+          hitSlop={8}
+          style={[styles.box, s._isChecked && styles.boxTicked]}
+        >
+          {s._isChecked && <MaterialIcons name="check" size={16} color={colors.onBrand} />}
+        </Pressable>
+        <Text style={[accountText.muted, styles.grow]}>
+          I agree to the
+          <Text
+            style={accountText.link}
+            testID="signIn.termsLink"
+            accessibilityRole="link"
+            accessibilityLabel="Terms of Use"
+            onPress={() => showLegal('Terms of Use', s.terms, 'legal.terms')}
           >
-            {s._isChecked && <MaterialIcons name="check" size={16} color={colors.onBrand} />}
-          </Pressable>
-          <Text style={[styles.muted, styles.grow]}>
-            I agree to the
-            <Text
-              style={styles.link}
-              testID="signIn.termsLink"
-              accessibilityRole="link"
-              accessibilityLabel="Terms of Use"
-              onPress={() => showLegal('Terms of Use', s.terms, 'legal.terms')}
-            >
-              {' Terms of Use '}
-            </Text>
-            {'and '}
-            <Text
-              style={styles.link}
-              testID="signIn.privacyLink"
-              accessibilityRole="link"
-              accessibilityLabel="Privacy Policy"
-              onPress={() => showLegal('Privacy Policy', s.privacy, 'legal.privacy')}
-            >
-              {' Privacy Policy.'}
-            </Text>
+            {' Terms of Use '}
           </Text>
+          {'and '}
+          <Text
+            style={accountText.link}
+            testID="signIn.privacyLink"
+            accessibilityRole="link"
+            accessibilityLabel="Privacy Policy"
+            onPress={() => showLegal('Privacy Policy', s.privacy, 'legal.privacy')}
+          >
+            {' Privacy Policy.'}
+          </Text>
+        </Text>
+      </View>
+      <SendButton
+        testID="signIn.submit"
+        label="Send Code"
+        waiting={s.waiting}
+        onPress={() => void s.onSendPressed()}
+        trailing={<LoginArrow />}
+      />
+      {!keyboard && (
+        <View style={styles.loginRow}>
+          <Text style={accountText.muted}>Already have an Account? </Text>
+          <Pressable
+            onPress={() => props.navigation.replace('Login')}
+            testID="signIn.login"
+            accessibilityRole="link"
+            accessibilityLabel="Login"
+          >
+            <Text style={accountText.link}>Login</Text>
+          </Pressable>
         </View>
-        <SendButton
-          testID="signIn.submit"
-          label="Send Code"
-          waiting={s.waiting}
-          onPress={() => void s.onSendPressed()}
-          trailing={<LoginArrow />}
-        />
-        {!keyboard && (
-          <View style={styles.loginRow}>
-            <Text style={styles.muted}>Already have an Account? </Text>
-            <Pressable
-              onPress={() => props.navigation.replace('Login')}
-              testID="signIn.login"
-              accessibilityRole="link"
-              accessibilityLabel="Login"
-            >
-              <Text style={styles.link}>Login</Text>
-            </Pressable>
-          </View>
-        )}
-      </ScrollView>
-    </View>
+      )}
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: sizes.pagePadding,
-    paddingVertical: 40,
-    justifyContent: 'center',
-  },
-  heading: { fontSize: sizes.heading, fontFamily: fonts.bold, color: colors.ink, marginBottom: 16 },
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
   box: {
     width: 22,
@@ -205,7 +194,5 @@ const styles = StyleSheet.create({
   },
   boxTicked: { backgroundColor: colors.brand, borderColor: colors.brand },
   grow: { flex: 1 },
-  muted: { color: colors.muted, fontSize: sizes.body, fontFamily: fonts.regular },
-  link: { color: colors.brand, fontSize: sizes.body, fontFamily: fonts.medium },
   loginRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
 });
