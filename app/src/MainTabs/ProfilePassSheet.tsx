@@ -7,6 +7,12 @@ import { PasswordField } from '../ui/PasswordField';
 import { colors, fonts } from '../ui/theme';
 import type { ProfilePassState } from './ProfilePassState';
 
+const FIELDS = [
+  { field: 'current', id: 'current', label: 'Current Password', error: 'currentError' },
+  { field: 'next', id: 'new', label: 'New Password', error: 'newError' },
+  { field: 'repeat', id: 'repeat', label: 'Confirm Password', error: 'repeatError' },
+] as const;
+
 /** The sheet in which a signed-in member changes the password. */
 export function ProfilePassSheet({ s }: { s: ProfilePassState }) {
   return (
@@ -14,33 +20,18 @@ export function ProfilePassSheet({ s }: { s: ProfilePassState }) {
       <Text style={styles.title} accessibilityRole="header">
         Change Password
       </Text>
-      <PasswordField
-        testID="profilePass.current"
-        label="Current Password"
-        hint="Current Password"
-        icon={<LockPicture />}
-        value={s.current}
-        onChangeText={(t) => s.type('current', t)}
-        error={s.errors.currentError}
-      />
-      <PasswordField
-        testID="profilePass.new"
-        label="New Password"
-        hint="New Password"
-        icon={<LockPicture />}
-        value={s.next}
-        onChangeText={(t) => s.type('next', t)}
-        error={s.errors.newError}
-      />
-      <PasswordField
-        testID="profilePass.repeat"
-        label="Confirm Password"
-        hint="Confirm Password"
-        icon={<LockPicture />}
-        value={s.repeat}
-        onChangeText={(t) => s.type('repeat', t)}
-        error={s.errors.repeatError}
-      />
+      {FIELDS.map((f) => (
+        <PasswordField
+          key={f.field}
+          testID={`profilePass.${f.id}`}
+          label={f.label}
+          hint={f.label}
+          icon={<LockPicture />}
+          value={s[f.field]}
+          onChangeText={(t) => s.type(f.field, t)}
+          error={s.errors[f.error]}
+        />
+      ))}
       <BlueButton
         testID="profilePass.submit"
         progressTestID="profilePass.progress"

@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 import { resetPassword } from '../API/account';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { BlueButton } from '../ui/BlueButton';
-import { PasswordField } from '../ui/PasswordField';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { accountText, AccountPage } from './AccountPage';
 import { closeKeyboard } from './closeKeyboard';
+import { PasswordPair } from './PasswordPair';
 import { LoginArrow } from './pictures';
 import { setPassCheck } from './setPassCheck';
 import { useKeyboardShown } from './useKeyboardShown';
@@ -65,21 +65,13 @@ export function SetPass(props: PageProps<'SetPass'>) {
       <Text style={accountText.heading} accessibilityRole="header">
         Set New Password
       </Text>
-      <PasswordField
-        testID="setPass.password"
-        hint="Password"
-        value={s.password}
-        obscure={s._visible}
-        onToggleObscure={() => s.flip('_visible')}
-        onChangeText={(t) => s.set('password', t)}
-      />
-      <PasswordField
-        testID="setPass.confirm"
-        hint="Confirm Password"
-        value={s.confirm}
-        obscure={s._visible2}
-        onToggleObscure={() => s.flip('_visible2')}
-        onChangeText={(t) => s.set('confirm', t)}
+      <PasswordPair
+        testID="setPass"
+        password={s.password}
+        confirm={s.confirm}
+        hidden={[s._visible, s._visible2]}
+        onChange={(field, t) => s.set(field, t)}
+        onToggle={(field) => s.flip(field === 'password' ? '_visible' : '_visible2')}
       />
       <BlueButton
         testID="setPass.submit"

@@ -4,13 +4,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { register } from '../API/account';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
-import { FormField, PasswordField } from '../ui/PasswordField';
+import { FormField } from '../ui/PasswordField';
 import { colors } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { accountText, AccountPage } from './AccountPage';
 import { closeKeyboard } from './closeKeyboard';
 import { showLegal } from './LegalDialog';
 import { legalText, type LegalText } from './legalText';
+import { PasswordPair } from './PasswordPair';
 import { LoginArrow } from './pictures';
 import { SendButton } from './SendButton';
 import { checkTextFieldEmptyOrNot } from './signUpCheck';
@@ -105,21 +106,13 @@ export function SignIn(props: PageProps<'SignIn'>) {
         keyboardType="email-address"
         onChangeText={(t) => s.set('username', t)}
       />
-      <PasswordField
-        testID="signIn.password"
-        hint="Password"
-        value={s.password}
-        obscure={s._visible}
-        onToggleObscure={() => s.flip('_visible')}
-        onChangeText={(t) => s.set('password', t)}
-      />
-      <PasswordField
-        testID="signIn.confirm"
-        hint="Confirm Password"
-        value={s.confirm}
-        obscure={s._visible2}
-        onToggleObscure={() => s.flip('_visible2')}
-        onChangeText={(t) => s.set('confirm', t)}
+      <PasswordPair
+        testID="signIn"
+        password={s.password}
+        confirm={s.confirm}
+        hidden={[s._visible, s._visible2]}
+        onChange={(field, t) => s.set(field, t)}
+        onToggle={(field) => s.flip(field === 'password' ? '_visible' : '_visible2')}
       />
       <View style={styles.termsRow}>
         <Pressable
