@@ -44,7 +44,7 @@ beforeEach(() => {
 describe('the search tab', () => {
   it('with no search text it shows an empty result area and sends nothing', async () => {
     await openSearch();
-    await new Promise((r) => setTimeout(r, 50));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(searches()).toEqual([]);
     expect(screen.getByTestId('search.input').props.placeholder).toBe('Search');
     expect(screen.queryByTestId('search.loading')).toBeNull();
