@@ -5,7 +5,7 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { study } from '../Models/study';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { ChapterStack, stackRoutes } from './testStack';
+import { ChapterStack, stackRoutes } from '../../test/ChapterStack';
 
 let stub: StubServer;
 beforeAll(async () => {

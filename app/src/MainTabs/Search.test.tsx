@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { bookJson, shelf } from './bookFixture.testutil';
-import { CatalogueFrame, scrolledTo, tabs } from './catalogueHarness.testutil';
+import { bookJson, shelf } from '../../test/bookFixture';
+import { CatalogueFrame, scrolledTo, tabs } from '../../test/CatalogueFrame';
 
 let stub: StubServer;
 beforeAll(async () => {
