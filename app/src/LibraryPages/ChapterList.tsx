@@ -1,6 +1,6 @@
-import { StackActions, useFocusEffect } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, AppState, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getChapters } from '../API/catalogue';
@@ -162,16 +162,6 @@ export function ChapterList(props: PageProps<'ChapterList'>) {
   useEffect(() => {
     void s.getData();
   }, [s]);
-
-  // The hook calls viewWillAppear on each showing; a return to the foreground counts as one too.
-  useFocusEffect(
-    useCallback(() => {
-      const sub = AppState.addEventListener('change', (state) => {
-        if (state === 'active') s.viewWillAppear();
-      });
-      return () => sub.remove();
-    }, [s]),
-  );
 
   const onOpen = useCallback((index: number, kind: ContentKind) => s.entry(index, kind), [s]);
   const onToggle = useCallback(

@@ -10,8 +10,8 @@ import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogStore';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { deleteLastFile, saveLastFile } from './lastFile';
-import { setSeen } from './setSeen';
-import { ChapterStack, stackRoutes } from './testStack';
+import { setSeen } from '../API/content';
+import { ChapterStack, stackRoutes } from '../../test/ChapterStack';
 
 let stub: StubServer;
 beforeAll(async () => {

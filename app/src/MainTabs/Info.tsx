@@ -1,16 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Api } from '../API/Api';
-import { send } from '../API/request';
-import { BAD_ANSWER_MESSAGE, jsonOf } from '../API/statusRule';
+import { getAboutUs } from '../API/catalogue';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
-import { aboutModel } from '../Models/aboutModel';
-import { DecodeError } from '../Models/DecodeError';
-import { useRedraw } from '../ui/useRedraw';
-import type { TabPageProps } from './tabController';
 import { colors, fonts } from '../ui/theme';
+import { usePageState, type PageHost } from '../ui/usePageState';
+import type { TabPageProps } from './tabController';
 
 const logo = require('../../assets/images/logo.png') as number;
 
@@ -18,32 +14,24 @@ const logo = require('../../assets/images/logo.png') as number;
 class InfoState {
   isLoaded = false;
 
-  constructor(private readonly redraw: () => void) {}
+  constructor(private readonly host: PageHost<'TabbarNavigation'>) {}
 
   async getData() {
-    const json = jsonOf(await send({ path: Api.getAboutUs, method: 'GET' }));
-    if (json.ok) {
-      try {
-        const about = aboutModel.decode(json.value);
-        GsnackBars.dismiss();
-        Const.aboutUsList.length = 0;
-        Const.aboutUsList.push(about);
-        this.isLoaded = true;
-      } catch (e) {
-        if (!(e instanceof DecodeError)) throw e;
-        console.log('about answer not understood:', e.message);
-        GsnackBars.red(BAD_ANSWER_MESSAGE);
-      }
+    const reply = await getAboutUs();
+    if (reply.ok) {
+      GsnackBars.dismiss();
+      Const.aboutUsList.length = 0;
+      Const.aboutUsList.push(reply.value);
+      this.isLoaded = true;
     }
-    this.redraw();
+    this.host.redraw();
   }
 }
 
 /** The about tab: logo, word mark, the backend's about text and the installed version. */
 export function Info(_props: TabPageProps) {
-  const { redraw } = useRedraw();
   const { width } = useWindowDimensions();
-  const [s] = useState(() => new InfoState(redraw));
+  const s = usePageState(InfoState);
 
   useEffect(() => {
     void s.getData();

@@ -3,9 +3,10 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Const } from '../Constant/Const';
+import { fakes, resetFakes } from '../../test/fakePlatform';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { dialogs } from '../ui/dialogStore';
-import { recordBackKey } from '../ui/pressBack.testutil';
+import { recordBackKey } from '../../test/recordBackKey';
 import type { TabPageProps } from './tabController';
 
 // Stand-in pages that count their mockMounts and can switch tabs through the controller they receive.
@@ -26,7 +27,7 @@ jest.mock('./Search', () => ({ Search: mockPage('Search') }));
 jest.mock('./Info', () => ({ Info: mockPage('Info') }));
 
 // eslint-disable-next-line import/first -- after the page stand-ins
-import { EXIT_QUESTION, TabbarNavigation, tabsDeps } from './TabbarNavigation';
+import { EXIT_QUESTION, TabbarNavigation } from './TabbarNavigation';
 
 const Frame = ({ index }: { index?: number }) => (
   <PageStack
@@ -38,11 +39,11 @@ const Frame = ({ index }: { index?: number }) => (
   />
 );
 
-let exits: number[];
+jest.mock('../Platform/systemUI', () => jest.requireActual('../../test/fakePlatform').systemUIModule);
+
 beforeEach(() => {
   mockMounts.length = 0;
-  exits = [];
-  tabsDeps.exit = (code) => void exits.push(code);
+  resetFakes();
   while (dialogs.top()) dialogs.close(dialogs.top()!.id);
 });
 
@@ -94,7 +95,7 @@ describe('the main tabs', () => {
       expect(screen.queryByTestId('exit')).toBeNull();
       expect(screen.getByTestId(`tabs.page.${tab}`)).toBeTruthy();
       expect(routes()).toEqual(['Splash', 'TabbarNavigation']);
-      expect(exits).toEqual([]);
+      expect(fakes.exits).toEqual([]);
     } finally {
       back.restore();
     }
@@ -105,6 +106,6 @@ describe('the main tabs', () => {
     await act(async () => Const.navigatorKey.goBack());
     expect(routes()).toEqual(['Splash', 'TabbarNavigation']);
     await fireEvent.press(screen.getByTestId('exit.exit'));
-    expect(exits).toEqual([0]);
+    expect(fakes.exits).toEqual([0]);
   });
 });

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { systemUI } from '../Platform/systemUI';
-import type { SystemUI } from '../Platform/systemUI/types';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { dialogs } from '../ui/dialogStore';
 import { CloseMark } from '../ui/icons';
@@ -23,8 +22,6 @@ const TABS: (TabItem & { page: keyof TabParamList })[] = [
   { page: 'Info', label: 'About us', icon: 'help-outline' },
 ];
 
-export const tabsDeps = { exit: (code: number) => (systemUI as SystemUI).exitApp(code) };
-
 export const EXIT_QUESTION = 'Are you sure you want to exit?';
 
 /** The exit question of the back key: only its buttons close it. */
@@ -42,7 +39,7 @@ export function showExitDialog() {
     ),
     buttons: [
       { label: 'Cancel', testID: 'exit.cancel', onPress: () => undefined },
-      { label: 'Exit', testID: 'exit.exit', color: colors.danger, onPress: () => tabsDeps.exit(0) },
+      { label: 'Exit', testID: 'exit.exit', color: colors.danger, onPress: () => systemUI.exitApp(0) },
     ],
   });
 }
