@@ -10,7 +10,7 @@ import type { PageProps } from '../ui/usePageState';
 import { fakes, resetFakes } from '../../test/fakePlatform';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { bookJson } from './bookFixture.testutil';
+import { bookJson } from '../../test/bookFixture';
 import { Profile } from './Profile';
 import { CURRENT_EMPTY, NEW_EMPTY, NEW_SHORT, REPEAT_EMPTY, REPEAT_MISMATCH } from './ProfilePassCheck';
 import { CHANGED } from './ProfilePassState';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
-import { recordBackKey } from '../ui/pressBack.testutil';
+import { recordBackKey } from '../../test/recordBackKey';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { SignIn } from './SignIn';
