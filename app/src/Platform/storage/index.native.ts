@@ -7,7 +7,7 @@ const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace
 
 export const storage = {
   async externalStorageDirectory() {
-    // The documents directory is the application's own storage that needs no permission on any Android version.
+    // iOS has no shared storage a member could browse; the documents folder is kept with the app's backups.
     return toPath(Paths.document.uri);
   },
   async exists(path) {
