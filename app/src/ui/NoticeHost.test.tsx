@@ -9,7 +9,10 @@ import { NoticeHost } from './NoticeHost';
 // The native blur view cannot draw here; what it is handed is what counts.
 const mockBlurs: Record<string, unknown>[] = [];
 jest.mock('expo-blur', () => ({
-  BlurView: (props: Record<string, unknown>) => void mockBlurs.push(props) ?? null,
+  BlurView: (props: Record<string, unknown>) => {
+    mockBlurs.push(props);
+    return null;
+  },
 }));
 
 const shown = () => screen.queryByTestId('notice.message')?.props.children ?? null;

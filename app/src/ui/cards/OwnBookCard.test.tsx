@@ -14,11 +14,15 @@ const ancestors = (n: Node) => {
 
 describe('the own-book card', () => {
   it('puts the favourite button above the title, not beside it', async () => {
-    await render(<OwnBookCard book={categoryModel.decode(bookJson(3))} testID="own" onFavorite={() => undefined} />);
+    await render(
+      <OwnBookCard book={categoryModel.decode(bookJson(3), 'own')} testID="own" onFavorite={() => undefined} />,
+    );
     const favorite = screen.getByTestId('own.favorite') as unknown as Node;
     const title = screen.getByTestId('own.title') as unknown as Node;
     const shared = ancestors(favorite).find((a) => ancestors(title).includes(a))!;
-    expect(StyleSheet.flatten(shared.props.style as never)?.flexDirection ?? 'column').toBe('column');
+    expect(
+      (StyleSheet.flatten(shared.props.style as object) as { flexDirection?: string }).flexDirection ?? 'column',
+    ).toBe('column');
     const order = JSON.stringify(screen.toJSON());
     expect(order.indexOf('"own.favorite"')).toBeLessThan(order.indexOf('"own.title"'));
   });
