@@ -13,7 +13,8 @@ import { ProgressRing } from '../ui/ProgressRing';
 import { useRedraw } from '../ui/useRedraw';
 import { fakeDevice } from '../../test/fakeDevice';
 import { referenceServer, type ReferenceServer } from '../../test/referenceServer';
-import { ChapterDownloads, downloadFile, DownloadRows, findCopies, progressOf } from './downloads';
+import { CancelHandle } from '../Platform/download/CancelHandle';
+import { ChapterDownloads, downloadFile, DownloadRows, fetchFile, findCopies, progressOf } from './downloads';
 
 jest.mock('../Platform/storage', () => jest.requireActual('../../test/fakeDevice').storageModule);
 jest.mock('../Platform/download', () => jest.requireActual('../../test/fakeDevice').downloadModule);
@@ -344,6 +345,26 @@ describe('the single-file download', () => {
     rows.cancel(0, () => undefined);
     rows.report(0, old, 50, 100, () => undefined);
     expect([rows.progress[0], rows.percent[0]]).toEqual([0, 0]);
+  });
+});
+
+describe('transfers to one local path', () => {
+  it.each([
+    ['the same path waits for the one before', true],
+    ['different paths run side by side', false],
+  ])('%s', async (_case, samePath) => {
+    const [a, b] = [links[0], links[1]];
+    await server.fault({ path: filePath(a), delayMs: 400 });
+    const target = localPath(a);
+    const first = fetchFile(a.link, target, new CancelHandle());
+    const second = fetchFile(b.link, samePath ? target : localPath(b), new CancelHandle());
+    await waitFor(() => expect(fakeDevice.fetched.length).toBeGreaterThanOrEqual(1));
+    await new Promise((r) => setTimeout(r, 150));
+    // While the first body is still on its way, a second transfer to its path has not started.
+    expect(fakeDevice.fetched).toEqual(samePath ? [a.link] : [a.link, b.link]);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(fakeDevice.fetched).toEqual([a.link, b.link]);
+    expect(fakeDevice.files.has(partialPath(target))).toBe(false);
   });
 });
 
