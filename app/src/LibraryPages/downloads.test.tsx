@@ -160,6 +160,60 @@ describe('download-all of a chapter against the reference server', () => {
     expect(run.isBusy()).toBe(false);
   });
 
+  it.each([
+    ['empties the shared chapters', () => undefined],
+    [
+      'fills them with its own',
+      () => {
+        Const.bookDetail = Object.assign(categoryModel.empty(), { id: 2, title: 'Book two' });
+        Const.chapterItem.push(Object.assign(chapterClass.empty(), { _id: 9 }));
+      },
+    ],
+  ])('another book opened during a run (that page %s) does not change where the run writes', async (_case, fill) => {
+    await server.fault({ path: filePath(links[0]), delayMs: 400 });
+    const run = new ChapterDownloads(() => undefined);
+    const running = run.getDownloadLink(0);
+    await waitFor(() => expect(fakeDevice.fetched).toEqual([links[0].link]));
+    // What the next chapter list does when it opens and loads.
+    Const.chapterItem.length = 0;
+    fill();
+    await running;
+    expect(run.dlResults).toEqual(links.map(() => true));
+    expect(fakeDevice.fetched).toEqual(links.map((l) => l.link));
+    for (const l of links) expect(fakeDevice.files.has(localPath(l))).toBe(true);
+    expect(notices()).toEqual(['blue:Download is Complete']);
+    expect(run.isDownloadingAll[0]).toBe(false);
+  });
+
+  it('a device with no storage directory fails each link, and the run still ends with its notice', async () => {
+    const spy = jest.spyOn(fakeDevice.storage, 'externalStorageDirectory').mockRejectedValue(new Error('none'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const run = new ChapterDownloads(() => undefined);
+      await run.getDownloadLink(0);
+      expect(run.dlResults).toEqual(links.map(() => false));
+      expect(fakeDevice.fetched).toEqual([]);
+      expect(notices()).toEqual(['blue:Download is Complete']);
+      expect(run.isDownloadingAll[0]).toBe(false);
+    } finally {
+      spy.mockRestore();
+      log.mockRestore();
+    }
+  });
+
+  it('cancelling a run still reaches it after another book has refilled the shared chapters', async () => {
+    await server.fault({ path: filePath(links[0]), delayMs: 2000 });
+    const run = new ChapterDownloads(() => undefined);
+    const running = run.getDownloadLink(0);
+    await waitFor(() => expect(fakeDevice.fetched).toEqual([links[0].link]));
+    Const.chapterItem.splice(0, Const.chapterItem.length, Object.assign(chapterClass.empty(), { _id: 9 }));
+    run.cancelDownload(0);
+    await running;
+    expect(run.dlResults).toEqual([false]);
+    expect([...fakeDevice.files.keys()]).toEqual([]);
+    expect(notices()).toEqual(['blue:Download is Complete']);
+  });
+
   it('refused storage permission counts the link as failed after asking twice', async () => {
     fakeDevice.grants = { manageAllFiles: [false, false], storage: [false, false] };
     const run = new ChapterDownloads(() => undefined, fakeDevice.permission);
