@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { FONTS } from './fonts';
+import { fonts } from './ui/theme';
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -15,6 +16,7 @@ describe('fonts', () => {
     for (const file of sources(__dirname).filter((f) => !f.includes('.test.'))) {
       for (const m of readFileSync(file, 'utf8').matchAll(/fontFamily: '([^']+)'/g)) named.add(m[1]);
     }
+    for (const face of Object.values(fonts)) named.add(face);
     expect(named.size).toBeGreaterThan(3);
     expect([...named].filter((f) => !(f in FONTS))).toEqual([]);
   });

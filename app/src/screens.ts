@@ -1,13 +1,8 @@
-import type { ComponentType } from 'react';
-
 import type { RouteName } from './routes';
 import { Splash } from './splash/Splash';
 import { lazyScreen } from './ui/lazyScreen';
-import type { PageProps } from './ui/usePageState';
+import type { Page, PageProps, PageRegistry } from './ui/usePageState';
 import { RoutePlaceholder } from './ui/RoutePlaceholder';
-
-/** A page of route R: its props carry that route's arguments, so an entry under another route fails the typecheck. */
-export type Page<R extends RouteName> = ComponentType<PageProps<R>>;
 
 /** A page loaded on demand, typed by its route. */
 function lazyPage<R extends RouteName>(load: () => Promise<Page<R>>) {
@@ -25,7 +20,7 @@ const Favorite = lazyPage<'Favorite'>(() => import('./Menu/Favorite').then((m) =
 const ChapterList = lazyPage<'ChapterList'>(() => import('./LibraryPages/ChapterList').then((m) => m.ChapterList));
 
 /** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
-export const screens: { [R in RouteName]: Page<R> } = {
+export const screens: PageRegistry = {
   Splash: Splash,
   GuidePage,
   Login,

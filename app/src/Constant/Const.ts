@@ -5,7 +5,8 @@ import { BannerClass } from '../Models/BannerClass';
 import { categoryModel } from '../Models/categoryModel';
 import { chapterClass } from '../Models/chapterClass';
 import { fileClass } from '../Models/fileClass';
-import { fileType, fileTypeText } from '../Models/fileType';
+import { contentKinds, kindOfFileType } from '../Models/contentKind';
+import type { fileType } from '../Models/fileType';
 import { profileModel } from '../Models/profileModel';
 import { study } from '../Models/study';
 import { storage } from '../Platform/storage';
@@ -59,7 +60,7 @@ export class Const {
   static banner2Images: string[] = [];
 
   static async getDirectoryPath(kind: fileType, bookId: number, chapterId: number): Promise<string> {
-    const folder = fileTypeText(kind);
+    const folder = contentKinds[kindOfFileType(kind)].folder;
     const external = await storage.externalStorageDirectory();
     const root = storageRoot(external);
     if (!(await storage.exists(external))) await storage.mkdir(external);

@@ -1,7 +1,7 @@
 import { getLinks } from '../API/content';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
-import { contentKinds, isContentKind } from '../Models/contentKind';
+import { contentKinds } from '../Models/contentKind';
 import { DecodeError, isObject } from '../Models/DecodeError';
 import type { fileType } from '../Models/fileType';
 import { ModelDl } from '../Models/ModelDl';
@@ -98,7 +98,7 @@ export class ChapterDownloads {
       return false;
     }
     const folder = link.kindFolder();
-    if (!folder || !isContentKind(folder)) {
+    if (!folder) {
       console.log('skipped a download link of an unknown kind');
       return false;
     }

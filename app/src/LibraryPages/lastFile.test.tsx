@@ -11,7 +11,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogStore';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { deleteLastFile, saveLastFile } from './lastFile';
-import { setSeen } from './setSeen';
+import { setSeen } from '../API/content';
 import { ChapterStack, stackRoutes } from './testStack';
 
 let stub: StubServer;

@@ -1,9 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Const } from '../Constant/Const';
+import { fakes, resetFakes } from '../../test/fakePlatform';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { dialogs } from '../ui/dialogStore';
 import { recordBackKey } from '../ui/pressBack.testutil';
@@ -27,23 +28,23 @@ jest.mock('./Search', () => ({ Search: mockPage('Search') }));
 jest.mock('./Info', () => ({ Info: mockPage('Info') }));
 
 // eslint-disable-next-line import/first -- after the page stand-ins
-import { EXIT_QUESTION, TabbarNavigation, tabsDeps } from './TabbarNavigation';
+import { EXIT_QUESTION, TabbarNavigation } from './TabbarNavigation';
 
 const Frame = ({ index }: { index?: number }) => (
   <PageStack
     initial="Splash"
     placeholders={['Splash', 'BookList', 'ChapterList', 'Favorite']}
-    pages={{ TabbarNavigation: TabbarNavigation as ComponentType<object> }}
+    pages={{ TabbarNavigation }}
     initialParams={{ TabbarNavigation: { index } }}
     withDialogs
   />
 );
 
-let exits: number[];
+jest.mock('../Platform/systemUI', () => jest.requireActual('../../test/fakePlatform').systemUIModule);
+
 beforeEach(() => {
   mockMounts.length = 0;
-  exits = [];
-  tabsDeps.exit = (code) => void exits.push(code);
+  resetFakes();
   while (dialogs.top()) dialogs.close(dialogs.top()!.id);
 });
 
@@ -95,7 +96,7 @@ describe('the main tabs', () => {
       expect(screen.queryByTestId('exit')).toBeNull();
       expect(screen.getByTestId(`tabs.page.${tab}`)).toBeTruthy();
       expect(routes()).toEqual(['Splash', 'TabbarNavigation']);
-      expect(exits).toEqual([]);
+      expect(fakes.exits).toEqual([]);
     } finally {
       back.restore();
     }
@@ -130,6 +131,6 @@ describe('the main tabs', () => {
     await act(async () => Const.navigatorKey.goBack());
     expect(routes()).toEqual(['Splash', 'TabbarNavigation']);
     await fireEvent.press(screen.getByTestId('exit.exit'));
-    expect(exits).toEqual([0]);
+    expect(fakes.exits).toEqual([0]);
   });
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { colors, fonts } from '../ui/theme';
+
 const LOGO = require('../../assets/images/logo.png') as number;
 const LOGO_ASPECT = 200 / 240; // height / width of the picture
 
@@ -74,10 +76,10 @@ const styles = StyleSheet.create({
   mark: { alignItems: 'center' },
   gap: { height: 18 },
   box: { alignItems: 'center' },
-  wordmark: { fontFamily: 'Audiowide_400Regular', textAlign: 'center' },
+  wordmark: { fontFamily: fonts.logo, textAlign: 'center' },
   probeClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   probeRoom: { position: 'absolute', left: 0, top: 0, width: 4000, alignItems: 'flex-start' },
   probe: { fontSize: PROBE_SIZE },
   first: { color: 'rgb(24, 115, 166)' },
-  last: { color: 'rgb(155, 155, 155)' },
+  last: { color: colors.faint },
 });

@@ -6,12 +6,12 @@ import type { BannerClass } from '../Models/BannerClass';
 import { launcher } from '../Platform/launcher';
 import { RemotePicture } from './BookCover';
 import { Carousel, type CarouselHandle } from './Carousel';
+import { colors } from './theme';
 
 const loadingBanner = require('../../assets/images/defultbanner.png') as number;
 
 export const ADVANCE_MS = 6000;
 export const SLIDE_MS = 800;
-const BLUE = '#2673ba';
 const BANNER_MARGIN = 20;
 
 export interface BannerCarouselProps {
@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
   picture: { flex: 1, borderRadius: 16 },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 10 },
   dot: { borderRadius: 8 },
-  dotOn: { width: 15, height: 15, backgroundColor: BLUE },
+  dotOn: { width: 15, height: 15, backgroundColor: colors.brand },
   dotOff: { width: 10, height: 10, backgroundColor: '#e6ebf2', borderWidth: 1, borderColor: '#9aa3b1' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogs } from './dialogStore';
+import { colors } from './theme';
 
 /** One modal layer at the root for dialogs raised by code without a page. */
 export function DialogHost() {
@@ -86,9 +87,9 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
   bare: { alignSelf: 'stretch', maxWidth: 420 },
   card: { backgroundColor: '#fff', borderRadius: 16, padding: 22, alignSelf: 'stretch', maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: '600', color: '#1b1f3b', marginBottom: 10 },
-  body: { fontSize: 15, color: '#3d4260', lineHeight: 22 },
+  title: { fontSize: 18, fontWeight: '600', color: colors.ink, marginBottom: 10 },
+  body: { fontSize: 15, color: colors.body, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#2673ba' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.brand },
 });

@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { NOTICE_ANIMATION_MS, NOTICE_MS, noticeQueue, type Notice } from '../Constant/noticeQueue';
 import { CloseMark, ExclamationOutline } from './icons';
 import { noticeBlurTarget } from './noticeBlurTarget';
+import { fonts } from './theme';
 
 const look = {
   red: { backgroundColor: 'rgb(183, 28, 28)', borderRadius: 15, fontSize: 14 },
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  message: { flex: 1, color: '#fff', fontFamily: 'Roboto_400Regular', fontWeight: 'normal', marginRight: 12 },
+  message: { flex: 1, color: '#fff', fontFamily: fonts.regular, fontWeight: 'normal', marginRight: 12 },
 });

@@ -9,7 +9,7 @@ import { JUMP_SECONDS, type AudioService } from './types';
 
 let ready: Promise<void> | null = null;
 
-export const audioService = {
+export const audioService: AudioService = {
   setup() {
     ready ??= (async () => {
       await TrackPlayer.setupPlayer({
@@ -37,4 +37,4 @@ export const audioService = {
     })();
     return ready;
   },
-} satisfies AudioService;
+};

@@ -18,7 +18,7 @@ async function removeQuietly(path: string) {
 
 // expo-file-system checks write access on the target before it exists, which shared storage never passes, so the
 // transfer goes through react-native-fs, streamed to the temporary name and renamed within the same folder.
-export const downloader = {
+export const downloader: Downloader = {
   async fetchTo(url: string, path: string, handle: CancelHandle, onProgress?: Progress) {
     const part = partialPath(path);
     let total = -1;
@@ -54,4 +54,4 @@ export const downloader = {
       return false;
     }
   },
-} satisfies Downloader;
+};

@@ -30,7 +30,7 @@ export async function canWriteSharedStorage(): Promise<boolean> {
 }
 
 // Once access works nothing is asked again, so only the first download puts a system screen in front of the member.
-export const storagePermission = {
+export const storagePermission: StoragePermission = {
   async manageAllFiles() {
     if (await canWriteSharedStorage()) return true;
     if (Number(Platform.Version) < ALL_FILES_ACCESS_API) return false;
@@ -49,4 +49,4 @@ export const storagePermission = {
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
     return answer === PermissionsAndroid.RESULTS.GRANTED && (await canWriteSharedStorage());
   },
-} satisfies StoragePermission;
+};

@@ -4,7 +4,7 @@ import type { Storage } from './types';
 
 // Copies live in shared storage so that they outlast a reinstall and show in file managers; expo-file-system
 // refuses to create anything outside the app's own folders, so this side goes through react-native-fs.
-export const storage = {
+export const storage: Storage = {
   async externalStorageDirectory() {
     const dir = fs.ExternalDirectoryPath;
     if (!dir) throw new Error('this device reports no external storage directory');
@@ -17,4 +17,4 @@ export const storage = {
   async remove(path) {
     if (await fs.exists(path)) await fs.unlink(path);
   },
-} satisfies Storage;
+};

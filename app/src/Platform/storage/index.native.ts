@@ -5,7 +5,7 @@ import type { Storage } from './types';
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
 
-export const storage = {
+export const storage: Storage = {
   async externalStorageDirectory() {
     // iOS has no shared storage a member could browse; the documents folder is kept with the app's backups.
     return toPath(Paths.document.uri);
@@ -23,4 +23,4 @@ export const storage = {
     if (info.isDirectory) new Directory(toUri(path)).delete();
     else new File(toUri(path)).delete();
   },
-} satisfies Storage;
+};

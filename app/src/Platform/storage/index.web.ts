@@ -1,7 +1,7 @@
 import { directory, OPFS_ROOT, parentAndName, segments } from './opfs';
 import type { Storage } from './types';
 
-export const storage = {
+export const storage: Storage = {
   async externalStorageDirectory() {
     if (!navigator.storage?.getDirectory) throw new Error('this browser has no private file system');
     return OPFS_ROOT;
@@ -33,4 +33,4 @@ export const storage = {
       // already gone
     }
   },
-} satisfies Storage;
+};

@@ -5,6 +5,7 @@ import { BookCover } from '../BookCover';
 import { progress } from '../bookText';
 import { BLUE, cardShadow, FavoriteButton, GREY, INK, Likes, Score, TagChips } from './cardParts';
 import { CardPressable } from './CardPressable';
+import { colors } from '../theme';
 
 const freeTag = require('../../../assets/images/free_tag.png') as number;
 
@@ -72,9 +73,9 @@ const styles = StyleSheet.create({
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
   percent: { fontSize: 12, fontWeight: '700', color: BLUE },
   progressLabel: { fontSize: 12, color: GREY },
-  track: { height: 4, borderRadius: 2, backgroundColor: '#e3e8ef', overflow: 'hidden' },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.line, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: BLUE },
-  divider: { height: 1, backgroundColor: '#e3e8ef' },
+  divider: { height: 1, backgroundColor: colors.line },
   stats: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   freeTag: { position: 'absolute', top: 0, left: 0, width: 44, height: 44 },
 });
