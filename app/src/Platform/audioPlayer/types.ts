@@ -72,7 +72,10 @@ export function fileUri(path: string): string {
 }
 
 /** Whether the queue has an entry before / after the current one. */
-export function neighbours(sequence: readonly unknown[], index: number | null): { hasPrevious: boolean; hasNext: boolean } {
+export function neighbours(
+  sequence: readonly unknown[],
+  index: number | null,
+): { hasPrevious: boolean; hasNext: boolean } {
   if (index === null) return { hasPrevious: false, hasNext: false };
   return { hasPrevious: index > 0, hasNext: index < sequence.length - 1 };
 }
