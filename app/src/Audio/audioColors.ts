@@ -1,11 +1,12 @@
-/** The player's colours. */
+import { colors } from '../ui/theme';
+
+/** The player's own shades beside the shared ones. */
 export const audioColors = {
-  blue: '#2673ba',
+  blue: colors.brand,
   lightBlue: '#9cc3e8',
-  lightGrey: '#dcdcdc',
-  currentRow: '#eeeeee',
+  lightGrey: '#d6d6d6',
+  currentRow: '#ececec',
   text: '#000000',
-  muted: '#6b6b6b',
-  white: '#ffffff',
+  white: colors.onBrand,
   transparent: 'transparent',
 } as const;

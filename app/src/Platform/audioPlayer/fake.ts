@@ -19,7 +19,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   released = false;
   private errorListeners = new Set<(e: PlayerError) => void>();
   /** Sources that fail when they are loaded. */
-  private broken = new Set<number>();
+  private broken = new Map<number, string>();
 
   async setQueue(sources: readonly AudioSource[], index = 0) {
     this.calls.push(`setQueue(${sources.length}, ${index})`);
@@ -119,7 +119,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   /** The source at `index` cannot be played: now if it is current, else when the queue reaches it. */
   fail(index: number, message = 'source could not be played') {
-    this.broken.add(index);
+    this.broken.set(index, message);
     if (this.currentIndex.get() === index) this.report(index, message);
   }
 
@@ -136,6 +136,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     const item = index === null ? undefined : this.sequence.get()[index]?.item;
     this.duration.set(item && item.duration > 0 ? item.duration : null);
     this.processingState.set(index === null ? 'idle' : 'ready');
-    if (index !== null && this.broken.has(index)) this.report(index, 'source could not be played');
+    const broken = index === null ? undefined : this.broken.get(index);
+    if (index !== null && broken !== undefined) this.report(index, broken);
   }
 }
