@@ -23,7 +23,7 @@ const freePort = () =>
     });
   });
 
-// Stamps the tap on the Audio entry and the first frame in which the track list is in the document and painted.
+// Stamps the tap on the Audio entry, the arrival of the tracks answer, and the first frame in which the track list is in the document and painted.
 function instrument() {
   const w = window;
   w.__bench = {};
@@ -34,6 +34,13 @@ function instrument() {
     },
     true,
   );
+  const realFetch = w.fetch.bind(w);
+  w.fetch = async (input, init) => {
+    const audios = String(input).includes('/BookChapter/GetAudios');
+    const res = await realFetch(input, init);
+    if (audios) w.__bench.answered = performance.now();
+    return res;
+  };
   new MutationObserver(() => {
     const b = w.__bench;
     if (b.tapped === undefined || b.shown !== undefined) return;
@@ -66,7 +73,7 @@ function setCopies(page, folder, names) {
   );
 }
 
-const apiPort = await freePort();
+const apiPort = Number(process.env.BENCH_API_PORT ?? (await freePort()));
 const outDir = join(root, 'bench', 'out', 'web-audio');
 exportWeb({ apiPort, outDir });
 const web = await serveStatic(outDir);
@@ -92,7 +99,9 @@ try {
 
   const open = async () => {
     await page.evaluate(() => (window.__bench = { armed: true }));
-    await byId(page, 'chapterList.card.0.files').click();
+    // The card's file entries stay open after the first time.
+    if (!(await byId(page, 'chapterList.card.0.files.Audio').isVisible()))
+      await byId(page, 'chapterList.card.0.files').click();
     await byId(page, 'chapterList.card.0.files.Audio').click();
     await page.waitForFunction(() => window.__bench.painted, null, { timeout: 60_000 });
     const t = await page.evaluate(() => window.__bench);
@@ -120,7 +129,7 @@ try {
   if (names.length !== 200) throw new Error(`expected 200 tracks, read ${names.length}`);
   const folder = ['Quillora', String(answer.book.id), String(chapter.id), 'Audio'];
 
-  const times = { none: { dom: [], paint: [] }, all: { dom: [], paint: [] } };
+  const times = { none: { dom: [], paint: [], after: [] }, all: { dom: [], paint: [], after: [] } };
   for (let r = 0; r < runs; r++) {
     for (const c of ['none', 'all']) {
       await setCopies(page, folder, c === 'none' ? [] : names);
@@ -130,19 +139,21 @@ try {
       }
       times[c].dom.push(t.shown - t.tapped);
       times[c].paint.push(t.painted - t.tapped);
+      times[c].after.push(t.painted - t.answered);
       await close();
     }
   }
   await setCopies(page, [], []);
   const result = Object.fromEntries(
-    Object.entries(times).map(([c, t]) => [c, { dom: median(t.dom), paint: median(t.paint) }]),
+    Object.entries(times).map(([c, t]) => [c, { dom: median(t.dom), paint: median(t.paint), after: median(t.after) }]),
   );
   console.log(`\nAudio entry tapped -> track list of 200 tracks (median of ${runs} run${runs > 1 ? 's' : ''}, ms)`);
-  console.log('copies on device   in document   painted   goal');
+  console.log('copies on device   in document   painted   (after the answer)   goal');
   for (const c of ['none', 'all']) {
     const label = c === 'none' ? 'none' : 'all 200';
     console.log(
-      `${label.padEnd(16)} ${result[c].dom.toFixed(1).padStart(13)} ${result[c].paint.toFixed(1).padStart(9)}   < ${GOALS[c]}`,
+      `${label.padEnd(16)} ${result[c].dom.toFixed(1).padStart(13)} ${result[c].paint.toFixed(1).padStart(9)} ` +
+        `${result[c].after.toFixed(1).padStart(20)}   < ${GOALS[c]}`,
     );
   }
   if (process.env.BENCH_JSON) {

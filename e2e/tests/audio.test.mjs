@@ -121,8 +121,22 @@ test('a chapter plays as one queue: download, seek, speed kept across tracks, on
     );
     assert.deepEqual(seen, []);
 
+    // The whole short file is buffered, and the buffered slider says so.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="audioPage.seekBar.buffered"]')?.getAttribute('aria-valuetext') ===
+        '00:02',
+      null,
+      { timeout: 5_000 },
+    );
+
     await byTestId(page, 'audioPage.controls.play').click();
     await byTestId(page, 'audioPage.controls.pause').waitFor({ timeout: 5_000 });
+    // The browser's own media controls show the track and can pause it.
+    assert.deepEqual(
+      await page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.playbackState]),
+      [tracks[0].title, 'playing'],
+    );
     // The three tracks play out one after the other; the last leaves the replay control.
     await page.getByRole('button', { name: 'Replay' }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1_500);

@@ -50,20 +50,19 @@ class AudioPageState extends ContentPageState<'AudioPage'> {
 
   async getData(): Promise<boolean> {
     this.playlist = [];
-    let shown: boolean;
     try {
-      shown = await super.getData();
+      if (!(await super.getData())) return false;
+      const folder = this.rows.isDownloaded.some(Boolean)
+        ? await Const.getDirectoryPath(fileType.Audio, this.bookId, this.chapterId)
+        : '';
+      this.playlist = this.files.map((t, i) =>
+        sourceOf(t, this.items[i], this.rows.isDownloaded[i] ? `${folder}/${t.getOriginName()}` : null),
+      );
     } catch (e) {
+      // No device storage to look in: the page stays on its loading indicator, back still works.
       console.log('the tracks could not be checked on the device:', e instanceof Error ? e.message : e);
       return false;
     }
-    if (!shown) return false;
-    const folder = this.rows.isDownloaded.some(Boolean)
-      ? await Const.getDirectoryPath(fileType.Audio, this.bookId, this.chapterId)
-      : '';
-    this.playlist = this.files.map((t, i) =>
-      sourceOf(t, this.items[i], this.rows.isDownloaded[i] ? `${folder}/${t.getOriginName()}` : null),
-    );
     if (!this.host.alive()) return true;
     await configureSession().catch((e: unknown) =>
       console.log('the audio session could not be set up:', e instanceof Error ? e.message : e),
