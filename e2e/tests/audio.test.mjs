@@ -153,4 +153,9 @@ test('a chapter plays as one queue: download, seek, speed kept across tracks, on
     await byTestId(page, 'audioPage.back').click();
     await byTestId(page, 'chapterList.card.0').waitFor({ timeout: 10_000 });
     assert.equal(await page.evaluate(() => localStorage.getItem('last')), `${SHORT_BOOK}/0/`);
+    // Opened again, the page finds the copy made last time, and only that one.
+    await byTestId(page, `chapterList.card.${SHORT_CHAPTER_INDEX}.files.Audio`).click();
+    await byTestId(page, 'audioPage.track.0.done').waitFor({ timeout: 15_000 });
+    assert.equal(await byTestId(page, 'audioPage.track.1.download').count(), 1);
+    assert.equal(await byTestId(page, 'audioPage.track.2.download').count(), 1);
   }));

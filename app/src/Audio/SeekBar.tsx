@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { audioColors } from './audioColors';
 import { durationText } from './durationText';
+import { valueText } from './valueText';
 
 const ID = 'audioPage.seekBar';
 const TRACK_HEIGHT = 2;
@@ -40,7 +41,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           {...common}
           testID={`${ID}.buffered`}
           accessibilityLabel="Buffered"
-          accessibilityValue={{ text: durationText(Math.min(bufferedPosition, duration)) }}
+          {...valueText(durationText(Math.min(bufferedPosition, duration)))}
           style={StyleSheet.absoluteFill}
           value={Math.min(bufferedPosition, duration)}
           thumbTintColor={audioColors.transparent}
@@ -51,7 +52,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           {...common}
           testID={`${ID}.position`}
           accessibilityLabel="Position"
-          accessibilityValue={{ text: `${durationText(shown)} of ${durationText(duration)}` }}
+          {...valueText(`${durationText(shown)} of ${durationText(duration)}`)}
           style={StyleSheet.absoluteFill}
           value={shown}
           thumbTintColor={audioColors.blue}

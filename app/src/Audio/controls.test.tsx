@@ -157,20 +157,21 @@ describe('the seek bar', () => {
   };
 
   it.each([
-    // duration, position, buffered, elapsed, remaining, position slider, buffered slider
-    [0, 0, 0, '00:00', '00:00', 0, 0],
-    [3_723_000, 0, 60_000, '00:00', '1:02:03', 0, 60_000],
-    [90_000, 83_500, 95_000, '01:23', '00:06', 83_500, 90_000],
-    [60_000, 65_000, 60_000, '01:05', '00:05', 60_000, 60_000],
+    // duration, position, buffered, elapsed, remaining, position slider, buffered slider, spoken value
+    [0, 0, 0, '00:00', '00:00', 0, 0, '00:00 of 00:00'],
+    [3_723_000, 0, 60_000, '00:00', '1:02:03', 0, 60_000, '00:00 of 1:02:03'],
+    [90_000, 83_500, 95_000, '01:23', '00:06', 83_500, 90_000, '01:23 of 01:30'],
+    [60_000, 65_000, 60_000, '01:05', '00:05', 60_000, 60_000, '01:00 of 01:00'],
   ])(
     'duration %d, position %d, buffered %d: %s and %s',
-    async (duration, position, buffered, elapsed, remaining, pos, buf) => {
+    async (duration, position, buffered, elapsed, remaining, pos, buf, spoken) => {
       await render(
         <SeekBar duration={duration} position={position} bufferedPosition={buffered} onChangeEnd={() => {}} />,
       );
       expect(texts()).toEqual([elapsed, remaining]);
       expect(slider('position')).toEqual({ max: duration, value: pos });
       expect(slider('buffered')).toEqual({ max: duration, value: buf });
+      expect(screen.getByLabelText('Position').props['aria-valuetext']).toBe(spoken);
     },
   );
 

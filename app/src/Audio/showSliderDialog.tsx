@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Stream } from '../Platform/audioPlayer/types';
 import { dialogs } from '../ui/dialogStore';
 import { audioColors } from './audioColors';
+import { valueText } from './valueText';
 import { useStream } from './useStream';
 
 const DIVISIONS = 10;
@@ -39,7 +40,7 @@ function SliderBody({ title, onChanged, stream, max, min, testID }: SliderDialog
         <Slider
           testID={`${testID}.slider`}
           accessibilityLabel={title}
-          accessibilityValue={{ min, max, now: value, text: value.toFixed(1) }}
+          {...valueText(value.toFixed(1))}
           minimumValue={min}
           maximumValue={max}
           step={(max - min) / DIVISIONS}
