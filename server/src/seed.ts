@@ -449,7 +449,9 @@ export function ensureMedia(db: DB, mediaDir: string, kind: SeedKind): void {
     img('Banner', `banner-${i}.png`, (i * 61) % 360, String(i), [270, 120], [1080, 480]);
 
   AUDIO_TRACKS.forEach((t, i) => writeIfMissing(join(mediaDir, 'Files', 'Audio', t.file), () => makeWav(t.seconds, i)));
-  SHORT_TRACKS.forEach((t, i) => writeIfMissing(join(mediaDir, 'Files', 'Audio', t.file), () => makeWav(t.seconds, i + 1)));
+  SHORT_TRACKS.forEach((t, i) =>
+    writeIfMissing(join(mediaDir, 'Files', 'Audio', t.file), () => makeWav(t.seconds, i + 1)),
+  );
   for (const v of VIDEO_CLIPS) {
     const target = join(mediaDir, 'Files', 'Video', v.file);
     if (!existsSync(target)) {
