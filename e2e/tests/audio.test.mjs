@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+import { apiUrl, byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
 
 const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 // The seed gives the first book's second chapter short tracks (2 s, 3 s, 2 s).
@@ -73,7 +73,8 @@ test('a chapter plays as one queue: download, seek, speed kept across tracks, on
     assert.equal(await byTestId(page, 'audioPage.trackTitle').textContent(), tracks[0].title);
     assert.equal(await byTestId(page, 'audioPage.track.0.time').textContent(), tracks[0].time);
 
-    // Every control has an accessible name.
+    // Every control has an accessible name; the play control waits for the first track to load.
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
     for (const [role, name] of [
       ['button', 'Back'],
       ['button', 'Volume'],
@@ -144,9 +145,10 @@ test('a chapter plays as one queue: download, seek, speed kept across tracks, on
       seen.map((s) => [s.id, s.status]),
       tracks.map((t) => [t.id, 200]),
     );
-    // The 3 s middle track took about 2 s: the speed was kept when the queue moved on.
+    // The 3 s middle track took about 2 s (under 3 s even with its loading): the speed was kept when the queue
+    // moved on.
     const middle = seen[1].at - seen[0].at;
-    assert.ok(middle > 1_500 && middle < 2_700, `the middle track took ${middle} ms`);
+    assert.ok(middle > 1_500 && middle < 2_900, `the middle track took ${middle} ms`);
     assert.equal(await byTestId(page, 'audioPage.trackTitle').textContent(), tracks[2].title);
     assert.equal(await page.getByRole('button', { name: 'Speed 1.5x' }).count(), 1);
     // Back stops the player and closes the page.
@@ -158,4 +160,41 @@ test('a chapter plays as one queue: download, seek, speed kept across tracks, on
     await byTestId(page, 'audioPage.track.0.done').waitFor({ timeout: 15_000 });
     assert.equal(await byTestId(page, 'audioPage.track.1.download').count(), 1);
     assert.equal(await byTestId(page, 'audioPage.track.2.download').count(), 1);
+  }));
+
+test('a track whose file cannot be played is logged and skipped; the rest of the queue plays and is reported', () =>
+  run('broken-source', async ({ page }) => {
+    const books = await signIn({ page, context: page.context() });
+    const logs = [];
+    page.on('console', (m) => logs.push(m.text()));
+    const seen = [];
+    page.on('response', (r) => {
+      const m = /\/api\/Member\/SetSeen\?AssetId=(\d+)$/.exec(r.url());
+      if (m) seen.push(Number(m[1]));
+    });
+    const { tracks } = await openShortChapterAudio(page, books);
+    const broken = new URL(tracks[1].fileName.trim()).pathname;
+    assert.notEqual(new URL(tracks[0].fileName.trim()).pathname, broken, 'only the middle track uses this file');
+    const fault = (method, body) =>
+      fetch(`${apiUrl()}/__dev/faults`, {
+        method,
+        headers: body ? { 'Content-Type': 'application/json' } : {},
+        body: body ? JSON.stringify(body) : undefined,
+      });
+    await fault('POST', { path: broken, status: 404, reason: 'Not Found' });
+    try {
+      await byTestId(page, 'audioPage.controls.play').click();
+      await page.getByRole('button', { name: 'Replay' }).waitFor({ timeout: 20_000 });
+      assert.deepEqual(seen, [tracks[0].id, tracks[2].id]);
+      assert.ok(
+        logs.some((l) => l.startsWith('audio track 1 could not be played:')),
+        'the failure is logged',
+      );
+      // Nothing was shown to the member for it, and the page still answers.
+      assert.equal(await page.getByText('could not be played').count(), 0);
+      await byTestId(page, 'audioPage.track.0').click();
+      assert.equal(await byTestId(page, 'audioPage.trackTitle').textContent(), tracks[0].title);
+    } finally {
+      await fault('DELETE');
+    }
   }));
