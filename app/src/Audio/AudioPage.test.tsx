@@ -153,6 +153,23 @@ describe('opening the audio page', () => {
   });
 });
 
+describe('the artwork', () => {
+  it('shows the default picture while the chapter picture loads and again when it fails', async () => {
+    answer([track(81), track(82)]);
+    await openLoaded();
+    const art = screen.getByTestId('audioPage.art');
+    expect(art.props.source).toEqual({
+      uri: `http://127.0.0.1:${stub.port}/Content/Images/BookChapter/Thumb/ch-3.png`,
+    });
+    expect(screen.getByTestId('audioPage.art.default')).toBeTruthy();
+    await fireEvent(art, 'load');
+    expect(screen.queryByTestId('audioPage.art.default')).toBeNull();
+    await fireEvent(screen.getByTestId('audioPage.art'), 'error');
+    expect(screen.queryByTestId('audioPage.art')).toBeNull();
+    expect(screen.getByTestId('audioPage.art.default')).toBeTruthy();
+  });
+});
+
 describe('seen reports', () => {
   it('reports a track once at its end, not again on replay, and again after another track was reported', async () => {
     answer([track(81), track(82, { time: '00:00:08' })]);
