@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
-import type { ComponentType } from 'react';
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
@@ -63,7 +62,8 @@ async function open(params = PARAMS) {
   await render(
     <PageStack
       initial="Favorite"
-      pages={{ AudioPage: AudioPage as ComponentType<object> }}
+      // Whatever page typing the harness asks for, this is the page of this route.
+      pages={{ AudioPage: AudioPage as never }}
       placeholders={['Favorite', 'Login']}
     />,
   );
