@@ -14,7 +14,7 @@ import {
 /** Progress is read this often; track-player only pushes it at a coarser, app-wide interval. */
 const POLL_MS = 250;
 /** A track left this close to its end has played to its end rather than been skipped. */
-const END_SLACK_S = 0.5;
+const END_SLACK_MS = 500;
 
 const PROCESSING: Record<State, ProcessingState> = {
   [State.None]: 'idle',
@@ -65,12 +65,15 @@ class TrackAudioPlayer implements AudioPlayer {
       TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (e) => this.playing.set(e.playWhenReady)),
       TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (e) => {
         const last = e.lastIndex;
-        const lastDuration = e.lastTrack?.duration;
+        // The length the player measured, else the one the track's time gave.
+        const measured = last === this.currentIndex.get() ? this.duration.get() : null;
+        const lastDuration = measured ?? (e.lastTrack?.duration ? ms(e.lastTrack.duration) : null);
         // Tell the end of a track that played out before the next one starts, as the position would have.
-        if (!this.skipping && last !== undefined && lastDuration && e.lastPosition >= lastDuration - END_SLACK_S) {
+        const playedOut = lastDuration !== null && ms(e.lastPosition) >= lastDuration - END_SLACK_MS;
+        if (!this.skipping && last !== undefined && playedOut) {
           this.currentIndex.set(last);
-          this.duration.set(ms(lastDuration));
-          this.position.set(ms(lastDuration));
+          this.duration.set(lastDuration);
+          this.position.set(lastDuration);
         }
         this.skipping = false;
         this.currentIndex.set(e.index ?? null);
