@@ -18,6 +18,7 @@ export const TabbarNavigation = lazyPage<'TabbarNavigation'>(() =>
 const BookList = lazyPage<'BookList'>(() => import('./LibraryPages/BookList').then((m) => m.BookList));
 const Favorite = lazyPage<'Favorite'>(() => import('./Menu/Favorite').then((m) => m.Favorite));
 const ChapterList = lazyPage<'ChapterList'>(() => import('./LibraryPages/ChapterList').then((m) => m.ChapterList));
+const AudioPage = lazyPage<'AudioPage'>(() => import('./Audio/AudioPage').then((m) => m.AudioPage));
 
 /** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
 export const screens: PageRegistry = {
@@ -33,7 +34,7 @@ export const screens: PageRegistry = {
   ChapterList,
   editProfile: RoutePlaceholder,
   Favorite,
-  AudioPage: RoutePlaceholder,
+  AudioPage,
   VideoList: RoutePlaceholder,
   videoplayer: RoutePlaceholder,
   Document: RoutePlaceholder,

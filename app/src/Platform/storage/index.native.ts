@@ -14,6 +14,14 @@ export const storage: Storage = {
     const info = Paths.info(toUri(path));
     return info.exists;
   },
+  async fileNames(folder) {
+    const dir = new Directory(toUri(folder));
+    if (!dir.exists) return [];
+    return dir
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
+  },
   async mkdir(path) {
     new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
   },
