@@ -24,7 +24,11 @@ describe('DataManager', () => {
     [1, 0, false, false],
   ])('of %i videos at %i: next %p, previous %p', (count, current, next, previous) => {
     const urls = [A, B, C].slice(0, count);
-    const { data } = setup(current, urls, urls.map(() => false));
+    const { data } = setup(
+      current,
+      urls,
+      urls.map(() => false),
+    );
     expect([data.hasNextVideo(), data.hasPreviousVideo()]).toEqual([next, previous]);
   });
 

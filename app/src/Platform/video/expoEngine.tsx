@@ -1,7 +1,13 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { INITIAL_VIDEO_STATE, type VideoEngine, type VideoSource, type VideoState, type VideoSurfaceProps } from './types';
+import {
+  INITIAL_VIDEO_STATE,
+  type VideoEngine,
+  type VideoSource,
+  type VideoState,
+  type VideoSurfaceProps,
+} from './types';
 
 /** A playable address for a device copy, and how to let it go; null when the copy cannot be read. */
 export type LocalOpener = (path: string) => Promise<{ uri: string; dispose(): void } | null>;
@@ -82,7 +88,11 @@ export class ExpoVideoEngine implements VideoEngine {
     player.addListener('playingChange', ({ isPlaying }) => mine() && this.set({ playing: isPlaying }));
     player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
       if (!mine()) return;
-      this.set({ position: finite(currentTime), buffered: finite(bufferedPosition), duration: finite(player.duration) });
+      this.set({
+        position: finite(currentTime),
+        buffered: finite(bufferedPosition),
+        duration: finite(player.duration),
+      });
     });
     // A browser resets the speed whenever the element opens a new address; ours stays.
     player.addListener('playbackRateChange', ({ playbackRate }) => {

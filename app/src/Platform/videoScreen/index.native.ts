@@ -14,7 +14,7 @@ export const videoScreen = {
     await bars(true);
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   },
-  async enterFullScreen() {
+  async enterFullScreen(_target: unknown) {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
     await bars(false);
   },
@@ -22,5 +22,5 @@ export const videoScreen = {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
     await bars(true);
   },
-  onFullScreenExit: () => () => undefined,
+  onFullScreenExit: (_listener: () => void) => () => undefined,
 } satisfies VideoScreen;
