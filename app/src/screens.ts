@@ -23,6 +23,9 @@ export const TabbarNavigation = lazyPage<'TabbarNavigation'>(() =>
 const BookList = lazyPage<'BookList'>(() => import('./LibraryPages/BookList').then((m) => m.BookList));
 const Favorite = lazyPage<'Favorite'>(() => import('./Menu/Favorite').then((m) => m.Favorite));
 const ChapterList = lazyPage<'ChapterList'>(() => import('./LibraryPages/ChapterList').then((m) => m.ChapterList));
+const VideoList = lazyPage<'VideoList'>(() => import('./Video/VideoList').then((m) => m.VideoList));
+const videoplayer = lazyPage<'videoplayer'>(() => import('./Video/videoplayer').then((m) => m.videoplayer));
+const Document = lazyPage<'Document'>(() => import('./Document/Document').then((m) => m.Document));
 
 /** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
 export const screens: { [R in RouteName]: Page<R> } = {
@@ -39,9 +42,9 @@ export const screens: { [R in RouteName]: Page<R> } = {
   editProfile: RoutePlaceholder,
   Favorite,
   AudioPage: RoutePlaceholder,
-  VideoList: RoutePlaceholder,
-  videoplayer: RoutePlaceholder,
-  Document: RoutePlaceholder,
+  VideoList,
+  videoplayer,
+  Document,
   TestList: RoutePlaceholder,
   TestPage: RoutePlaceholder,
   TestResult: RoutePlaceholder,

@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, AppState, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Const } from '../Constant/Const';
-import { setSeen } from '../LibraryPages/setSeen';
+import { setSeen } from '../API/content';
 import { systemUI } from '../Platform/systemUI';
 import { video } from '../Platform/video';
 import { videoScreen } from '../Platform/videoScreen';
-import type { RootStackParamList } from '../routes';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { CustomOrientationControls } from './CustomOrientationControls';
 import { DataManager } from './DataManager';
 import { VideoManager } from './VideoManager';
@@ -20,8 +19,6 @@ const backPicture = require('../../assets/images/back.png') as number;
 export const NEXT_VIDEO_DELAY_MS = 5000;
 const CONTROLS_HEIGHT = 150;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'videoplayer'>;
-
 const quietly = (p: Promise<unknown>) =>
   void p.catch((e) => console.log('system UI:', e instanceof Error ? e.message : e));
 
@@ -31,12 +28,24 @@ class VideoPlayerState {
   readonly dataManager: DataManager;
   fullScreen = false;
 
-  constructor(index: number) {
+  constructor(readonly host: PageHost<'videoplayer'>) {
+    const index = host.params.index;
     const engine = video.createEngine();
     this.manager = new VideoManager(engine, DataManager.sourceAt(Const.videoUrls, Const.videoDownloaded, index), () =>
       this.ended(),
     );
     this.dataManager = new DataManager(index, this.manager, Const.videoUrls, Const.videoDownloaded);
+    quietly(videoScreen.showBars());
+    quietly(systemUI.keepAwake(true));
+  }
+
+  /** The player has closed: its controllers go, and the app's own screen mode comes back. */
+  dispose() {
+    this.manager.release();
+    this.leftFullScreen(true);
+    quietly(systemUI.keepAwake(false));
+    quietly(systemUI.immersiveSticky());
+    quietly(systemUI.lockPortrait());
   }
 
   /** Returns the new value; `area` is the view that fills the screen. */
@@ -69,8 +78,9 @@ function usePageHidden(): boolean {
   return !focused || !active;
 }
 
-function VideoPlayerScreen({ route, navigation }: Props) {
-  const [page] = useState(() => new VideoPlayerState(route.params.index));
+function VideoPlayerScreen(props: PageProps<'videoplayer'>) {
+  const { navigation } = props;
+  const page = usePageState(VideoPlayerState, props);
   const { manager } = page;
   const state = useSyncExternalStore(
     (fn) => manager.engine.onChange(fn),
@@ -86,22 +96,14 @@ function VideoPlayerScreen({ route, navigation }: Props) {
 
   useEffect(() => manager.setHidden(hidden), [manager, hidden]);
 
-  useEffect(() => {
-    quietly(videoScreen.showBars());
-    quietly(systemUI.keepAwake(true));
-    const stopExit = videoScreen.onFullScreenExit(() => {
-      page.leftFullScreen(false);
-      setFullScreen(false);
-    });
-    return () => {
-      stopExit();
-      manager.release();
-      page.leftFullScreen(true);
-      quietly(systemUI.keepAwake(false));
-      quietly(systemUI.immersiveSticky());
-      quietly(systemUI.lockPortrait());
-    };
-  }, [manager, page]);
+  useEffect(
+    () =>
+      videoScreen.onFullScreenExit(() => {
+        page.leftFullScreen(false);
+        setFullScreen(false);
+      }),
+    [page],
+  );
 
   // The device's back leaves full screen first.
   useEffect(
@@ -159,6 +161,7 @@ function VideoPlayerScreen({ route, navigation }: Props) {
   );
 }
 
+/** The route keeps the system's lower-case name; hooks need a capitalised component behind it. */
 export const videoplayer = VideoPlayerScreen;
 
 const styles = StyleSheet.create({
