@@ -22,11 +22,12 @@ export interface VideoCardProps {
   onCancel: () => void;
 }
 
-function Thumbnail({ imageName }: { imageName: string }) {
+function Thumbnail({ imageName, testID }: { imageName: string; testID: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (!imageName) return <Image source={playPicture} style={[styles.thumb, styles.redTint]} />;
+  if (!imageName)
+    return <Image testID={`${testID}.noPicture`} source={playPicture} style={[styles.thumb, styles.redTint]} />;
   return (
-    <View style={styles.thumb}>
+    <View style={styles.thumb} testID={`${testID}.picture`}>
       {state !== 'shown' && (
         <Image source={state === 'failed' ? failedPicture : playPicture} style={StyleSheet.absoluteFill} />
       )}
@@ -55,7 +56,7 @@ export const VideoCard = memo(function VideoCard(p: VideoCardProps) {
       style={styles.card}
     >
       <View style={styles.picture}>
-        <Thumbnail imageName={p.file._imageName} />
+        <Thumbnail imageName={p.file._imageName} testID={id} />
         <Image source={playPicture} style={styles.play} />
       </View>
       <View style={styles.body}>
