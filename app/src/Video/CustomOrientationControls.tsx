@@ -93,7 +93,7 @@ export function CustomOrientationControls({ state, dataManager, fullScreen, onTo
           <MaterialIcons name={seekMark === 'forward' ? 'fast-forward' : 'fast-rewind'} size={40} color={WHITE} />
         </View>
       )}
-      {shown && (
+      {(shown || keepShown) && (
         <View style={styles.panel} testID="videoPlayer.controls">
           {countdown ? (
             <View style={[styles.row, styles.countdownRow]}>

@@ -261,6 +261,40 @@ describe('pause while out of sight', () => {
   });
 });
 
+describe('the overlay', () => {
+  it('hides while the video plays untouched, a tap shows it again, and a countdown always shows', async () => {
+    lists();
+    await open(0);
+    await waitFor(() => expect(screen.queryByTestId('videoPlayer.controls')).toBeNull(), { timeout: 4500 });
+    await fireEvent.press(screen.getByTestId('videoPlayer.area'), { nativeEvent: { locationX: 10 } });
+    expect(screen.getByTestId('videoPlayer.controls')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('videoPlayer.controls')).toBeNull(), { timeout: 4500 });
+    await finish();
+    expect(screen.getByTestId('videoPlayer.countdown')).toBeTruthy();
+  }, 15_000);
+
+  it('a double tap on the right half skips ten seconds forward, on the left half back', async () => {
+    lists();
+    await open(0);
+    const tap = (x: number) =>
+      fireEvent.press(screen.getByTestId('videoPlayer.area'), { nativeEvent: { locationX: x } });
+    await fireEvent(screen.getByTestId('videoPlayer.area'), 'layout', { nativeEvent: { layout: { width: 400 } } });
+    engine().state = { ...engine().state, duration: 60 };
+    engine().seekTo(30);
+    await tap(300);
+    await tap(300);
+    expect(engine().state.position).toBe(40);
+    expect(screen.getByTestId('videoPlayer.seek.forward')).toBeTruthy();
+    await tap(100);
+    await tap(100);
+    expect(engine().state.position).toBe(30);
+    // Two single taps on different halves seek nowhere.
+    await tap(100);
+    await tap(300);
+    expect(engine().state.position).toBe(30);
+  });
+});
+
 describe('full screen', () => {
   it('the toggle enters and leaves; the device back leaves full screen before it closes the player', async () => {
     lists();
