@@ -33,7 +33,11 @@ const entry = /src="\/?(_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)?.[
 if (!entry) throw new Error('no entry script in index.html');
 const entrySource = readFileSync(join(outDir, entry), 'utf8');
 const playerChunk = readdirSync(join(outDir, '_expo/static/js/web')).find((f) => f.startsWith('videoplayer-'));
-const entryHasPlayer = entrySource.includes('VideoPlayerWeb') || entrySource.includes('timeUpdateEventInterval');
+// A property name of the web player that minifying keeps; it must be found in the player's chunk for the check to count.
+const MARKER = 'timeUpdateEventInterval';
+const entryHasPlayer = entrySource.includes(MARKER);
+const markerFound =
+  playerChunk !== undefined && readFileSync(join(outDir, '_expo/static/js/web', playerChunk), 'utf8').includes(MARKER);
 
 const web = await serveStatic(outDir);
 const backend = await startBackend({ port: apiPort, webOrigin: web.url });
@@ -106,7 +110,7 @@ console.log(
   `  slowest run                            ${`${worst.toFixed(0)} ms`.padStart(8)}   runs: ${times.map((t) => t.toFixed(0)).join(', ')}`,
 );
 console.log(
-  `first web chunk ${entry.split('/').pop()}  ${(entrySource.length / 1024).toFixed(0)} KB, player code in it: ${entryHasPlayer ? 'yes' : 'no'}; player chunk ${playerChunk ?? 'missing'}`,
+  `first web chunk ${entry.split('/').pop()}  ${(entrySource.length / 1024).toFixed(0)} KB, player code in it: ${entryHasPlayer ? 'yes' : 'no'}; player chunk ${playerChunk ?? 'missing'}${markerFound ? '' : ' (player code not recognised there)'}`,
 );
 
 if (process.env.BENCH_JSON) {
@@ -123,7 +127,7 @@ if (process.env.BENCH_JSON) {
       measured: Math.round(entrySource.length / 1024),
       unit: 'KB',
       goal: 'player in its own chunk',
-      met: !entryHasPlayer && playerChunk !== undefined,
+      met: !entryHasPlayer && markerFound,
     },
   ];
   writeFileSync(process.env.BENCH_JSON, JSON.stringify(rows, null, 2));
