@@ -139,3 +139,27 @@ test('a downloaded video plays from its private-file-system copy, and a hidden t
     });
     await page.waitForFunction(() => document.querySelector('video')?.paused === false, null, { timeout: 5000 });
   }));
+
+test('full screen puts the video area alone on the screen, and leaving it by the browser is followed', () =>
+  run('full-screen', async (app) => {
+    const { page } = app;
+    await signIn(app);
+    await openVideoList(page);
+    await byTestId(page, 'videoList.card.0').click();
+    await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.2, null, { timeout: 15_000 });
+    const fullScreenId = () => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null);
+
+    await byTestId(page, 'videoPlayer.area').click();
+    await byTestId(page, 'videoPlayer.fullScreen').click();
+    await page.waitForFunction(() => document.fullscreenElement !== null, null, { timeout: 5000 });
+    assert.equal(await fullScreenId(), 'videoPlayer.video');
+    assert.equal(await byTestId(page, 'videoPlayer.fullScreen').getAttribute('aria-label'), 'Leave full screen');
+    assert.equal(await byTestId(page, 'videoPlayer.back').count(), 0);
+
+    // As when the member presses Escape: the browser leaves full screen and the player follows.
+    await page.evaluate(() => document.exitFullscreen());
+    await byTestId(page, 'videoPlayer.back').waitFor({ timeout: 5000 });
+    await byTestId(page, 'videoPlayer.area').click();
+    assert.equal(await byTestId(page, 'videoPlayer.fullScreen').getAttribute('aria-label'), 'Full screen');
+    assert.equal(await fullScreenId(), null);
+  }));
