@@ -189,6 +189,28 @@ describe('the documents page after a bad answer', () => {
     await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['ChapterList']));
   });
 
+  it('a device without storage keeps the loading indicator and rejects nothing', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (e: unknown) => rejections.push(e);
+    process.on('unhandledRejection', onRejection);
+    const real = fakeDevice.storage.externalStorageDirectory;
+    fakeDevice.storage.externalStorageDirectory = async () => {
+      throw new Error('this browser has no private file system');
+    };
+    try {
+      await open();
+      await waitFor(() =>
+        expect(stub.received.some((r) => r.url.startsWith('/api/BookChapter/GetDocuments'))).toBe(true),
+      );
+      await act(async () => new Promise((r) => setTimeout(r, 100)));
+      expect(screen.getByTestId('document.loading')).toBeTruthy();
+      expect(rejections).toEqual([]);
+    } finally {
+      fakeDevice.storage.externalStorageDirectory = real;
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
   it('reads a null "fileName" as the text "null" and names the copy after it', async () => {
     const doc = { ...answer.assets[0], fileName: null };
     list({ ...answer, assets: [doc] });

@@ -29,7 +29,12 @@ export class DocumentState extends ContentPageState<'Document'> {
   }
 
   async getDocument(): Promise<void> {
-    if ((await this.getData()) || !this.host.alive()) return;
+    const shown = await this.getData().catch((e: unknown) => {
+      // No device storage to look for copies in: the page stays on its indicator, as for an unreadable answer.
+      console.log('copies could not be checked:', e instanceof Error ? e.message : e);
+      return true;
+    });
+    if (shown || !this.host.alive()) return;
     // A refused load still ends the wait, with no documents and no chapter named.
     if (this.failure && (this.failure.kind === 'status' || this.failure.kind === 'unauthorized')) {
       this.files = [];
@@ -65,6 +70,8 @@ export class DocumentState extends ContentPageState<'Document'> {
       const result = await fileViewer.open(path);
       if (result.message === 'done') this.seen(index);
       else console.log('document not opened:', result.type, result.message);
+    } catch (e) {
+      console.log('document not opened:', e instanceof Error ? e.message : e);
     } finally {
       this.opening.delete(index);
     }

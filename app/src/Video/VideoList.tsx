@@ -31,7 +31,11 @@ export class VideoListState extends ContentPageState<'VideoList'> {
   }
 
   async getVideo(): Promise<void> {
-    const shown = await this.getData();
+    const shown = await this.getData().catch((e: unknown) => {
+      // No device storage to look for copies in: the page stays on its indicator, as for an unreadable answer.
+      console.log('copies could not be checked:', e instanceof Error ? e.message : e);
+      return true;
+    });
     if (shown || !this.host.alive()) return;
     // A refused load still ends the wait; what the lists held belonged to another chapter and must not be offered.
     if (this.failure && (this.failure.kind === 'status' || this.failure.kind === 'unauthorized')) {

@@ -147,7 +147,7 @@ function VideoPlayerScreen(props: PageProps<'videoplayer'>) {
         )}
         {state.status === 'error' && (
           <View style={styles.overlayMark} testID="videoPlayer.error" accessibilityLabel="This video cannot be played">
-            <MaterialIcons name="error-outline" size={40} color="#fff" />
+            <MaterialIcons name="error-outline" size={20} color="#fff" />
           </View>
         )}
         <CustomOrientationControls
