@@ -24,6 +24,8 @@ export class VideoListState extends ContentPageState<'VideoList'> {
     super(host, 'Video', Const.videoDownloaded);
     void this.getVideo();
     void this.saveLastFile();
+    // The player's code is fetched while the member reads the list, so a tap does not wait for it.
+    void import('./videoplayer').catch(() => undefined);
     // However the page is left (its back control, the device's back), the system bars are hidden first.
     this.stopLeave = host.navigation.addListener('beforeRemove', () => {
       void systemUI.immersiveSticky().catch(() => undefined);
