@@ -71,14 +71,15 @@ const list = (body: unknown) => stub.route('/BookChapter/GetDocuments', { status
 
 const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
 
-async function open() {
+/** `shown` false: the page may already be covered when the test looks (a sign-out pushes the log-in over it). */
+async function open(shown = true) {
   await render(
     <PageStack initial="ChapterList" placeholders={['ChapterList', 'Login']} pages={{ Document: Document as never }} />,
   );
   await act(async () =>
     Const.navigatorKey.navigate('Document', { chapterId: CHAPTER, bookId: BOOK, bookTitle: 'Book one' }),
   );
-  await screen.findByTestId('document');
+  if (shown) await screen.findByTestId('document');
 }
 
 const seen = () => stub.received.filter((r) => r.url.startsWith('/api/Member/SetSeen')).map((r) => r.url);
@@ -177,6 +178,15 @@ describe('the documents page after a bad answer', () => {
     expect(screen.queryByTestId('document.card.0')).toBeNull();
     expect(Const.chapterSelectDoc).toEqual([]);
     expect(await Preferences.getString('last')).toBe(`${BOOK}/${CHAPTER}/Document`);
+  });
+
+  it('401 signs the member out', async () => {
+    stub.route('/BookChapter/GetDocuments', { status: 401, reason: 'Unauthorized' });
+    await open(false);
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['ChapterList', 'Document', 'Login']), {
+      timeout: 5000,
+    });
+    expect(notices()).toEqual(['red:Need to login again...']);
   });
 
   it('no answer keeps the loading indicator; back still works', async () => {

@@ -91,7 +91,8 @@ const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`
 const answerWith = (body: unknown) =>
   server.fault({ path: '/api/BookChapter/GetVideos', status: 200, body: JSON.stringify(body) });
 
-async function open() {
+/** `shown` false: the page may already be covered when the test looks (a sign-out pushes the log-in over it). */
+async function open(shown = true) {
   await render(
     <PageStack
       initial="ChapterList"
@@ -102,7 +103,7 @@ async function open() {
   await act(async () =>
     Const.navigatorKey.navigate('VideoList', { chapterId: CHAPTER, bookId: BOOK, bookTitle: 'Book one' }),
   );
-  await screen.findByTestId('videoList');
+  if (shown) await screen.findByTestId('videoList');
 }
 
 beforeEach(async () => {
@@ -220,7 +221,7 @@ describe('the video list after a bad answer', () => {
 
   it('401 signs the member out', async () => {
     await server.fault({ path: '/api/BookChapter/GetVideos', status: 401, reason: 'Unauthorized' });
-    await open();
+    await open(false);
     await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['ChapterList', 'VideoList', 'Login']), {
       timeout: 5000,
     });

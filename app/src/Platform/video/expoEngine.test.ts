@@ -75,6 +75,19 @@ describe('the expo-video engine', () => {
     expect(e.state.status).toBe('ready');
   });
 
+  it('an entry without an address is an error, and the video before it stops showing', () => {
+    const e = engine();
+    e.load({ address: 'http://h/a.mp4', local: false });
+    const a = last();
+    a.emit('statusChange', { status: 'readyToPlay' });
+    e.load({ address: '', local: false });
+    expect(e.state.status).toBe('error');
+    expect(FakePlayer.made).toHaveLength(1);
+    expect([e.player, a.playing]).toEqual([null, false]);
+    e.shown(null);
+    expect(a.released).toBe(true);
+  });
+
   it('opens a copy through the platform opener; an unreadable copy is an error', async () => {
     const e = engine();
     e.load({ address: '/opfs/Quillora/1/1/Video/5-a.mp4', local: true });
@@ -83,7 +96,10 @@ describe('the expo-video engine', () => {
     expect(last().source).toEqual({ uri: 'blob:/opfs/Quillora/1/1/Video/5-a.mp4' });
 
     const bad = engine(false);
+    bad.load({ address: 'http://h/a.mp4', local: false });
+    const before = last();
     bad.load({ address: '/opfs/gone.mp4', local: true });
+    expect([bad.player, before.playing]).toEqual([null, false]);
     await new Promise((r) => setTimeout(r, 0));
     expect(bad.state.status).toBe('error');
   });

@@ -40,10 +40,13 @@ export class ExpoVideoEngine implements VideoEngine {
     const generation = ++this.generation;
     this.wantsPlay = true;
     this.set({ status: 'loading', playing: false, position: 0, buffered: 0, duration: 0 });
-    if (!source.local) {
+    if (!source.local && source.address) {
       this.attach(source.address);
       return;
     }
+    // Nothing of the video before goes on showing or playing while the copy is read.
+    this.detach();
+    if (!source.address) return this.fail('no address');
     void this.openLocal(source.address).then(
       (opened) => {
         if (generation !== this.generation || this.released) return opened?.dispose();
@@ -57,6 +60,16 @@ export class ExpoVideoEngine implements VideoEngine {
   private fail(why: string) {
     console.log('video could not be opened:', why);
     this.set({ status: 'error', playing: false });
+  }
+
+  /** The current controller stops showing; it is freed once the surface has let it go. */
+  private detach() {
+    if (!this.player) return;
+    this.player.pause();
+    this.retired.push({ player: this.player, dispose: this.dispose });
+    this.player = null;
+    this.dispose = undefined;
+    for (const l of this.changeListeners) l();
   }
 
   private attach(uri: string, dispose?: () => void) {
