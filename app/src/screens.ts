@@ -19,6 +19,9 @@ const BookList = lazyPage<'BookList'>(() => import('./LibraryPages/BookList').th
 const Favorite = lazyPage<'Favorite'>(() => import('./Menu/Favorite').then((m) => m.Favorite));
 const ChapterList = lazyPage<'ChapterList'>(() => import('./LibraryPages/ChapterList').then((m) => m.ChapterList));
 const AudioPage = lazyPage<'AudioPage'>(() => import('./Audio/AudioPage').then((m) => m.AudioPage));
+const VideoList = lazyPage<'VideoList'>(() => import('./Video/VideoList').then((m) => m.VideoList));
+const videoplayer = lazyPage<'videoplayer'>(() => import('./Video/videoplayer').then((m) => m.videoplayer));
+const Document = lazyPage<'Document'>(() => import('./Document/Document').then((m) => m.Document));
 
 /** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
 export const screens: PageRegistry = {
@@ -35,9 +38,9 @@ export const screens: PageRegistry = {
   editProfile: RoutePlaceholder,
   Favorite,
   AudioPage,
-  VideoList: RoutePlaceholder,
-  videoplayer: RoutePlaceholder,
-  Document: RoutePlaceholder,
+  VideoList,
+  videoplayer,
+  Document,
   TestList: RoutePlaceholder,
   TestPage: RoutePlaceholder,
   TestResult: RoutePlaceholder,
