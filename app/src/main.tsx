@@ -1,10 +1,7 @@
-import { Audiowide_400Regular } from '@expo-google-fonts/audiowide/400Regular';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { FONTS } from './fonts';
 import { Frame } from './Frame';
 import { analytics } from './Platform/analytics';
 import { audioService } from './Platform/audioService';
@@ -25,12 +22,7 @@ export async function startUp(): Promise<void> {
 
 function App() {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({
-    Audiowide_400Regular,
-    Roboto_400Regular,
-    Roboto_500Medium,
-    Roboto_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(FONTS);
 
   useEffect(() => {
     void startUp().then(() => setStarted(true));

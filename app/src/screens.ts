@@ -23,6 +23,10 @@ const Otp = lazyPage<'Otp'>(() => import('./Register/Otp').then((m) => m.Otp));
 const ForgetPass = lazyPage<'ForgetPass'>(() => import('./Register/ForgetPass').then((m) => m.ForgetPass));
 const SetPass = lazyPage<'SetPass'>(() => import('./Register/SetPass').then((m) => m.SetPass));
 const editProfile = lazyPage<'editProfile'>(() => import('./LibraryPages/editProfile').then((m) => m.editProfile));
+const AudioPage = lazyPage<'AudioPage'>(() => import('./Audio/AudioPage').then((m) => m.AudioPage));
+const VideoList = lazyPage<'VideoList'>(() => import('./Video/VideoList').then((m) => m.VideoList));
+const videoplayer = lazyPage<'videoplayer'>(() => import('./Video/videoplayer').then((m) => m.videoplayer));
+const Document = lazyPage<'Document'>(() => import('./Document/Document').then((m) => m.Document));
 
 /** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
 export const screens: PageRegistry = {
@@ -38,10 +42,10 @@ export const screens: PageRegistry = {
   ChapterList,
   editProfile,
   Favorite,
-  AudioPage: RoutePlaceholder,
-  VideoList: RoutePlaceholder,
-  videoplayer: RoutePlaceholder,
-  Document: RoutePlaceholder,
+  AudioPage,
+  VideoList,
+  videoplayer,
+  Document,
   TestList: RoutePlaceholder,
   TestPage: RoutePlaceholder,
   TestResult: RoutePlaceholder,

@@ -10,17 +10,10 @@ import type { fileType } from '../Models/fileType';
 import { profileModel } from '../Models/profileModel';
 import { study } from '../Models/study';
 import { storage } from '../Platform/storage';
+import { storageRoot } from '../Platform/storage/storageRoot';
 import type { RootStackParamList } from '../routes';
 
-/** The shared storage root: the external directory cut before its "Android" segment. */
-export function storageRoot(externalDir: string): string {
-  let root = '';
-  for (const piece of externalDir.split('/').slice(1)) {
-    if (piece === 'Android') break;
-    root += '/' + piece;
-  }
-  return root;
-}
+export { storageRoot };
 
 /** Process-wide state shared by the screens. Never instantiated. */
 export class Const {

@@ -43,6 +43,7 @@ class ChapterListState {
   resumeImageName = '';
   expanded = new Set<number>();
   private appeared = false;
+  private resumeUsed = false;
   readonly bookId: number;
   readonly downloads: ChapterDownloads;
 
@@ -75,10 +76,12 @@ class ChapterListState {
     else this.open('Document', params);
   }
 
-  /** Continues an accepted resume, or records the book itself as the last place studied. */
+  /** Continues an accepted resume of this book, or records the book itself as the last place studied. */
   private resumeCheck() {
     const r = Const.hasStudied;
-    if (r.chapterId !== 0) {
+    // A record of another book is one whose chapter list never loaded; it is not this book's to continue.
+    if (r.chapterId !== 0 && r.bookId === this.bookId) {
+      this.resumeUsed = true;
       this.openKind(r.kind, r.chapterId, this.resumeImageName, r.bookId, r.bookName);
       return;
     }
@@ -125,6 +128,18 @@ class ChapterListState {
       Const.hasStudied.chapterId = 0;
       Const.hasStudied.kind = '';
       void saveLastFile();
+    }
+  }
+
+  /**
+   * The page has closed. An accepted resume it did not carry out (an error answer, or closed before the answer,
+   * which is then dropped) is given up, so that no later opening of a chapter list jumps into that chapter.
+   */
+  dispose() {
+    const r = Const.hasStudied;
+    if (!this.resumeUsed && r.chapterId !== 0 && !Const.resetLastFile) {
+      r.chapterId = 0;
+      r.kind = '';
     }
   }
 

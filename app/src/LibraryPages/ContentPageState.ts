@@ -1,5 +1,5 @@
 import { getContentList, setSeen, type ContentList } from '../API/content';
-import { readable, type Reply } from '../API/reply';
+import { readable, type Failure, type Reply } from '../API/reply';
 import { Const } from '../Constant/Const';
 import { chapterClass } from '../Models/chapterClass';
 import { contentKinds, type ContentKind, type ContentRoute } from '../Models/contentKind';
@@ -17,6 +17,8 @@ export class ContentPageState<R extends ContentRoute> {
   isLoaded = false;
   chapter = chapterClass.empty();
   files: fileClass[] = [];
+  /** Why the last load showed nothing; null after a load that showed its list. */
+  failure: Failure | null = null;
   readonly rows: DownloadRows;
 
   /** `isDownloaded` may be a shared list that another page reads (the video player). */
@@ -51,8 +53,13 @@ export class ContentPageState<R extends ContentRoute> {
   async getData(): Promise<boolean> {
     this.isLoaded = false;
     const reply: Reply<ContentList> = await getContentList(contentKinds[this.kind].fileType, this.chapterId);
+    this.failure = reply.ok ? null : reply.failure;
     if (!reply.ok || !this.host.alive()) return false;
-    if (!readable(() => this.accept(reply.value)).ok) return false;
+    const accepted = readable(() => this.accept(reply.value));
+    if (!accepted.ok) {
+      this.failure = accepted.failure;
+      return false;
+    }
     const found = await findCopies(contentKinds[this.kind].fileType, this.bookId, this.chapterId, reply.value.assets);
     if (!this.host.alive()) return false;
     this.chapter = reply.value.chapter;

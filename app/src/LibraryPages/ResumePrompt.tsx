@@ -7,7 +7,7 @@ import { colors, fonts } from '../ui/theme';
 /** The body of the resume dialog: badge, question and the two answers. */
 export function resumePrompt(bookName: string, answer: (a: 'yes' | 'no') => void): ReactNode {
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} testID="resume.panel">
       <View style={styles.badge}>
         <MaterialIcons name="menu-book" size={34} color={colors.brand} />
       </View>

@@ -119,8 +119,8 @@ class HomeState implements FeedPage {
 
   async viewWillAppear() {
     await get_Purchased_free(this);
-    // Offers the stored place, then forgets it without waiting for the answer.
-    void resumeHook();
+    // Offers the stored place, then forgets it without waiting for the answer; redraws once it is answered.
+    void resumeHook(() => this.redraw());
   }
 
   viewWillDisappear() {

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -32,7 +33,7 @@ import { EXIT_QUESTION, TabbarNavigation } from './TabbarNavigation';
 const Frame = ({ index }: { index?: number }) => (
   <PageStack
     initial="Splash"
-    placeholders={['Splash']}
+    placeholders={['Splash', 'BookList', 'ChapterList', 'Favorite']}
     pages={{ TabbarNavigation }}
     initialParams={{ TabbarNavigation: { index } }}
     withDialogs
@@ -100,6 +101,30 @@ describe('the main tabs', () => {
       back.restore();
     }
   });
+
+  it.each([
+    ['BookList', { mode: 1, title: 'Languages' }],
+    ['ChapterList', { bookId: 12 }],
+    ['Favorite', undefined],
+  ] as const)(
+    'the back key on %s pushed over the tabs closes that page, without the exit question',
+    async (name, params) => {
+      const back = recordBackKey();
+      try {
+        await open(0);
+        await act(async () => Const.navigatorKey.dispatch(StackActions.push(name, params)));
+        expect(routes()).toEqual(['Splash', 'TabbarNavigation', name]);
+        await act(async () => expect(back.press()).toBe(true));
+        expect(routes()).toEqual(['Splash', 'TabbarNavigation']);
+        expect(screen.queryByTestId('exit')).toBeNull();
+        // Back on the tabs themselves still asks.
+        await act(async () => expect(back.press()).toBe(true));
+        expect(screen.getByTestId('exit')).toBeTruthy();
+      } finally {
+        back.restore();
+      }
+    },
+  );
 
   it('"Exit" ends the process with code 0; a pop of the page asks first', async () => {
     await open(2);

@@ -64,7 +64,9 @@ export function TabbarNavigation({ route }: { route: Route }) {
   const tabController: TabController = useMemo(() => ({ index, animateTo }), [index, animateTo]);
 
   useEffect(() => {
+    // This listener is newer than the stack's and runs first: a page pushed over the tabs must get the key.
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
       showExitDialog();
       return true;
     });

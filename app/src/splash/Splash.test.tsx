@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Api } from '../API/Api';
+import * as request from '../API/request';
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
@@ -201,6 +203,19 @@ describe('failures', () => {
       expect(screen.getByTestId('splash.retry')).toBeTruthy();
     } finally {
       process.env.EXPO_PUBLIC_API_PORT = String(stub.port);
+    }
+  });
+
+  it('asks for the settings with the 20 s local limit', async () => {
+    const spy = jest.spyOn(request, 'send');
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    try {
+      await start();
+      await waitFor(() => expect(route().name).toBe('GuidePage'));
+      const limits = spy.mock.calls.filter(([o]) => o.path === Api.getAllSetting).map(([o]) => o.timeoutMs);
+      expect(limits).toEqual([20_000]);
+    } finally {
+      spy.mockRestore();
     }
   });
 

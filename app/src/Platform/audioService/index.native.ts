@@ -1,4 +1,5 @@
 import TrackPlayer, {
+  AndroidAudioContentType,
   AppKilledPlaybackBehavior,
   Capability,
   IOSCategory,
@@ -15,9 +16,12 @@ export const audioService: AudioService = {
       await TrackPlayer.setupPlayer({
         iosCategory: IOSCategory.Playback,
         iosCategoryMode: IOSCategoryMode.SpokenAudio,
+        androidAudioContentType: AndroidAudioContentType.Speech,
         autoHandleInterruptions: true,
       });
       await TrackPlayer.updateOptions({
+        // Spoken audio is paused, not lowered, when another app ducks it.
+        alwaysPauseOnInterruption: true,
         // The notification keeps the service in the foreground while playing; a pause lets it go.
         android: { appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification },
         forwardJumpInterval: JUMP_SECONDS,

@@ -46,8 +46,7 @@ export const downloader: Downloader = {
   },
 };
 
-// The storage root is the application's own documents folder, which Android lets the app write without any
-// permission; asking for all-files access there would only put a needless system screen in front of the member.
+// On iOS copies stay in the app's own documents folder, which needs no permission.
 export const storagePermission: StoragePermission = {
   manageAllFiles: async () => true,
   storage: async () => true,

@@ -21,6 +21,13 @@ export const storage: Storage = {
     }
     return false;
   },
+  async fileNames(folder) {
+    const dir = await directory(segments(folder), false);
+    const names: string[] = [];
+    if (!dir) return names;
+    for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+    return names;
+  },
   async mkdir(path) {
     await directory(segments(path), true);
   },
