@@ -8,7 +8,7 @@ import type { LegalText } from './legalText';
 
 /** The English part, then the Persian part right to left in a face that has its letters. */
 function LegalBody({ text, testID }: { text: LegalText; testID: string }) {
-  // Loaded only when a legal text is opened; until then the system face stands in.
+  // Loaded only when a legal text is opened (one of the page fonts); until then the system face stands in.
   const [loaded] = useFonts({ Vazirmatn_400Regular });
   return (
     <ScrollView style={styles.scroll} testID={`${testID}.scroll`}>
