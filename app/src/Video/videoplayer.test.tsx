@@ -59,7 +59,9 @@ jest.mock('../Platform/systemUI', () => ({
 }));
 
 const { engines } = jest.requireMock('../Platform/video') as { engines: FakeEngine[] };
-const { videoScreen } = jest.requireMock('../Platform/videoScreen') as { videoScreen: { calls: string[] } };
+const { videoScreen } = jest.requireMock('../Platform/videoScreen') as {
+  videoScreen: { calls: string[]; enterFullScreen(target: unknown): Promise<void> };
+};
 const { systemUI } = jest.requireMock('../Platform/systemUI') as { systemUI: { calls: string[] } };
 
 let stub: StubServer;
@@ -307,6 +309,28 @@ describe('full screen', () => {
     expect(videoScreen.calls.at(-1)).toBe('exit');
     expect(stackRoutes().map((r) => r.name)).toEqual(['VideoList', 'videoplayer']);
     await act(async () => Const.navigatorKey.goBack());
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['VideoList']));
+  });
+
+  it('a page opened over the player (a sign-out) does not stay under the full-screen view', async () => {
+    lists();
+    await open(0);
+    await press('videoPlayer.fullScreen');
+    await act(async () => Const.navigatorKey.navigate('Login'));
+    expect(videoScreen.calls.at(-1)).toBe('exit');
+    await act(async () => Const.navigatorKey.goBack());
+    await screen.findByTestId('videoPlayer.back');
+    expect(screen.getByTestId('videoPlayer.fullScreen').props.accessibilityLabel).toBe('Full screen');
+  });
+
+  it('a full screen the platform refuses leaves the player in its normal view, back control included', async () => {
+    lists();
+    await open(0);
+    jest.spyOn(videoScreen, 'enterFullScreen').mockRejectedValueOnce(new Error('not allowed'));
+    await press('videoPlayer.fullScreen');
+    await screen.findByTestId('videoPlayer.back');
+    expect(screen.getByTestId('videoPlayer.fullScreen').props.accessibilityLabel).toBe('Full screen');
+    await press('videoPlayer.back');
     await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['VideoList']));
   });
 });
