@@ -217,6 +217,22 @@ describe('the video player', () => {
     expect(noticeQueue.pending()).toEqual([]);
   });
 
+  it('play after the end starts over, but from where the member sought to when they moved the handle', async () => {
+    lists();
+    await open(2);
+    engine().state = { ...engine().state, duration: 60 };
+    await finish();
+    await press('videoPlayer.playPause');
+    expect([engine().state.position, engine().state.playing]).toEqual([0, true]);
+
+    await finish();
+    await fireEvent(screen.getByTestId('videoPlayer.progress'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    await press('videoPlayer.playPause');
+    expect([engine().state.position, engine().state.playing]).toEqual([50, true]);
+  });
+
   it('a missing copy shows the error icon', async () => {
     lists([address('a.mp4'), '/storage/emulated/0/Quillora/1/2/Video/99-gone.mp4']);
     await open(1);
