@@ -100,7 +100,6 @@ function VideoPlayerScreen(props: PageProps<'videoplayer'>) {
   const [fullScreen, setFullScreen] = useState(false);
   const area = useRef<View>(null);
   const { height } = useWindowDimensions();
-  const focused = useIsFocused();
   const hidden = usePageHidden();
 
   useEffect(() => manager.setHidden(hidden), [manager, hidden]);
@@ -127,11 +126,15 @@ function VideoPlayerScreen(props: PageProps<'videoplayer'>) {
   );
 
   // A page opened over the player (a sign-out, say) must not open under the full-screen view.
-  useEffect(() => {
-    if (focused || !page.fullScreen) return;
-    page.leftFullScreen(true);
-    setFullScreen(false);
-  }, [focused, page]);
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        if (!page.fullScreen) return;
+        page.leftFullScreen(true);
+        setFullScreen(false);
+      }),
+    [navigation, page],
+  );
 
   const toggleFullScreen = () => setFullScreen(page.toggleFullScreen(area.current, () => setFullScreen(false)));
 
