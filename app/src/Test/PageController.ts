@@ -1,0 +1,93 @@
+import { Animated, Easing } from 'react-native';
+
+/** A fast flick moves at most this much of a page further than where the finger left it. */
+const FLICK_PAGES = 0.5;
+/** Px per ms above which a release counts as a flick. */
+const FLICK_SPEED = 0.3;
+const SETTLE_MS_PER_PAGE = 300;
+
+export const clampPage = (page: number, count: number) => Math.max(0, Math.min(count - 1, page));
+
+/**
+ * The page a position counts as: a neighbour only once more than half of it is in view, so a drag that stops
+ * exactly half way has not changed the page.
+ */
+export function pageAt(position: number, current: number): number {
+  return Math.abs(position - current) > 0.5 ? Math.round(position) : current;
+}
+
+/**
+ * Where a released drag settles: the nearest page, pushed on by a flick, never more than one page from where the
+ * drag began.
+ */
+export function settlePage(position: number, forwardSpeed: number, start: number, count: number): number {
+  const push = Math.abs(forwardSpeed) > FLICK_SPEED ? Math.sign(forwardSpeed) * FLICK_PAGES : 0;
+  const target = Math.round(position + push);
+  return clampPage(Math.max(start - 1, Math.min(start + 1, target)), count);
+}
+
+/** The pager's position in pages; every move, animated or dragged, reports page changes through one listener. */
+export class PageController {
+  readonly position = new Animated.Value(0);
+  private page = 0;
+  private value = 0;
+  private dragStart = 0;
+  private running: Animated.CompositeAnimation | null = null;
+  count = 0;
+  onPageChanged: (page: number) => void = () => undefined;
+
+  constructor() {
+    this.position.addListener(({ value }) => {
+      this.value = value;
+      const next = pageAt(value, this.page);
+      if (next !== this.page) {
+        this.page = next;
+        this.onPageChanged(next);
+      }
+    });
+  }
+
+  get currentPage(): number {
+    return this.page;
+  }
+
+  /** Moves to `page` at an even speed over `durationMs`. */
+  animateToPage(page: number, durationMs: number, easing: (t: number) => number = Easing.linear): void {
+    this.running?.stop();
+    const run = Animated.timing(this.position, {
+      toValue: clampPage(page, this.count),
+      duration: durationMs,
+      easing,
+      useNativeDriver: false,
+    });
+    this.running = run;
+    run.start(() => {
+      if (this.running === run) this.running = null;
+    });
+  }
+
+  beginDrag(): void {
+    this.running?.stop();
+    this.running = null;
+    this.dragStart = this.value;
+  }
+
+  /** `pages` is how far the finger has moved since the drag began, in pages (forward positive). */
+  dragBy(pages: number): void {
+    // A little give past either end, so the edge is felt without leaving the questions.
+    const min = -0.15;
+    const max = this.count - 1 + 0.15;
+    this.position.setValue(Math.max(min, Math.min(max, this.dragStart + pages)));
+  }
+
+  endDrag(forwardSpeed: number): void {
+    const target = settlePage(this.value, forwardSpeed, Math.round(this.dragStart), this.count);
+    const distance = Math.abs(target - this.value);
+    this.animateToPage(target, Math.max(80, distance * SETTLE_MS_PER_PAGE), Easing.out(Easing.quad));
+  }
+
+  release(): void {
+    this.running?.stop();
+    this.position.removeAllListeners();
+  }
+}
