@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -31,7 +31,8 @@ export function Frame({ initialRoute = 'Splash' }: { initialRoute?: RouteName })
             screenOptions={{ headerShown: false, title: '', animation: 'slide_from_right', gestureEnabled: true }}
           >
             {(Object.keys(screens) as RouteName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name]} />
+              // The registry has already checked each page against its own route.
+              <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

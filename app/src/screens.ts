@@ -3,22 +3,29 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './routes';
 import { Splash } from './splash/Splash';
 import { lazyScreen } from './ui/lazyScreen';
+import type { PageProps } from './ui/usePageState';
 import { RoutePlaceholder } from './ui/RoutePlaceholder';
 
+/** A page of route R: its props carry that route's arguments, so an entry under another route fails the typecheck. */
+export type Page<R extends RouteName> = ComponentType<PageProps<R>>;
+
+/** A page loaded on demand, typed by its route. */
+function lazyPage<R extends RouteName>(load: () => Promise<Page<R>>) {
+  return lazyScreen<PageProps<R>>(load);
+}
+
 // Only the splash is in the first bundle; the splash preloads where it may go next while it waits.
-export const GuidePage = lazyScreen(() => import('./Intro/GuidePage').then((m) => m.GuidePage));
-export const Login = lazyScreen(() => import('./Register/Login').then((m) => m.Login));
-export const TabbarNavigation = lazyScreen(() =>
-  import('./MainTabs/TabbarNavigation').then((m) => m.TabbarNavigation as ComponentType<object>),
+export const GuidePage = lazyPage<'GuidePage'>(() => import('./Intro/GuidePage').then((m) => m.GuidePage));
+export const Login = lazyPage<'Login'>(() => import('./Register/Login').then((m) => m.Login));
+export const TabbarNavigation = lazyPage<'TabbarNavigation'>(() =>
+  import('./MainTabs/TabbarNavigation').then((m) => m.TabbarNavigation),
 );
-const BookList = lazyScreen(() => import('./LibraryPages/BookList').then((m) => m.BookList));
-const Favorite = lazyScreen(() => import('./Menu/Favorite').then((m) => m.Favorite));
-const ChapterList = lazyScreen(() =>
-  import('./LibraryPages/ChapterList').then((m) => m.ChapterList as ComponentType<object>),
-);
+const BookList = lazyPage<'BookList'>(() => import('./LibraryPages/BookList').then((m) => m.BookList));
+const Favorite = lazyPage<'Favorite'>(() => import('./Menu/Favorite').then((m) => m.Favorite));
+const ChapterList = lazyPage<'ChapterList'>(() => import('./LibraryPages/ChapterList').then((m) => m.ChapterList));
 
 /** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
-export const screens: Record<RouteName, ComponentType<object>> = {
+export const screens: { [R in RouteName]: Page<R> } = {
   Splash: Splash,
   GuidePage,
   Login,

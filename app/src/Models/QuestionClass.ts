@@ -1,6 +1,8 @@
 import { AnswerClass } from './AnswerClass';
 import { asArray, asObject, flag, int, Json, text } from './DecodeError';
 
+export { AnswerClass } from './AnswerClass';
+
 /** One question of a test, with the member's choice and whether its marking is revealed. */
 export class QuestionClass {
   _title = '';

@@ -23,7 +23,7 @@ import { dialogs } from '../ui/dialogStore';
 import { useRedraw } from '../ui/useRedraw';
 import { firstRun } from './firstRun';
 import { LogoMark } from './Logo';
-import { decodeSettings } from './settingsAnswer';
+import { decodeSettings } from '../Models/settingsAnswer';
 import { realClock, Stopwatch, type Clock } from './stopwatch';
 
 export const SPLASH_MINIMUM_MS = 4000;
