@@ -23,6 +23,9 @@ export const TabbarNavigation = lazyPage<'TabbarNavigation'>(() =>
 const BookList = lazyPage<'BookList'>(() => import('./LibraryPages/BookList').then((m) => m.BookList));
 const Favorite = lazyPage<'Favorite'>(() => import('./Menu/Favorite').then((m) => m.Favorite));
 const ChapterList = lazyPage<'ChapterList'>(() => import('./LibraryPages/ChapterList').then((m) => m.ChapterList));
+const TestList = lazyPage<'TestList'>(() => import('./Test/TestList').then((m) => m.TestList));
+const TestPage = lazyPage<'TestPage'>(() => import('./Test/TestPage').then((m) => m.TestPage));
+const TestResult = lazyPage<'TestResult'>(() => import('./Test/TestResult').then((m) => m.TestResult));
 
 /** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
 export const screens: { [R in RouteName]: Page<R> } = {
@@ -42,9 +45,9 @@ export const screens: { [R in RouteName]: Page<R> } = {
   VideoList: RoutePlaceholder,
   videoplayer: RoutePlaceholder,
   Document: RoutePlaceholder,
-  TestList: RoutePlaceholder,
-  TestPage: RoutePlaceholder,
-  TestResult: RoutePlaceholder,
+  TestList,
+  TestPage,
+  TestResult,
 };
 
 /** The pages the splash may replace itself with. */

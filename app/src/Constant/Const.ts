@@ -7,6 +7,7 @@ import { chapterClass } from '../Models/chapterClass';
 import { fileClass } from '../Models/fileClass';
 import { fileType, fileTypeText } from '../Models/fileType';
 import { profileModel } from '../Models/profileModel';
+import type { QuestionClass } from '../Models/QuestionClass';
 import { study } from '../Models/study';
 import { storage } from '../Platform/storage';
 import type { RootStackParamList } from '../routes';
@@ -64,6 +65,7 @@ export class Const {
   static banner2Items: BannerClass[] = [];
   static bannerImages: string[] = [];
   static banner2Images: string[] = [];
+  static questionTestItem: QuestionClass[] = [];
 
   static async getDirectoryPath(kind: fileType, bookId: number, chapterId: number): Promise<string> {
     const folder = fileTypeText(kind);

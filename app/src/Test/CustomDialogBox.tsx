@@ -1,11 +1,12 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors, fonts } from '../ui/theme';
+
 const hintPicture = require('../../assets/images/hint.png') as number;
 
 const PICTURE = 60;
 const BODY_HEIGHT = 220;
-const TEXT_GREY = '#757575';
 
 export interface CustomDialogBoxProps {
   /** The test's hint, shown unchanged. */
@@ -27,7 +28,7 @@ export function CustomDialogBox({ text, visible, onClose }: CustomDialogBoxProps
         style={styles.close}
       >
         <Svg width={18} height={18} viewBox="0 0 24 24">
-          <Path d="M5 5 L19 19 M19 5 L5 19" stroke={TEXT_GREY} strokeWidth={2.5} strokeLinecap="round" />
+          <Path d="M5 5 L19 19 M19 5 L5 19" stroke={colors.grey} strokeWidth={2.5} strokeLinecap="round" />
         </Svg>
       </Pressable>
       {/* A long hint scrolls inside the fixed body instead of spilling out of it. */}
@@ -61,7 +62,7 @@ export function CustomDialogBox({ text, visible, onClose }: CustomDialogBoxProps
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
   dialog: { alignSelf: 'stretch', maxWidth: 420, width: '100%', paddingTop: PICTURE / 2 },
   body: {
     height: BODY_HEIGHT,
-    backgroundColor: '#fff',
+    backgroundColor: colors.paper,
     borderRadius: 20,
     paddingTop: PICTURE / 2,
     paddingHorizontal: 20,
@@ -80,6 +81,6 @@ const styles = StyleSheet.create({
   },
   close: { position: 'absolute', top: 12, right: 12, zIndex: 1 },
   textBox: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingTop: 12 },
-  text: { color: TEXT_GREY, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  text: { color: colors.grey, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center', lineHeight: 20 },
   picture: { position: 'absolute', top: 0, alignSelf: 'center', width: PICTURE, height: PICTURE },
 });

@@ -34,6 +34,8 @@ export class PageController {
   private dragStart = 0;
   private running: Animated.CompositeAnimation | null = null;
   count = 0;
+  /** Px of one page. */
+  width = 1;
   onPageChanged: (page: number) => void = () => undefined;
 
   constructor() {
@@ -45,6 +47,11 @@ export class PageController {
         this.onPageChanged(next);
       }
     });
+  }
+
+  resize(count: number, width: number): void {
+    this.count = count;
+    this.width = Math.max(1, width);
   }
 
   get currentPage(): number {
@@ -72,8 +79,9 @@ export class PageController {
     this.dragStart = this.value;
   }
 
-  /** `pages` is how far the finger has moved since the drag began, in pages (forward positive). */
-  dragBy(pages: number): void {
+  /** `dx` is how far the finger has moved since the drag began, in px (to the left is forward). */
+  dragBy(dx: number): void {
+    const pages = -dx / this.width;
     // A little give past either end, so the edge is felt without leaving the questions.
     const min = -0.15;
     const max = this.count - 1 + 0.15;

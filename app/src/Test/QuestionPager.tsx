@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PageController } from './PageController';
@@ -22,9 +22,7 @@ export interface QuestionPagerProps {
 export function QuestionPager({ controller, count, current, renderPage, testID }: QuestionPagerProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const widthRef = useRef(width);
-  widthRef.current = width;
-  controller.count = count;
+  useEffect(() => controller.resize(count, width), [controller, count, width]);
 
   const responder = useMemo(() => {
     const horizontal = (dx: number, dy: number) => Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy) * 1.2;
@@ -34,7 +32,7 @@ export function QuestionPager({ controller, count, current, renderPage, testID }
       onMoveShouldSetPanResponderCapture: (_e, g) => horizontal(g.dx, g.dy),
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => controller.beginDrag(),
-      onPanResponderMove: (_e, g) => controller.dragBy(-g.dx / Math.max(1, widthRef.current)),
+      onPanResponderMove: (_e, g) => controller.dragBy(-g.dx),
       onPanResponderRelease: (_e, g) => controller.endDrag(-g.vx),
       onPanResponderTerminate: (_e, g) => controller.endDrag(-g.vx),
     });

@@ -2,9 +2,8 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { QuestionClass } from '../Models/QuestionClass';
+import { colors, fonts } from '../ui/theme';
 import { getDynamicColor, optionState, type OptionState } from './getDynamicColor';
-
-const TEXT_GREY = '#616161';
 
 const SPOKEN: Record<OptionState, string> = {
   right: 'right answer',
@@ -61,7 +60,7 @@ export const QuestionView = memo(function QuestionView({ question, index, onChoo
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
-  title: { fontSize: 17, lineHeight: 25, color: '#212121', marginBottom: 16, fontWeight: '600' },
+  title: { fontSize: 17, lineHeight: 25, color: colors.ink, marginBottom: 16, fontFamily: fonts.medium },
   option: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 15, marginBottom: 10 },
-  optionText: { fontSize: 15, color: TEXT_GREY },
+  optionText: { fontSize: 15, color: colors.muted, fontFamily: fonts.regular },
 });

@@ -1,36 +1,28 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { getQuestions } from '../API/content';
 import { Const } from '../Constant/Const';
 import type { QuestionClass } from '../Models/QuestionClass';
 import { arrowKeys } from '../Platform/arrowKeys';
-import type { RootStackParamList } from '../routes';
 import { PageHeader } from '../ui/PageHeader';
 import { StepIndicator } from '../ui/StepIndicator';
-import { useRedraw } from '../ui/useRedraw';
-import { getQuestions } from './getQuestions';
-import { getResult } from './getResult';
+import { colors, fonts } from '../ui/theme';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { CustomDialogBox } from './CustomDialogBox';
+import { getResult } from './getResult';
 import { PageController } from './PageController';
 import { QuestionPager } from './QuestionPager';
 import { QuestionView } from './QuestionView';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'TestPage'>;
-export type TestFile = RootStackParamList['TestPage']['file'];
 
 const hintPicture = require('../../assets/images/hint.png') as number;
 
 export const MOVE_MS = 400;
 export const MARKER_MOVE_MS = 2000;
-
-const BLUE = '#2673ba';
-const GREEN = '#3dbd65';
-const GREY = '#bdbdbd';
-const TEXT_GREY = '#757575';
+const SIDE = 16;
 
 /** The page's state and operations; the screen only draws it. */
 class TestPageState {
@@ -41,46 +33,47 @@ class TestPageState {
   hintShown = false;
   readonly controller = new PageController();
 
-  constructor(
-    readonly file: TestFile,
-    private readonly redraw: () => void,
-    private readonly alive: () => boolean,
-    private readonly showResult: (score: number) => void,
-  ) {
+  constructor(private readonly host: PageHost<'TestPage'>) {
     this.controller.onPageChanged = (page) => this.pageChanged(page);
+    void this.load();
+  }
+
+  get file() {
+    return this.host.params.file;
   }
 
   get count(): number {
     return Const.questionTestItem.length;
   }
 
+  /** Every failure has been reported; the page then stays on its loading indicator and back still works. */
   async load() {
-    const questions = await getQuestions(this.file._id);
-    if (!questions || !this.alive()) return;
+    const reply = await getQuestions(this.file._id);
+    if (!reply.ok || !this.host.alive()) return;
     Const.questionTestItem.length = 0;
-    Const.questionTestItem.push(...questions);
+    Const.questionTestItem.push(...reply.value);
     this.isLast = this.count > 0 && this.currentIndex === this.count - 1;
     this.isLoaded = true;
-    this.redraw();
+    this.host.redraw();
   }
 
   private pageChanged(page: number) {
     this.currentIndex = page;
     this.isLast = page + 1 === this.count;
     this.isFirst = page === 0;
-    this.redraw();
+    this.host.redraw();
   }
 
   readonly choose = (question: number, option: number) => {
     Const.questionTestItem[question]?.choose(option);
-    this.redraw();
+    this.host.redraw();
   };
 
   checkAnswer() {
     const q = Const.questionTestItem[this.currentIndex];
     if (!q) return;
     q.AnswerShown = !q.AnswerShown;
-    this.redraw();
+    this.host.redraw();
   }
 
   previous() {
@@ -98,12 +91,18 @@ class TestPageState {
 
   finish() {
     if (this.count === 0) return;
-    this.showResult(getResult(Const.questionTestItem));
+    const score = getResult(Const.questionTestItem);
+    this.host.navigation.dispatch(StackActions.push('TestResult', { testId: this.file._id, score }));
   }
 
   showHint(shown: boolean) {
     this.hintShown = shown;
-    this.redraw();
+    this.host.redraw();
+  }
+
+  /** Leaving discards the answers: nothing is sent, and the next opening loads afresh. */
+  dispose() {
+    this.controller.release();
   }
 }
 
@@ -119,20 +118,10 @@ function Arrow({ direction, colour }: { direction: 'left' | 'right'; colour: str
 }
 
 /** One multiple-choice test, question by question. */
-export function TestPage({ route, navigation }: Props) {
-  const { file } = route.params;
-  const { redraw, alive } = useRedraw();
-  const [s] = useState(
-    () =>
-      new TestPageState(file, redraw, alive, (score) =>
-        navigation.dispatch(StackActions.push('TestResult', { testId: file._id, score })),
-      ),
-  );
-
-  useEffect(() => {
-    void s.load();
-    return () => s.controller.release();
-  }, [s]);
+export function TestPage(props: PageProps<'TestPage'>) {
+  const s = usePageState(TestPageState, props);
+  const { width } = useWindowDimensions();
+  const file = s.file;
 
   useFocusEffect(
     useCallback(() => arrowKeys.listen((key) => (key === 'left' ? s.previous() : s.next())), [s]),
@@ -155,7 +144,7 @@ export function TestPage({ route, navigation }: Props) {
         </Text>
       </PageHeader>
       {!s.isLoaded ? (
-        <ActivityIndicator testID="testPage.loading" style={styles.loading} color={BLUE} size="large" />
+        <ActivityIndicator testID="testPage.loading" style={styles.loading} color={colors.brand} size="large" />
       ) : count === 0 ? (
         <Text style={styles.empty} testID="testPage.empty">
           This test has no questions yet.
@@ -168,8 +157,8 @@ export function TestPage({ route, navigation }: Props) {
               count={count}
               current={s.currentIndex}
               onStepPress={(i) => s.marker(i)}
-              color={BLUE}
-              fitWidth
+              color={colors.brand}
+              width={width - 2 * SIDE}
               stepLabel={(i) => `question ${i + 1} of ${count}`}
             />
           </View>
@@ -202,9 +191,9 @@ export function TestPage({ route, navigation }: Props) {
               accessibilityLabel="Previous question"
               accessibilityState={{ disabled: s.isFirst }}
               onPress={() => s.previous()}
-              style={[styles.square, styles.previous, { borderColor: s.isFirst ? GREY : BLUE }]}
+              style={[styles.square, styles.previous, { borderColor: s.isFirst ? colors.grey : colors.brand }]}
             >
-              <Arrow direction="left" colour={s.isFirst ? GREY : BLUE} />
+              <Arrow direction="left" colour={s.isFirst ? colors.grey : colors.brand} />
             </Pressable>
             <Pressable
               testID="testPage.check"
@@ -221,10 +210,10 @@ export function TestPage({ route, navigation }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel="Finish the test"
                 onPress={() => s.finish()}
-                style={[styles.square, { backgroundColor: GREEN }]}
+                style={[styles.square, { backgroundColor: colors.success }]}
               >
                 <Svg width={24} height={24} viewBox="0 0 24 24">
-                  <Path d="M5 12.5 L10 17.5 L19 7" stroke="#fff" strokeWidth={2.8} fill="none" strokeLinecap="round" />
+                  <Path d="M5 12.5 L10 17.5 L19 7" stroke={colors.onBrand} strokeWidth={2.8} fill="none" strokeLinecap="round" />
                 </Svg>
               </Pressable>
             ) : (
@@ -233,9 +222,9 @@ export function TestPage({ route, navigation }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel="Next question"
                 onPress={() => s.next()}
-                style={[styles.square, { backgroundColor: BLUE }]}
+                style={[styles.square, { backgroundColor: colors.brand }]}
               >
-                <Arrow direction="right" colour="#fff" />
+                <Arrow direction="right" colour={colors.onBrand} />
               </Pressable>
             )}
           </View>
@@ -247,15 +236,23 @@ export function TestPage({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: '#1b1f3b', marginHorizontal: 8 },
+  page: { flex: 1, backgroundColor: colors.paper },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 18,
+    fontFamily: fonts.bold,
+    fontWeight: 'bold',
+    color: colors.ink,
+    marginHorizontal: 8,
+  },
   loading: { marginTop: 48 },
-  empty: { marginTop: 48, textAlign: 'center', fontSize: 16, color: TEXT_GREY, paddingHorizontal: 24 },
-  markers: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center' },
+  empty: { marginTop: 48, textAlign: 'center', fontSize: 16, color: colors.muted, paddingHorizontal: 24 },
+  markers: { paddingHorizontal: SIDE, paddingVertical: 10, alignItems: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 6 },
   headingText: { flex: 1 },
-  number: { fontSize: 18, fontWeight: 'bold', color: BLUE },
-  instruction: { fontSize: 14, color: TEXT_GREY, marginTop: 2 },
+  number: { fontSize: 18, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.brand },
+  instruction: { fontSize: 14, fontFamily: fonts.regular, color: colors.muted, marginTop: 2 },
   hint: { width: 40, height: 40 },
   controls: {
     flexDirection: 'row',
@@ -265,7 +262,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   square: { width: 48, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  previous: { borderWidth: 2, backgroundColor: '#fff' },
+  previous: { borderWidth: 2, backgroundColor: colors.paper },
   check: { paddingHorizontal: 18, paddingVertical: 12 },
-  checkText: { fontSize: 16, fontWeight: 'bold', color: BLUE },
+  checkText: { fontSize: 16, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.brand },
 });

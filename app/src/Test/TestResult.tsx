@@ -1,15 +1,14 @@
 import { StackActions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { setSeen } from '../API/content';
 import { Const } from '../Constant/Const';
-import { setSeen } from '../LibraryPages/setSeen';
-import type { RootStackParamList } from '../routes';
+import { BlueButton } from '../ui/BlueButton';
+import { colors, fonts } from '../ui/theme';
+import type { PageProps } from '../ui/usePageState';
 import { getMassege, type VerdictPicture } from './getMassege';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'TestResult'>;
 
 const PICTURES: Record<VerdictPicture, number> = {
   'assets/images/amazing.png': require('../../assets/images/amazing.png') as number,
@@ -19,11 +18,9 @@ const PICTURES: Record<VerdictPicture, number> = {
 /** Height over width of the verdict pictures. */
 const PICTURE_RATIO = 320 / 360;
 
-const BLUE = '#2673ba';
-const GREY = '#8a8a8a';
 
 /** The verdict of a finished test; "Submit" is the only way out and leads back to the test list. */
-export function TestResult({ route, navigation }: Props) {
+export function TestResult({ route, navigation }: PageProps<'TestResult'>) {
   const { testId, score } = route.params;
   const { width } = useWindowDimensions();
   const [state] = useState(() => {
@@ -86,35 +83,25 @@ export function TestResult({ route, navigation }: Props) {
           </Text>
         </View>
       </View>
-      <Pressable
-        testID="testResult.submit"
-        accessibilityRole="button"
-        accessibilityLabel="Submit"
-        onPress={submit}
-        style={styles.submit}
-      >
-        <Text style={styles.submitText}>Submit</Text>
-      </Pressable>
+      <BlueButton label="Submit" onPress={submit} testID="testResult.submit" style={styles.submit} />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.paper },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   summary: { alignItems: 'center' },
-  verdict: { marginTop: 24, fontSize: 34, fontWeight: 'bold', color: BLUE, textAlign: 'center' },
-  caption: { marginTop: 8, fontSize: 14, color: GREY },
-  score: { fontSize: 44, color: GREY },
-  outOf: { fontSize: 24, color: GREY },
-  submit: {
-    marginHorizontal: 24,
-    marginBottom: 24,
-    height: 52,
-    borderRadius: 12,
-    backgroundColor: BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
+  verdict: {
+    marginTop: 24,
+    fontSize: 34,
+    fontFamily: fonts.bold,
+    fontWeight: 'bold',
+    color: colors.brand,
+    textAlign: 'center',
   },
-  submitText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  caption: { marginTop: 8, fontSize: 14, fontFamily: fonts.regular, color: colors.grey },
+  score: { fontSize: 44, fontFamily: fonts.regular, color: colors.grey },
+  outOf: { fontSize: 24, fontFamily: fonts.regular, color: colors.grey },
+  submit: { marginHorizontal: 24, marginBottom: 24 },
 });
