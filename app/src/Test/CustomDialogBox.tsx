@@ -50,7 +50,7 @@ export function CustomDialogBox({ text, visible, onClose }: CustomDialogBoxProps
           accessibilityLabel="Close the hint"
           onPress={onClose}
         />
-        <View style={styles.dialog} accessibilityViewIsModal>
+        <View style={styles.dialog}>
           {contentBox()}
           <Image source={hintPicture} style={styles.picture} accessibilityLabel="Hint" accessibilityRole="image" />
         </View>

@@ -32,7 +32,7 @@ export function QuestionPager({ controller, count, current, renderPage, testID }
       onMoveShouldSetPanResponderCapture: (_e, g) => horizontal(g.dx, g.dy),
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => controller.beginDrag(),
-      onPanResponderMove: (_e, g) => controller.dragBy(-g.dx),
+      onPanResponderMove: (_e, g) => controller.dragBy(g.dx),
       onPanResponderRelease: (_e, g) => controller.endDrag(-g.vx),
       onPanResponderTerminate: (_e, g) => controller.endDrag(-g.vx),
     });

@@ -123,9 +123,7 @@ export function TestPage(props: PageProps<'TestPage'>) {
   const { width } = useWindowDimensions();
   const file = s.file;
 
-  useFocusEffect(
-    useCallback(() => arrowKeys.listen((key) => (key === 'left' ? s.previous() : s.next())), [s]),
-  );
+  useFocusEffect(useCallback(() => arrowKeys.listen((key) => (key === 'left' ? s.previous() : s.next())), [s]));
 
   const count = s.count;
   const renderPage = useCallback(
@@ -213,7 +211,13 @@ export function TestPage(props: PageProps<'TestPage'>) {
                 style={[styles.square, { backgroundColor: colors.success }]}
               >
                 <Svg width={24} height={24} viewBox="0 0 24 24">
-                  <Path d="M5 12.5 L10 17.5 L19 7" stroke={colors.onBrand} strokeWidth={2.8} fill="none" strokeLinecap="round" />
+                  <Path
+                    d="M5 12.5 L10 17.5 L19 7"
+                    stroke={colors.onBrand}
+                    strokeWidth={2.8}
+                    fill="none"
+                    strokeLinecap="round"
+                  />
                 </Svg>
               </Pressable>
             ) : (

@@ -18,7 +18,6 @@ const PICTURES: Record<VerdictPicture, number> = {
 /** Height over width of the verdict pictures. */
 const PICTURE_RATIO = 320 / 360;
 
-
 /** The verdict of a finished test; "Submit" is the only way out and leads back to the test list. */
 export function TestResult({ route, navigation }: PageProps<'TestResult'>) {
   const { testId, score } = route.params;

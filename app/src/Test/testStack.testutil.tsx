@@ -1,0 +1,44 @@
+import { StackActions } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { Const } from '../Constant/Const';
+import type { RootStackParamList } from '../routes';
+import { PageStack, stackRoutes } from '../../test/PageStack';
+import { TestList } from './TestList';
+import { TestPage } from './TestPage';
+import { TestResult } from './TestResult';
+
+const pages = {
+  TestList: TestList as ComponentType<object>,
+  TestPage: TestPage as ComponentType<object>,
+  TestResult: TestResult as ComponentType<object>,
+};
+
+/** The chapter list (a stand-in) with the test list on top, all three test pages real. */
+export async function openTestList(params: RootStackParamList['TestList']) {
+  await render(
+    <PageStack
+      initial="ChapterList"
+      pages={pages}
+      placeholders={['ChapterList', 'Login']}
+      screenOptions={{ animation: 'none' }}
+    />,
+  );
+  await act(async () => Const.navigatorKey.dispatch(StackActions.push('TestList', params)));
+}
+
+/** A stand-in test list with the real test page on top of it. */
+export async function openTestPage(params: RootStackParamList['TestPage']) {
+  await render(
+    <PageStack
+      initial="TestList"
+      pages={{ TestPage: pages.TestPage, TestResult: pages.TestResult }}
+      placeholders={['TestList', 'Login']}
+      screenOptions={{ animation: 'none' }}
+    />,
+  );
+  await act(async () => Const.navigatorKey.dispatch(StackActions.push('TestPage', params)));
+}
+
+export const routeNames = () => stackRoutes().map((r) => r.name);
