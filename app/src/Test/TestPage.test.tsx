@@ -35,8 +35,8 @@ const optionColour = (q: number, k: number) =>
 const colours = (q: number, n = 3) => Array.from({ length: n }, (_, k) => optionColour(q, k));
 const heading = () => screen.getByTestId('testPage.number').props.children as string;
 const pager = () => screen.getByTestId('testPage.pager');
-/** Lets a released drag come to rest. */
-const settle = () => act(() => new Promise((ok) => setTimeout(ok, 400)));
+/** Lets a move run its course inside act, so its frames are drawn like a user would see them. */
+const settle = (ms = 450) => act(() => new Promise((ok) => setTimeout(ok, ms)));
 
 async function open(data: unknown[] = [question(1), question(2), question(3)]) {
   answer(data);
@@ -213,6 +213,7 @@ describe('moving between questions', () => {
     expect(heading()).toBe('Question 2/3');
     expect(screen.getByTestId('testPage.next')).toBeTruthy();
     expect(screen.queryByTestId('testPage.finish')).toBeNull();
+    await settle();
   });
 
   it('a slow drag of less than half a page springs back, more than half moves on, a flick moves on', async () => {
@@ -226,7 +227,8 @@ describe('moving between questions', () => {
     await settle();
     await drag(pager(), -150, { steps: 3, msPerStep: 10 });
     expect(heading()).toBe('Question 2/3');
-    await waitFor(() => expect(heading()).toBe('Question 3/3'));
+    await settle();
+    expect(heading()).toBe('Question 3/3');
     await settle();
     // Past the last page the strip gives a little and comes back.
     await drag(pager(), -400);
@@ -238,23 +240,27 @@ describe('moving between questions', () => {
     await open();
     const marker = (i: number) => screen.getByTestId(`testPage.steps.${i}`);
     await fireEvent.press(screen.getByTestId('testPage.next'));
-    await waitFor(() => expect(heading()).toBe('Question 2/3'));
+    await settle();
+    expect(heading()).toBe('Question 2/3');
     expect([0, 1, 2].map((i) => marker(i).props.accessibilityValue.text)).toEqual(['done', 'current', 'later']);
     expect(marker(2).props.accessibilityLabel).toBe('question 3 of 3');
     await fireEvent.press(screen.getByTestId('testPage.previous'));
-    await waitFor(() => expect(heading()).toBe('Question 1/3'));
+    await settle();
+    expect(heading()).toBe('Question 1/3');
   });
 
   it('the marker of a later question does nothing; an earlier one goes back to it', async () => {
     await open();
     await fireEvent.press(screen.getByTestId('testPage.steps.2'));
     await fireEvent.press(screen.getByTestId('testPage.steps.0'));
-    await act(() => new Promise((ok) => setTimeout(ok, 500)));
+    await settle();
     expect(heading()).toBe('Question 1/3');
     await fireEvent.press(screen.getByTestId('testPage.next'));
-    await waitFor(() => expect(heading()).toBe('Question 2/3'));
+    await settle();
+    expect(heading()).toBe('Question 2/3');
     await fireEvent.press(screen.getByTestId('testPage.steps.0'));
-    await waitFor(() => expect(heading()).toBe('Question 1/3'), { timeout: 3000 });
+    await settle(2100);
+    expect(heading()).toBe('Question 1/3');
   });
 
   it.each([
@@ -264,8 +270,12 @@ describe('moving between questions', () => {
   ])('%s moves at an even speed over %i ms', async (_name, ms, id, target) => {
     await open();
     await fireEvent.press(screen.getByTestId('testPage.next'));
-    await waitFor(() => expect(heading()).toBe('Question 2/3'));
-    const timing = jest.spyOn(Animated, 'timing');
+    await settle();
+    expect(heading()).toBe('Question 2/3');
+    // Recorded, not run: only the move's shape matters here.
+    const timing = jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation(() => ({ start: () => undefined, stop: () => undefined, reset: () => undefined }));
     try {
       await fireEvent.press(screen.getByTestId(id));
       expect(timing).toHaveBeenCalledTimes(1);
@@ -299,10 +309,12 @@ describe('leaving and finishing', () => {
     await fireEvent.press(screen.getByTestId('testPage.question.0.option.1')); // right
     await fireEvent.press(screen.getByTestId('testPage.check'));
     await fireEvent.press(screen.getByTestId('testPage.next'));
-    await waitFor(() => expect(heading()).toBe('Question 2/3'));
+    await settle();
+    expect(heading()).toBe('Question 2/3');
     await fireEvent.press(screen.getByTestId('testPage.check')); // revealed, nothing chosen: wrong
     await fireEvent.press(screen.getByTestId('testPage.next'));
-    await waitFor(() => expect(heading()).toBe('Question 3/3'));
+    await settle();
+    expect(heading()).toBe('Question 3/3');
     await fireEvent.press(screen.getByTestId('testPage.question.2.option.0')); // wrong
     await fireEvent.press(screen.getByTestId('testPage.finish'));
     await screen.findByTestId('testResult');
