@@ -41,4 +41,22 @@ export async function openTestPage(params: RootStackParamList['TestPage']) {
   await act(async () => Const.navigatorKey.dispatch(StackActions.push('TestPage', params)));
 }
 
+/** The result over stand-ins for the list and the test page. */
+export async function openTestResult(params: RootStackParamList['TestResult']) {
+  await render(
+    <PageStack
+      initial="TestList"
+      pages={{ TestResult: pages.TestResult }}
+      placeholders={['TestList', 'TestPage', 'Login']}
+      screenOptions={{ animation: 'none' }}
+    />,
+  );
+  await act(async () => {
+    Const.navigatorKey.dispatch(
+      StackActions.push('TestPage', { bookId: 12, file: { _id: 1, _title: '', _description: '' } }),
+    );
+    Const.navigatorKey.dispatch(StackActions.push('TestResult', params));
+  });
+}
+
 export const routeNames = () => stackRoutes().map((r) => r.name);
