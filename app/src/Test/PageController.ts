@@ -5,6 +5,8 @@ const FLICK_PAGES = 0.5;
 /** Px per ms above which a release counts as a flick. */
 const FLICK_SPEED = 0.3;
 const SETTLE_MS_PER_PAGE = 300;
+/** How long after a drag its own release may still arrive as a tap (the web clicks when the mouse comes up). */
+const TAP_AFTER_DRAG_MS = 250;
 
 export const clampPage = (page: number, count: number) => Math.max(0, Math.min(count - 1, page));
 
@@ -33,6 +35,9 @@ export class PageController {
   private value = 0;
   private dragStart = 0;
   private running: Animated.CompositeAnimation | null = null;
+  private dragging = false;
+  private dragEndedAt = -Infinity;
+  private pressedAt = -Infinity;
   count = 0;
   /** Px of one page. */
   width = 1;
@@ -73,7 +78,20 @@ export class PageController {
     });
   }
 
+  /** A finger or the mouse went down on a page. */
+  pressBegan(): void {
+    this.pressedAt = Date.now();
+  }
+
+  /** Whether a tap on a page is a tap of its own rather than the end of a drag that began on it. */
+  tapAllowed(): boolean {
+    if (this.dragging) return false;
+    const pressedSinceDrag = this.pressedAt >= this.dragEndedAt;
+    return pressedSinceDrag || Date.now() - this.dragEndedAt > TAP_AFTER_DRAG_MS;
+  }
+
   beginDrag(): void {
+    this.dragging = true;
     this.running?.stop();
     this.running = null;
     this.dragStart = this.value;
@@ -89,6 +107,8 @@ export class PageController {
   }
 
   endDrag(forwardSpeed: number): void {
+    this.dragging = false;
+    this.dragEndedAt = Date.now();
     const target = settlePage(this.value, forwardSpeed, Math.round(this.dragStart), this.count);
     const distance = Math.abs(target - this.value);
     this.animateToPage(target, Math.max(80, distance * SETTLE_MS_PER_PAGE), Easing.out(Easing.quad));

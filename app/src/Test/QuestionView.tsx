@@ -23,12 +23,13 @@ export interface QuestionViewProps {
   question: QuestionClass;
   index: number;
   onChoose: (question: number, option: number) => void;
+  onPressIn: () => void;
   /** Changes whenever the question's choice or reveal does, so an unchanged page is not drawn again. */
   version: string;
 }
 
 /** One page of the pager: the question in full, then its options, which scroll when they do not fit. */
-export const QuestionView = memo(function QuestionView({ question, index, onChoose }: QuestionViewProps) {
+export const QuestionView = memo(function QuestionView({ question, index, onChoose, onPressIn }: QuestionViewProps) {
   return (
     <ScrollView contentContainerStyle={styles.content} testID={`testPage.question.${index}`}>
       <Text style={styles.title} testID={`testPage.question.${index}.title`}>
@@ -43,8 +44,9 @@ export const QuestionView = memo(function QuestionView({ question, index, onChoo
             testID={`testPage.question.${index}.option.${k}`}
             accessibilityRole="radio"
             accessibilityLabel={`Option ${k + 1} of ${question.OptionsQTY}: ${option._title}`}
-            accessibilityState={{ checked: chosen }}
-            accessibilityValue={state === '' ? undefined : { text: state }}
+            aria-checked={chosen}
+            aria-valuetext={state === '' ? undefined : state}
+            onPressIn={onPressIn}
             onPress={() => onChoose(index, k)}
             style={[styles.option, { backgroundColor: getDynamicColor(question, k) }]}
           >

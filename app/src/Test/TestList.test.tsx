@@ -190,8 +190,8 @@ describe('downloading and opening', () => {
     await fireEvent.press(screen.getByTestId('testList.row.1'));
     // Opening sets the flag without drawing the list again.
     expect(
-      screen.getByTestId('testList.row.1', { includeHiddenElements: true }).props.accessibilityState.selected,
-    ).toBe(false);
+      screen.getByTestId('testList.row.1', { includeHiddenElements: true }).props.accessibilityState,
+    ).toMatchObject({ selected: false });
     // The download ending redraws the list beneath the test page.
     await waitFor(() => expect(fakeDevice.files.has(`${FOLDER}/1-quiz.json`)).toBe(true));
     await act(() => new Promise((ok) => setTimeout(ok, 50)));

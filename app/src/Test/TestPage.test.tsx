@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
@@ -158,7 +158,7 @@ describe('choosing and checking', () => {
     await fireEvent.press(option(0));
     expect(Const.questionTestItem[0].OptionsSeleted).toBe(1);
     expect(colours(0)).toEqual([OPTION_CHOSEN, OPTION_PLAIN, OPTION_PLAIN]);
-    expect(option(0).props.accessibilityState).toEqual({ checked: true });
+    expect(option(0).props.accessibilityState).toMatchObject({ checked: true });
     await fireEvent.press(option(0));
     expect(Const.questionTestItem[0].OptionsSeleted).toBe(-1);
     expect(colours(0)).toEqual([OPTION_PLAIN, OPTION_PLAIN, OPTION_PLAIN]);
@@ -173,12 +173,12 @@ describe('choosing and checking', () => {
     const check = () => fireEvent.press(screen.getByTestId('testPage.check'));
     await check();
     expect(colours(0)).toEqual([OPTION_PLAIN, OPTION_RIGHT, OPTION_PLAIN]);
-    expect(screen.getByTestId('testPage.question.0.option.1').props.accessibilityValue).toEqual({
+    expect(screen.getByTestId('testPage.question.0.option.1').props.accessibilityValue).toMatchObject({
       text: 'right answer',
     });
     await fireEvent.press(screen.getByTestId('testPage.question.0.option.2'));
     expect(colours(0)).toEqual([OPTION_PLAIN, OPTION_RIGHT, OPTION_WRONG]);
-    expect(screen.getByTestId('testPage.question.0.option.2').props.accessibilityValue).toEqual({
+    expect(screen.getByTestId('testPage.question.0.option.2').props.accessibilityValue).toMatchObject({
       text: 'wrong answer',
     });
     await fireEvent.press(screen.getByTestId('testPage.question.0.option.1'));
@@ -194,7 +194,7 @@ describe('moving between questions', () => {
     await open([question(1)]);
     expect(screen.getByTestId('testPage.finish')).toBeTruthy();
     expect(screen.queryByTestId('testPage.next')).toBeNull();
-    expect(screen.getByTestId('testPage.previous').props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByTestId('testPage.previous').props.accessibilityState).toMatchObject({ disabled: true });
     expect(heading()).toBe('Question 1/1');
   });
 
@@ -202,7 +202,7 @@ describe('moving between questions', () => {
     await open();
     await drag(pager(), -500);
     expect(heading()).toBe('Question 2/3');
-    expect(screen.getByTestId('testPage.previous').props.accessibilityState).toEqual({ disabled: false });
+    expect(screen.getByTestId('testPage.previous').props.accessibilityState).toMatchObject({ disabled: false });
     await settle();
     await drag(pager(), -500);
     expect(heading()).toBe('Question 3/3');
@@ -234,6 +234,18 @@ describe('moving between questions', () => {
     await drag(pager(), -400);
     await settle();
     expect(heading()).toBe('Question 3/3');
+  });
+
+  it('the release of a drag that began on an option does not choose it; a tap afterwards does', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('testPage.question.0.option.1'));
+    await drag(pager(), -500);
+    // What the web sends when the mouse comes up over the option the drag began on.
+    await fireEvent.press(screen.getByTestId('testPage.question.0.option.2'));
+    expect(Const.questionTestItem[0].OptionsSeleted).toBe(2);
+    await settle();
+    await fireEvent.press(screen.getByTestId('testPage.question.1.option.0'));
+    expect(Const.questionTestItem[1].OptionsSeleted).toBe(1);
   });
 
   it('next and previous move one question; the markers tick off the questions passed', async () => {

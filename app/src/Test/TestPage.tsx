@@ -64,7 +64,10 @@ class TestPageState {
     this.host.redraw();
   }
 
+  readonly pressBegan = () => this.controller.pressBegan();
+
   readonly choose = (question: number, option: number) => {
+    if (!this.controller.tapAllowed()) return;
     Const.questionTestItem[question]?.choose(option);
     this.host.redraw();
   };
@@ -129,7 +132,9 @@ export function TestPage(props: PageProps<'TestPage'>) {
   const renderPage = useCallback(
     (i: number) => {
       const q = Const.questionTestItem[i];
-      return q ? <QuestionView question={q} index={i} onChoose={s.choose} version={versionOf(q)} /> : null;
+      return q ? (
+        <QuestionView question={q} index={i} onChoose={s.choose} onPressIn={s.pressBegan} version={versionOf(q)} />
+      ) : null;
     },
     [s],
   );
@@ -187,7 +192,7 @@ export function TestPage(props: PageProps<'TestPage'>) {
               testID="testPage.previous"
               accessibilityRole="button"
               accessibilityLabel="Previous question"
-              accessibilityState={{ disabled: s.isFirst }}
+              aria-disabled={s.isFirst}
               onPress={() => s.previous()}
               style={[styles.square, styles.previous, { borderColor: s.isFirst ? colors.grey : colors.brand }]}
             >

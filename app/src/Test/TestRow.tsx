@@ -26,7 +26,7 @@ export function TestRow(p: TestRowProps) {
       testID={id}
       accessibilityRole="button"
       accessibilityLabel={`Open the test ${p.title}`}
-      accessibilityState={{ selected: p.highlighted }}
+      aria-selected={p.highlighted}
       onPress={() => p.onOpen(p.index)}
       style={[styles.row, p.highlighted ? styles.rowOpen : styles.rowPlain]}
     >

@@ -47,6 +47,9 @@ export function StepIndicator({
               accessibilityLabel={stepLabel(i)}
               accessibilityState={{ selected: state === 'current' }}
               accessibilityValue={{ text: state }}
+              // The same for the web, which reads only the aria forms.
+              aria-selected={state === 'current'}
+              aria-valuetext={state}
               hitSlop={{ left: reach, right: reach, top: 8, bottom: 8 }}
               // Only a step already passed goes anywhere.
               onPress={() => {
