@@ -126,9 +126,23 @@ export function TestPage(props: PageProps<'TestPage'>) {
   const { width } = useWindowDimensions();
   const file = s.file;
 
-  useFocusEffect(useCallback(() => arrowKeys.listen((key) => (key === 'left' ? s.previous() : s.next())), [s]));
+  useFocusEffect(
+    useCallback(
+      () =>
+        arrowKeys.listen((key) => {
+          // The hint lies over the questions; they stay put beneath it.
+          if (s.hintShown) return;
+          if (key === 'left') s.previous();
+          else s.next();
+        }),
+      [s],
+    ),
+  );
 
   const count = s.count;
+  // Stable, so that a page change draws only the two markers whose state changed.
+  const onMarker = useCallback((i: number) => s.marker(i), [s]);
+  const markerLabel = useCallback((i: number) => `question ${i + 1} of ${count}`, [count]);
   const renderPage = useCallback(
     (i: number) => {
       const q = Const.questionTestItem[i];
@@ -159,10 +173,10 @@ export function TestPage(props: PageProps<'TestPage'>) {
               testID="testPage.steps"
               count={count}
               current={s.currentIndex}
-              onStepPress={(i) => s.marker(i)}
+              onStepPress={onMarker}
               color={colors.brand}
               width={width - 2 * SIDE}
-              stepLabel={(i) => `question ${i + 1} of ${count}`}
+              stepLabel={markerLabel}
             />
           </View>
           <View style={styles.heading}>
