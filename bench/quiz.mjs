@@ -2,7 +2,7 @@
 // from the tap on its row in the test list to the first question drawn, and the longest frame while ten
 // swipes move through the questions.
 // Usage: node bench/quiz.mjs [--short] [runs, default 7]   (BENCH_JSON=<file> also writes the rows as JSON)
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -179,4 +179,6 @@ try {
   await context.close();
   backend.stop();
   web.close();
+  // A private export per run, so runs side by side do not share one; nothing in it is kept.
+  rmSync(outDir, { recursive: true, force: true });
 }
