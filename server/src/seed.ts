@@ -106,7 +106,8 @@ export const DEFAULT_SEED = {
   members: {
     demo: { username: 'demo@example.com', password: 'demo1234', owns: [1, 2, 3, 5, 12], favorites: [2, 7, 14] },
     firstPassword: { username: '09120000000', password: '09120000000', owns: [4], favorites: [] as number[] },
-    reader: { username: 'reader@example.com', password: 'reader1234', owns: [6, 8], favorites: [8] },
+    // Book 30 was withdrawn after the reader bought it: GetPurchasedBooks with enable: true must hide it.
+    reader: { username: 'reader@example.com', password: 'reader1234', owns: [6, 8, 30], favorites: [8] },
   },
 };
 
