@@ -169,6 +169,8 @@ describe('downloading and opening', () => {
     await open();
     await fireEvent.press(screen.getByTestId('testList.row.0.download'));
     await fireEvent.press(screen.getByTestId('testList.row.0'));
+    await fireEvent.press(screen.getByTestId('testList.row.0', { includeHiddenElements: true }));
+    // The second tap, already under the test page, opens nothing more.
     expect(routeNames()).toEqual(['ChapterList', 'TestList', 'TestPage']);
     expect(screen.getByTestId('testPage.title')).toHaveTextContent('Test 1');
     await fireEvent.press(screen.getByTestId('testPage.back'));

@@ -34,7 +34,8 @@ class TestListState extends ContentPageState<'TestList'> {
   /** Opens the test whether or not its file has been downloaded, also while it downloads. */
   open(index: number): void {
     const file = this.files[index];
-    if (!file) return;
+    // While a test page is open (or opening) a second tap would stack another one on it.
+    if (!file || this.isOpen) return;
     this.isOpen = true;
     this.host.navigation.dispatch(StackActions.push('TestPage', { bookId: this.bookId, file }));
   }

@@ -329,7 +329,9 @@ describe('leaving and finishing', () => {
     expect(heading()).toBe('Question 3/3');
     await fireEvent.press(screen.getByTestId('testPage.question.2.option.0')); // wrong
     await fireEvent.press(screen.getByTestId('testPage.finish'));
+    await fireEvent.press(screen.getByTestId('testPage.finish', { includeHiddenElements: true }));
     await screen.findByTestId('testResult');
+    // A second tap while the result opens adds nothing.
     expect(routeNames()).toEqual(['TestList', 'TestPage', 'TestResult']);
     expect(screen.getByTestId('testResult.verdict')).toHaveTextContent('TRY HARDER');
     expect(screen.getByTestId('testResult.summary').props.accessibilityLabel).toBe(

@@ -31,6 +31,7 @@ class TestPageState {
   isFirst = true;
   isLast = false;
   hintShown = false;
+  private finishing = false;
   readonly controller = new PageController();
 
   constructor(private readonly host: PageHost<'TestPage'>) {
@@ -93,7 +94,9 @@ class TestPageState {
   }
 
   finish() {
-    if (this.count === 0) return;
+    // A second tap before the result has covered the page would open a second result.
+    if (this.count === 0 || this.finishing) return;
+    this.finishing = true;
     const score = getResult(Const.questionTestItem);
     this.host.navigation.dispatch(StackActions.push('TestResult', { testId: this.file._id, score }));
   }
@@ -101,6 +104,10 @@ class TestPageState {
   showHint(shown: boolean) {
     this.hintShown = shown;
     this.host.redraw();
+  }
+
+  viewWillAppear() {
+    this.finishing = false;
   }
 
   /** Leaving discards the answers: nothing is sent, and the next opening loads afresh. */
