@@ -1,13 +1,8 @@
-import type { ComponentType } from 'react';
-
 import type { RouteName } from './routes';
 import { Splash } from './splash/Splash';
 import { lazyScreen } from './ui/lazyScreen';
-import type { PageProps } from './ui/usePageState';
+import type { Page, PageProps, PageRegistry } from './ui/usePageState';
 import { RoutePlaceholder } from './ui/RoutePlaceholder';
-
-/** A page of route R: its props carry that route's arguments, so an entry under another route fails the typecheck. */
-export type Page<R extends RouteName> = ComponentType<PageProps<R>>;
 
 /** A page loaded on demand, typed by its route. */
 function lazyPage<R extends RouteName>(load: () => Promise<Page<R>>) {
@@ -23,12 +18,16 @@ export const TabbarNavigation = lazyPage<'TabbarNavigation'>(() =>
 const BookList = lazyPage<'BookList'>(() => import('./LibraryPages/BookList').then((m) => m.BookList));
 const Favorite = lazyPage<'Favorite'>(() => import('./Menu/Favorite').then((m) => m.Favorite));
 const ChapterList = lazyPage<'ChapterList'>(() => import('./LibraryPages/ChapterList').then((m) => m.ChapterList));
+const AudioPage = lazyPage<'AudioPage'>(() => import('./Audio/AudioPage').then((m) => m.AudioPage));
+const VideoList = lazyPage<'VideoList'>(() => import('./Video/VideoList').then((m) => m.VideoList));
+const videoplayer = lazyPage<'videoplayer'>(() => import('./Video/videoplayer').then((m) => m.videoplayer));
+const Document = lazyPage<'Document'>(() => import('./Document/Document').then((m) => m.Document));
 const TestList = lazyPage<'TestList'>(() => import('./Test/TestList').then((m) => m.TestList));
 const TestPage = lazyPage<'TestPage'>(() => import('./Test/TestPage').then((m) => m.TestPage));
 const TestResult = lazyPage<'TestResult'>(() => import('./Test/TestResult').then((m) => m.TestResult));
 
 /** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
-export const screens: { [R in RouteName]: Page<R> } = {
+export const screens: PageRegistry = {
   Splash: Splash,
   GuidePage,
   Login,
@@ -41,10 +40,10 @@ export const screens: { [R in RouteName]: Page<R> } = {
   ChapterList,
   editProfile: RoutePlaceholder,
   Favorite,
-  AudioPage: RoutePlaceholder,
-  VideoList: RoutePlaceholder,
-  videoplayer: RoutePlaceholder,
-  Document: RoutePlaceholder,
+  AudioPage,
+  VideoList,
+  videoplayer,
+  Document,
   TestList,
   TestPage,
   TestResult,

@@ -114,18 +114,18 @@ export class DownloadRows {
   }
 }
 
-/** Whether each file has a copy, checked one after another in list order. */
+/**
+ * Whether each file has a copy, in list order. The kind folder is read once: a browser's file system answers one
+ * listing about as fast as one existence check, and a chapter may hold hundreds of files.
+ */
 export async function findCopies(
   kind: fileType,
   bookId: number,
   chapterId: number,
   files: readonly fileClass[],
 ): Promise<boolean[]> {
-  const found: boolean[] = [];
-  for (const f of files) {
-    found.push(await storage.exists(await Const.getFilePath(kind, bookId, chapterId, f.getOriginName())));
-  }
-  return found;
+  const present = new Set(await storage.fileNames(await Const.getDirectoryPath(kind, bookId, chapterId)));
+  return files.map((f) => present.has(f.getOriginName()));
 }
 
 export interface RowTarget {

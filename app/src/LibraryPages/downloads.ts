@@ -1,7 +1,7 @@
 import { getLinks } from '../API/content';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
-import { contentKinds, isContentKind } from '../Models/contentKind';
+import { contentKinds } from '../Models/contentKind';
 import { DecodeError, isObject } from '../Models/DecodeError';
 import type { fileType } from '../Models/fileType';
 import { ModelDl } from '../Models/ModelDl';
@@ -17,7 +17,23 @@ export const DOWNLOAD_ALL_BUSY = 'Another chapter is downloading. Please wait un
 // Shared with the content pages; kept here too so callers of the chapter downloads need one import.
 export * from './downloadRows';
 
-/** The chapter list's download of whole chapters: one set of run state for all its chapters. */
+// A link that cannot even be placed (no storage directory) fails on its own; the run goes on and ends as usual.
+function linkFailed(e: unknown): false {
+  console.log('a download link failed:', e instanceof Error ? e.message : e);
+  return false;
+}
+
+/** The chapter and book a run was started for. */
+interface Run {
+  index: number;
+  chapterId: number;
+  bookId: number;
+}
+
+/**
+ * The chapter list's download of whole chapters: one set of run state for all its chapters. A run keeps the ids it
+ * started with: closing the page does not stop it, and the next chapter list empties and refills the shared lists.
+ */
 export class ChapterDownloads {
   isDownloadingAll: boolean[] = [];
   dlResults: boolean[] = [];
@@ -25,6 +41,7 @@ export class ChapterDownloads {
   cancelMap: Map<number, CancelHandle>[] = [];
   /** A run (or its links request) is under way; a second chapter waits its turn. */
   private busy = false;
+  private run: Run | null = null;
 
   constructor(
     private readonly redraw: () => void,
@@ -42,9 +59,10 @@ export class ChapterDownloads {
     }
     const chapter = Const.chapterItem[index];
     if (!chapter) return;
+    const run: Run = { index, chapterId: chapter._id, bookId: Const.bookDetail.id };
     this.busy = true;
     try {
-      const reply = await getLinks(chapter._id);
+      const reply = await getLinks(run.chapterId);
       if (!reply.ok) return;
       const links = reply.value;
       GsnackBars.dismiss();
@@ -52,11 +70,12 @@ export class ChapterDownloads {
       this.cancelMap = [];
       this.dlTotal = links.length;
       this.isDownloadingAll[index] = true;
+      this.run = run;
       this.redraw();
       for (const json of links) {
-        this.cancelMap.push(new Map([[chapter._id, new CancelHandle()]]));
+        this.cancelMap.push(new Map([[run.chapterId, new CancelHandle()]]));
         if (!this.isDownloadingAll[index]) break;
-        this.dlResults.push(await this.oneLink(index, chapter._id, json));
+        this.dlResults.push(await this.oneLink(run, json).catch(linkFailed));
         this.redraw();
       }
       GsnackBars.blue(DOWNLOAD_ALL_COMPLETE);
@@ -64,10 +83,11 @@ export class ChapterDownloads {
       this.redraw();
     } finally {
       this.busy = false;
+      this.run = null;
     }
   }
 
-  private async oneLink(index: number, chapterId: number, json: unknown): Promise<boolean> {
+  private async oneLink(run: Run, json: unknown): Promise<boolean> {
     let link: ModelDl;
     try {
       if (!isObject(json)) throw new DecodeError('link', 'an object');
@@ -78,21 +98,23 @@ export class ChapterDownloads {
       return false;
     }
     const folder = link.kindFolder();
-    if (!folder || !isContentKind(folder)) {
+    if (!folder) {
       console.log('skipped a download link of an unknown kind');
       return false;
     }
     const kind = contentKinds[folder].fileType;
-    const path = await Const.getFilePath(kind, Const.bookDetail.id, chapterId, link.originFileName);
+    const path = await Const.getFilePath(kind, run.bookId, run.chapterId, link.originFileName);
     if (await storage.exists(path)) return true;
-    return this.downloadAll(index, kind, link.originFileName, link.link);
+    return this.downloadAll(run.index, kind, link.originFileName, link.link);
   }
 
   /** One link of a run, fetched with the handle of its `cancelMap` entry and no progress reports. */
   async downloadAll(index: number, kind: fileType, name: string, address: string): Promise<boolean> {
+    const run = this.run;
+    if (!run || run.index !== index) return false;
     if (!(await obtainStoragePermission(this.permission))) return false;
-    const chapterId = Const.chapterItem[index]._id;
-    const folder = await Const.getDirectoryPath(kind, Const.bookDetail.id, chapterId);
+    const { chapterId } = run;
+    const folder = await Const.getDirectoryPath(kind, run.bookId, chapterId);
     await storage.mkdir(folder).catch(() => undefined);
     if (!(await storage.exists(folder))) return false;
     const handle = this.cancelMap[this.dlResults.length]?.get(chapterId);
@@ -103,10 +125,10 @@ export class ChapterDownloads {
   cancelDownload(index: number): void {
     this.isDownloadingAll[index] = false;
     this.redraw();
-    const chapterId = Const.chapterItem[index]?._id;
+    const run = this.run;
     const entry = this.cancelMap[this.dlResults.length];
-    if (chapterId === undefined || !entry) return;
-    entry.get(chapterId)?.cancel();
-    entry.set(chapterId, new CancelHandle());
+    if (!run || run.index !== index || !entry) return;
+    entry.get(run.chapterId)?.cancel();
+    entry.set(run.chapterId, new CancelHandle());
   }
 }

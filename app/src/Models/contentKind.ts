@@ -12,16 +12,18 @@ export interface ContentKindInfo {
   /** Folder of the local copies under the chapter's folder. */
   folder: ContentKind;
   page: ContentRoute;
+  /** The chapter's count of files of this kind. */
+  counter: '_numberOfAudio' | '_numberOfVideo' | '_numberOfTest' | '_numberOfDocuments';
 }
 
 /** In the fixed order of `fileType`. */
 export const CONTENT_KINDS: readonly ContentKind[] = ['Audio', 'Video', 'Test', 'Document'];
 
 export const contentKinds: Readonly<Record<ContentKind, ContentKindInfo>> = {
-  Audio: { fileType: fileType.Audio, folder: 'Audio', page: 'AudioPage' },
-  Video: { fileType: fileType.Video, folder: 'Video', page: 'VideoList' },
-  Test: { fileType: fileType.Test, folder: 'Test', page: 'TestList' },
-  Document: { fileType: fileType.Document, folder: 'Document', page: 'Document' },
+  Audio: { fileType: fileType.Audio, folder: 'Audio', page: 'AudioPage', counter: '_numberOfAudio' },
+  Video: { fileType: fileType.Video, folder: 'Video', page: 'VideoList', counter: '_numberOfVideo' },
+  Test: { fileType: fileType.Test, folder: 'Test', page: 'TestList', counter: '_numberOfTest' },
+  Document: { fileType: fileType.Document, folder: 'Document', page: 'Document', counter: '_numberOfDocuments' },
 };
 
 export function isContentKind(word: string): word is ContentKind {

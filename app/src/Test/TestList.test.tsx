@@ -8,7 +8,7 @@ import { study } from '../Models/study';
 import { colors } from '../ui/theme';
 import { fakeDevice } from '../../test/fakeDevice';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { openTestList, routeNames } from './testStack.testutil';
+import { openTestList, routeNames } from '../../test/TestStack';
 
 jest.mock('../Platform/storage', () => jest.requireActual('../../test/fakeDevice').storageModule);
 jest.mock('../Platform/download', () => jest.requireActual('../../test/fakeDevice').downloadModule);
@@ -39,8 +39,6 @@ function answer(assets: unknown[], over: Record<string, unknown> = {}) {
 }
 
 const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
-const rowStyle = (i: number) => StyleSheet.flatten(screen.getByTestId(`testList.row.${i}`).props.style);
-const titleColour = (i: number) => StyleSheet.flatten(screen.getByTestId(`testList.row.${i}.title`).props.style).color;
 
 async function open(assets: unknown[] = [asset(1), asset(2)]) {
   answer(assets);
@@ -180,31 +178,23 @@ describe('downloading and opening', () => {
     expect(notices()).toEqual(['blue:Download completed']);
   });
 
-  it('while a test page is open every row takes the highlight at the next redraw, and keeps it until one', async () => {
-    stub.route('/files/quiz.json', { status: 200, body: 'x', delayMs: 300 });
+  it('while a test page is open every row is highlighted; after it closes they stay so until the next redraw', async () => {
     stub.route('/Question/GetTestQuestions/2', { status: 200, body: '{"data":[]}' });
     await open();
     const plain = [colors.page, colors.grey];
     const lit = [colors.tint, colors.brand];
-    const look = (i: number) => [rowStyle(i).backgroundColor, titleColour(i)];
-    expect([look(0), look(1)]).toEqual([plain, plain]);
-    await fireEvent.press(screen.getByTestId('testList.row.0.download'));
-    await fireEvent.press(screen.getByTestId('testList.row.1'));
-    // Opening sets the flag without drawing the list again.
-    expect(
-      screen.getByTestId('testList.row.1', { includeHiddenElements: true }).props.accessibilityState,
-    ).toMatchObject({ selected: false });
-    // The download ending redraws the list beneath the test page.
-    await waitFor(() => expect(fakeDevice.files.has(`${FOLDER}/1-quiz.json`)).toBe(true));
-    await act(() => new Promise((ok) => setTimeout(ok, 50)));
     const hidden = { includeHiddenElements: true };
-    const lookHidden = (i: number) => [
+    const look = (i: number) => [
       StyleSheet.flatten(screen.getByTestId(`testList.row.${i}`, hidden).props.style).backgroundColor,
       StyleSheet.flatten(screen.getByTestId(`testList.row.${i}.title`, hidden).props.style).color,
     ];
-    expect([lookHidden(0), lookHidden(1)]).toEqual([lit, lit]);
+    expect([look(0), look(1)]).toEqual([plain, plain]);
+    await fireEvent.press(screen.getByTestId('testList.row.1'));
+    // The list is drawn again as it goes under the test page.
+    expect([look(0), look(1)]).toEqual([lit, lit]);
+    expect(screen.getByTestId('testList.row.1', hidden).props.accessibilityState).toMatchObject({ selected: true });
     await fireEvent.press(screen.getByTestId('testPage.back'));
-    // Cleared on return, drawn as such only at the next redraw.
+    // Cleared on return without a redraw of its own: drawn plain only when something else redraws the list.
     expect([look(0), look(1)]).toEqual([lit, lit]);
     stub.route('/files/quiz.json', { status: 200, body: 'y' });
     await fireEvent.press(screen.getByTestId('testList.row.1.download'));

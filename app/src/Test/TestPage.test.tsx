@@ -7,8 +7,8 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { QuestionClass } from '../Models/QuestionClass';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { OPTION_CHOSEN, OPTION_PLAIN, OPTION_RIGHT, OPTION_WRONG } from './getDynamicColor';
-import { drag } from './swipe.testutil';
-import { openTestPage, routeNames } from './testStack.testutil';
+import { drag } from '../../test/drag';
+import { openTestPage, routeNames } from '../../test/TestStack';
 
 let stub: StubServer;
 beforeAll(async () => {

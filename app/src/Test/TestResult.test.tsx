@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { QuestionClass } from '../Models/QuestionClass';
-import { recordBackKey } from '../ui/pressBack.testutil';
+import { recordBackKey } from '../../test/recordBackKey';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { openTestResult, routeNames } from './testStack.testutil';
+import { openTestResult, routeNames } from '../../test/TestStack';
 
 let stub: StubServer;
 beforeAll(async () => {

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-const LIGHT_BLUE = 'rgb(74, 222, 255)';
+import { colors } from './theme';
+
 const SIZE = 16;
 const LINE = 18;
 const LINE_MARGIN = 4;
@@ -54,7 +55,13 @@ const Step = memo(function Step({ index, state, k, color, label, testID, onStepP
         {state === 'done' ? (
           <View style={[styles.step, step, { backgroundColor: color }]}>
             <Svg width={10 * k} height={10 * k} viewBox="0 0 24 24">
-              <Path d="M4 12.5 L10 18 L20 6" stroke="#fff" strokeWidth={3.5} fill="none" strokeLinecap="round" />
+              <Path
+                d="M4 12.5 L10 18 L20 6"
+                stroke={colors.onBrand}
+                strokeWidth={3.5}
+                fill="none"
+                strokeLinecap="round"
+              />
             </Svg>
           </View>
         ) : (
@@ -81,7 +88,7 @@ export function StepIndicator({
   current,
   onStepPress,
   testID,
-  color = LIGHT_BLUE,
+  color = colors.highlight,
   width,
   stepLabel = defaultLabel,
 }: {

@@ -4,12 +4,18 @@ export const colors = {
   brand: '#2673ba',
   /** Headings and body text. */
   ink: '#1b1f3b',
+  /** Longer texts: dialog bodies, descriptions. */
+  body: '#3d4260',
+  text: '#444',
   muted: '#6b6f80',
+  faint: 'rgb(155, 155, 155)',
   grey: '#8a8f98',
   paper: '#fff',
   /** Background of list pages. */
   page: '#f6f7fb',
   line: '#e3e8ef',
+  /** Bottom sheets. */
+  sheet: 'rgb(245, 245, 245)',
   /** Red of refusals and the exit button. */
   danger: 'rgb(183, 28, 28)',
   onBrand: '#fff',
@@ -23,8 +29,10 @@ export const colors = {
 } as const;
 
 export const fonts = {
+  light: 'Roboto_300Light',
   regular: 'Roboto_400Regular',
   medium: 'Roboto_500Medium',
+  semiBold: 'Roboto_600SemiBold',
   bold: 'Roboto_700Bold',
   logo: 'Audiowide_400Regular',
 } as const;

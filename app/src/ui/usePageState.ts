@@ -1,8 +1,9 @@
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import type { RootStackParamList, RouteName } from '../routes';
+import { useOnTop } from './useOnTop';
 import { useRedraw } from './useRedraw';
 
 /** What a page-state class gets from its page. */
@@ -19,10 +20,18 @@ export interface PageHost<R extends RouteName> {
 /** The props of a page on the stack, typed by its route. */
 export type PageProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
+/** A page of route R: its props carry that route's arguments, so an entry under another route fails the typecheck. */
+export type Page<R extends RouteName> = ComponentType<PageProps<R>>;
+
+/** Every page of the stack by route, each typed by its own route. */
+export type PageRegistry = { [R in RouteName]: Page<R> };
+
 /** Optional lifecycle members a page-state class may have. */
 interface Lifecycle {
-  /** Each time the page becomes the visible one (first display, and return from a page over it). */
-  viewWillAppear?(): void;
+  /** Each time the page comes on top: first display, return from a page over it, return to the foreground. */
+  viewWillAppear?(): void | Promise<void>;
+  /** Each time it stops being on top. */
+  viewWillDisappear?(): void;
   /** The page has closed: release handles, cancel transfers. */
   dispose?(): void;
 }
@@ -43,10 +52,11 @@ export function usePageState<R extends RouteName, S extends object>(
   const [state] = useState(() => new State({ redraw, alive, navigation, params }));
   const life = state as S & Lifecycle;
   useEffect(() => () => life.dispose?.(), [life]);
-  useFocusEffect(
-    useCallback(() => {
-      life.viewWillAppear?.();
-    }, [life]),
-  );
+  const onTop = useOnTop();
+  useEffect(() => {
+    if (!onTop) return;
+    void life.viewWillAppear?.();
+    return () => life.viewWillDisappear?.();
+  }, [onTop, life]);
   return state;
 }

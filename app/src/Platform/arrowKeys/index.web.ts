@@ -7,7 +7,7 @@ function typing(target: EventTarget | null): boolean {
   return !!el && (el.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName));
 }
 
-export const arrowKeys = {
+export const arrowKeys: ArrowKeys = {
   listen(onKey) {
     const handler = (e: KeyboardEvent) => {
       const key = KEYS[e.key];
@@ -18,4 +18,4 @@ export const arrowKeys = {
     window.addEventListener('keydown', handler);
     return () => window.removeEventListener('keydown', handler);
   },
-} satisfies ArrowKeys;
+};

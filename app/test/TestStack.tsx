@@ -1,19 +1,14 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
-import { Const } from '../Constant/Const';
-import type { RootStackParamList } from '../routes';
-import { PageStack, stackRoutes } from '../../test/PageStack';
-import { TestList } from './TestList';
-import { TestPage } from './TestPage';
-import { TestResult } from './TestResult';
+import { Const } from '../src/Constant/Const';
+import type { RootStackParamList } from '../src/routes';
+import { TestList } from '../src/Test/TestList';
+import { TestPage } from '../src/Test/TestPage';
+import { TestResult } from '../src/Test/TestResult';
+import { PageStack, stackRoutes } from './PageStack';
 
-const pages = {
-  TestList: TestList as ComponentType<object>,
-  TestPage: TestPage as ComponentType<object>,
-  TestResult: TestResult as ComponentType<object>,
-};
+const pages = { TestList, TestPage, TestResult };
 
 /** The chapter list (a stand-in) with the test list on top, all three test pages real. */
 export async function openTestList(params: RootStackParamList['TestList']) {
