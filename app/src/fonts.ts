@@ -4,7 +4,6 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { RobotoMono_700Bold } from '@expo-google-fonts/roboto-mono/700Bold';
 
 /** Every face a style names, loaded before the frame shows: a face that is not loaded falls back silently. */
 export const FONTS = {
@@ -14,6 +13,4 @@ export const FONTS = {
   Roboto_500Medium,
   Roboto_600SemiBold,
   Roboto_700Bold,
-  // The audio dialogs' read-out: a fixed-width face, so the figure does not shift as it changes.
-  Fixed: RobotoMono_700Bold,
 };
