@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: colors.call,
+    backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',
   },
