@@ -2,7 +2,6 @@ import type { RouteName } from './routes';
 import { Splash } from './splash/Splash';
 import { lazyScreen } from './ui/lazyScreen';
 import type { Page, PageProps, PageRegistry } from './ui/usePageState';
-import { RoutePlaceholder } from './ui/RoutePlaceholder';
 
 /** A page loaded on demand, typed by its route. */
 function lazyPage<R extends RouteName>(load: () => Promise<Page<R>>) {
@@ -31,7 +30,7 @@ const TestList = lazyPage<'TestList'>(() => import('./Test/TestList').then((m) =
 const TestPage = lazyPage<'TestPage'>(() => import('./Test/TestPage').then((m) => m.TestPage));
 const TestResult = lazyPage<'TestResult'>(() => import('./Test/TestResult').then((m) => m.TestResult));
 
-/** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
+/** Every page of the stack, by route name. */
 export const screens: PageRegistry = {
   Splash: Splash,
   GuidePage,
