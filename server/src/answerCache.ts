@@ -1,11 +1,11 @@
 import { catalogueVersion, type DB } from './db.ts';
 
 /**
- * JSON texts of answers built from the catalogue alone, kept until the catalogue changes. Bounded: when full, the
- * oldest entry goes.
+ * JSON of answers built from the catalogue alone, kept as UTF-8 bytes (large answers are not encoded again for
+ * every request) until the catalogue changes. Bounded: when full, the oldest entry goes.
  */
 export class AnswerCache {
-  private readonly texts = new Map<string, string>();
+  private readonly answers = new Map<string, Buffer>();
   private version = -1;
 
   constructor(
@@ -13,20 +13,20 @@ export class AnswerCache {
     private readonly maxEntries = 512,
   ) {}
 
-  /** The JSON text of `build()`'s value, built again only after a catalogue change. */
-  text(key: string, build: () => unknown): string {
+  /** The JSON of `build()`'s value, built again only after a catalogue change. */
+  bytes(key: string, build: () => unknown): Buffer {
     const now = catalogueVersion(this.db);
     if (now !== this.version) {
-      this.texts.clear();
+      this.answers.clear();
       this.version = now;
     }
-    let text = this.texts.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(build());
-      if (this.texts.size >= this.maxEntries) this.texts.delete(this.texts.keys().next().value!);
-      this.texts.set(key, text);
+    let answer = this.answers.get(key);
+    if (answer === undefined) {
+      answer = Buffer.from(JSON.stringify(build()));
+      if (this.answers.size >= this.maxEntries) this.answers.delete(this.answers.keys().next().value!);
+      this.answers.set(key, answer);
     }
-    return text;
+    return answer;
   }
 }
 

@@ -21,7 +21,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/Setting/GetAllSetting', async (_req, reply) =>
     reply.type(JSON_TYPE).send(
-      cache.text('settings', () => ({
+      cache.bytes('settings', () => ({
         version: getSetting(db, 'version'),
         forceUpdate: getSetting(db, 'forceUpdate') === 'true',
         privacyPolicy: getSetting(db, 'privacyPolicy'),
@@ -62,12 +62,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     };
   };
   app.post('/api/Book/GetBooksSetting', noBody, async (_req, reply) =>
-    reply.type(JSON_TYPE).send(cache.text('books', booksSetting)),
+    reply.type(JSON_TYPE).send(cache.bytes('books', booksSetting)),
   );
 
   app.post('/api/BannerItem/GetBannersSetting', noBody, async (_req, reply) =>
     reply.type(JSON_TYPE).send(
-      cache.text('banners', () => ({
+      cache.bytes('banners', () => ({
         data: sql(
           db,
           'SELECT id, title, type, link, target, image_name AS imageName FROM banners ORDER BY position',
@@ -201,7 +201,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/AboutUs/GetAboutUs', { onRequest: member }, async (_req, reply) =>
     reply.type(JSON_TYPE).send(
-      cache.text('about', () => ({
+      cache.bytes('about', () => ({
         description: getSetting(db, 'about'),
         instagram: getSetting(db, 'instagram'),
         twitter: getSetting(db, 'twitter'),

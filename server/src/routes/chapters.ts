@@ -32,6 +32,8 @@ interface AssetRow {
 const CHAPTER_COLUMNS = `ch.id, ch.title, ch.description, ch.image_name,
   ch.n_audio AS audio, ch.n_video AS video, ch.n_document AS document, ch.n_test AS test`;
 
+const CLOSE_CHAPTERS = Buffer.from('}}');
+
 function chapterJson(r: ChapterRow) {
   return {
     id: r.id,
@@ -77,7 +79,7 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
       if (!visibleBook(bookId, me)) return notFound(reply, 'No such book');
       const book = oneBook(db, bookId, me)!;
       // The book carries the member's own flags and counters; the chapters are the same for everyone.
-      const chapters = cache.text(`${bookId}/${pageNumber}/${pageSize}`, () =>
+      const chapters = cache.bytes(`${bookId}/${pageNumber}/${pageSize}`, () =>
         (
           sql(
             db,
@@ -88,7 +90,13 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
       );
       return reply
         .type(JSON_TYPE)
-        .send(`{"book":${JSON.stringify(book)},"chapters":{"totalCount":${book.chaptersCnt},"data":${chapters}}}`);
+        .send(
+          Buffer.concat([
+            Buffer.from(`{"book":${JSON.stringify(book)},"chapters":{"totalCount":${book.chaptersCnt},"data":`),
+            chapters,
+            CLOSE_CHAPTERS,
+          ]),
+        );
     },
   );
 
