@@ -2,14 +2,15 @@ import { Audiowide_400Regular } from '@expo-google-fonts/audiowide/400Regular';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { loadAsync, useFonts } from 'expo-font';
+import { useEffect } from 'react';
 
 import { Frame } from './Frame';
 import { analytics } from './Platform/analytics';
 import { audioService } from './Platform/audioService';
 import { registerAudioService } from './Platform/audioService/register';
 import { systemUI } from './Platform/systemUI';
+import { startUpGate } from './splash/startUpGate';
 
 export interface StartUpDeps {
   analytics: { init(): Promise<void> };
@@ -17,7 +18,7 @@ export interface StartUpDeps {
   audioService: { setup(): Promise<void> };
 }
 
-/** The start-up steps, each after the one before; only an audio set-up failure stops the frame. */
+/** The start-up steps, each after the one before; only an audio set-up failure stops the start. */
 export async function startUp(deps: StartUpDeps = { analytics, systemUI, audioService }): Promise<void> {
   try {
     await deps.analytics.init();
@@ -29,25 +30,24 @@ export async function startUp(deps: StartUpDeps = { analytics, systemUI, audioSe
   await deps.audioService.setup();
 }
 
+/** The one face the splash draws with; the others load while it is on screen. */
+export const SPLASH_FONTS = { Audiowide_400Regular };
+export const LATER_FONTS = { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold };
+
 function App() {
-  const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({
-    Audiowide_400Regular,
-    Roboto_400Regular,
-    Roboto_500Medium,
-    Roboto_700Bold,
-  });
+  const [splashFontLoaded, fontError] = useFonts(SPLASH_FONTS);
 
   useEffect(() => {
-    void startUp().then(() => setStarted(true));
+    void loadAsync(LATER_FONTS).catch((e: unknown) => console.log('fonts could not load:', e));
   }, []);
 
-  if (!started || (!fontsLoaded && !fontError)) return null;
+  if (!splashFontLoaded && !fontError) return null;
   return <Frame />;
 }
 
-/** Process entry: registers the background audio service and hands back the root component. */
+/** Process entry: registers the background audio service, starts the device set-up and hands back the root. */
 export function main() {
   registerAudioService();
+  startUpGate.track(startUp());
   return App;
 }

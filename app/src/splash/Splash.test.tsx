@@ -8,6 +8,7 @@ import { dialogs } from '../ui/dialogStore';
 import { recordBackKey } from '../ui/pressBack.testutil';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { Splash, splashDeps, UPDATE_FAILED, UPDATE_LINES, UPDATE_TITLE } from './Splash';
+import { startUpGate } from './startUpGate';
 import { PageStack } from '../../test/PageStack';
 
 const Frame = () => (
@@ -302,5 +303,34 @@ describe('the screen', () => {
     expect(screen.getByTestId('wordmark')).toHaveTextContent('QUILLORA');
     await waitFor(() => expect(screen.getByTestId('splash.version')).toHaveTextContent('version 1.2.0'));
     await act(async () => undefined);
+  });
+});
+
+describe('the device set-up running behind the splash', () => {
+  afterEach(() => startUpGate.track(Promise.resolve()));
+
+  it('the splash is drawn at once and leaves only after the set-up has finished, however late', async () => {
+    let finish!: () => void;
+    startUpGate.track(new Promise<void>((resolve) => (finish = resolve)));
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    await start();
+    expect(screen.getByTestId('wordmark')).toBeTruthy();
+    await waitFor(() => expect(clock.waits.length).toBeGreaterThan(0));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(route().name).toBe('Splash');
+    await act(async () => finish());
+    await waitFor(() => expect(route().name).toBe('GuidePage'));
+  });
+
+  it('a failed set-up keeps the member on the splash', async () => {
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    startUpGate.track(Promise.reject(new Error('no audio')));
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    await start();
+    await waitFor(() => expect(spy).toHaveBeenCalledWith('start-up failed:', 'no audio'));
+    await waitFor(() => expect(clock.waits.length).toBeGreaterThan(0));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(route().name).toBe('Splash');
+    spy.mockRestore();
   });
 });

@@ -24,6 +24,7 @@ import { useRedraw } from '../ui/useRedraw';
 import { firstRun } from './firstRun';
 import { LogoMark } from './Logo';
 import { decodeSettings } from './settingsAnswer';
+import { startUpGate } from './startUpGate';
 import { realClock, Stopwatch, type Clock } from './stopwatch';
 
 export const SPLASH_MINIMUM_MS = 4000;
@@ -84,6 +85,8 @@ class SplashState {
 
   private async leave(route: 'GuidePage' | 'Login' | 'TabbarNavigation') {
     await this.stopwatch.waitUntil(SPLASH_MINIMUM_MS);
+    // A failed set-up keeps the member on the splash: the pages after it cannot play audio.
+    if (!(await startUpGate.ready())) return;
     this.stopwatch.stop();
     const host = this.host;
     if (!host?.alive()) return;
