@@ -3,13 +3,15 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
-import { Frame } from './Frame';
+import { loadFrame } from './loadFrame';
 import { analytics } from './Platform/analytics';
 import { audioService } from './Platform/audioService';
 import { registerAudioService } from './Platform/audioService/register';
 import { systemUI } from './Platform/systemUI';
+import { splashAppeared } from './splash/splashAppeared';
+import { SplashFace } from './splash/SplashFace';
 import { startUpGate } from './splash/startUpGate';
 
 export interface StartUpDeps {
@@ -36,13 +38,22 @@ export const LATER_FONTS = { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold
 
 function App() {
   const [splashFontLoaded, fontError] = useFonts(SPLASH_FONTS);
+  const [Frame, setFrame] = useState<ComponentType | null>(null);
+  const fontReady = splashFontLoaded || fontError !== null;
 
   useEffect(() => {
-    void loadAsync(LATER_FONTS).catch((e: unknown) => console.log('fonts could not load:', e));
+    void loadFrame().then((f) => setFrame(() => f));
   }, []);
+  useEffect(() => {
+    // Only once the splash can be drawn, so they do not compete with its face.
+    if (fontReady) void loadAsync(LATER_FONTS).catch((e: unknown) => console.log('fonts could not load:', e));
+  }, [fontReady]);
+  useEffect(() => {
+    if (fontReady && Frame === null) splashAppeared.mark(Date.now());
+  }, [fontReady, Frame]);
 
-  if (!splashFontLoaded && !fontError) return null;
-  return <Frame />;
+  if (!fontReady) return null;
+  return Frame ? <Frame /> : <SplashFace />;
 }
 
 /** Process entry: registers the background audio service, starts the device set-up and hands back the root. */

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Const } from '../Constant/Const';
@@ -8,6 +9,7 @@ import { dialogs } from '../ui/dialogStore';
 import { recordBackKey } from '../ui/pressBack.testutil';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { Splash, splashDeps, UPDATE_FAILED, UPDATE_LINES, UPDATE_TITLE } from './Splash';
+import { splashAppeared } from './splashAppeared';
 import { startUpGate } from './startUpGate';
 import { PageStack } from '../../test/PageStack';
 
@@ -332,5 +334,33 @@ describe('the device set-up running behind the splash', () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(route().name).toBe('Splash');
     spy.mockRestore();
+  });
+});
+
+describe('a face drawn before the page had loaded', () => {
+  it.each([
+    [1500, 300, [2200]],
+    [4500, 0, []],
+  ])(
+    'counts the minimum from the face shown %i ms before the page (check %i ms): waits %j',
+    async (before, takes, waits) => {
+      splashAppeared.mark(clock.t - before);
+      checkTakesMs = takes;
+      stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+      await start();
+      await waitFor(() => expect(route().name).toBe('GuidePage'));
+      expect(clock.waits).toEqual(waits);
+    },
+  );
+
+  it('counts only once: a splash opened again later waits its whole minimum', async () => {
+    splashAppeared.mark(clock.t - 3000);
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    await start();
+    await waitFor(() => expect(route().name).toBe('GuidePage'));
+    clock.waits = [];
+    await act(async () => Const.navigatorKey.dispatch(StackActions.replace('Splash')));
+    await waitFor(() => expect(route().name).toBe('GuidePage'));
+    expect(clock.waits).toEqual([4000]);
   });
 });

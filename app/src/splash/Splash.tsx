@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../API/Api';
 import { parseJson, send } from '../API/request';
@@ -22,7 +22,8 @@ import type { RootStackParamList } from '../routes';
 import { dialogs } from '../ui/dialogStore';
 import { useRedraw } from '../ui/useRedraw';
 import { firstRun } from './firstRun';
-import { LogoMark } from './Logo';
+import { splashAppeared } from './splashAppeared';
+import { SPLASH_BLUE, SplashFace } from './SplashFace';
 import { decodeSettings } from './settingsAnswer';
 import { startUpGate } from './startUpGate';
 import { realClock, Stopwatch, type Clock } from './stopwatch';
@@ -66,7 +67,7 @@ class SplashState {
   retry = false;
   shownVersion = '';
   serverVersion = '';
-  readonly stopwatch = new Stopwatch(splashDeps.clock);
+  readonly stopwatch = new Stopwatch(splashDeps.clock, splashAppeared.take() ?? undefined);
   private host: Host | null = null;
 
   attach(host: Host) {
@@ -211,7 +212,6 @@ class SplashState {
 }
 
 export function Splash() {
-  const { width } = useWindowDimensions();
   const { redraw, alive } = useRedraw();
   const navigation = useNavigation<Nav>();
   // One state object for the page's life; it redraws the page itself.
@@ -228,11 +228,9 @@ export function Splash() {
   }, [s]);
 
   return (
-    <View style={styles.page} testID="splash">
-      <View style={styles.top} />
-      <LogoMark logoWidth={width * 0.45} wordmarkWidth={width * 0.43} />
-      <View style={styles.bottom}>
-        {s.retry ? (
+    <SplashFace
+      foot={
+        s.retry ? (
           <Pressable
             style={styles.retry}
             onPress={() => s.tryAgain()}
@@ -247,11 +245,9 @@ export function Splash() {
           <Text style={styles.version} testID="splash.version">
             {'version ' + s.shownVersion}
           </Text>
-        ) : (
-          <ActivityIndicator size="small" color={BLUE} testID="splash.progress" accessibilityLabel="Checking" />
-        )}
-      </View>
-    </View>
+        ) : undefined
+      }
+    />
   );
 }
 
@@ -269,12 +265,9 @@ function DialogButton({ label, testID, onPress }: { label: string; testID: strin
   );
 }
 
-const BLUE = 'rgb(38, 115, 186)';
+const BLUE = SPLASH_BLUE;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center' },
-  top: { height: 150 },
-  bottom: { position: 'absolute', bottom: 50, left: 0, right: 0, alignItems: 'center' },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
   retryText: { color: BLUE, fontSize: 18, fontFamily: 'Roboto_500Medium' },
   version: { color: 'rgb(155, 155, 155)', fontSize: 14 },
