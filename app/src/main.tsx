@@ -2,7 +2,7 @@ import { Audiowide_400Regular } from '@expo-google-fonts/audiowide/400Regular';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { loadFrame } from './loadFrame';
@@ -10,6 +10,7 @@ import { analytics } from './Platform/analytics';
 import { audioService } from './Platform/audioService';
 import { registerAudioService } from './Platform/audioService/register';
 import { systemUI } from './Platform/systemUI';
+import { DRAW_BEFORE_FONT } from './splash/drawBeforeFont';
 import { splashAppeared } from './splash/splashAppeared';
 import { SplashFace } from './splash/SplashFace';
 import { startUpGate } from './splash/startUpGate';
@@ -36,29 +37,40 @@ export async function startUp(deps: StartUpDeps = { analytics, systemUI, audioSe
 export const SPLASH_FONTS = { Audiowide_400Regular };
 export const LATER_FONTS = { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold };
 
+let splashFont: Promise<void> = Promise.resolve();
+
 function App() {
-  const [splashFontLoaded, fontError] = useFonts(SPLASH_FONTS);
+  const [fontReady, setFontReady] = useState(DRAW_BEFORE_FONT);
   const [Frame, setFrame] = useState<ComponentType | null>(null);
-  const fontReady = splashFontLoaded || fontError !== null;
 
   useEffect(() => {
-    void loadFrame().then((f) => setFrame(() => f));
+    let live = true;
+    void splashFont.finally(() => live && setFontReady(true));
+    return () => {
+      live = false;
+    };
   }, []);
   useEffect(() => {
-    // Only once the splash can be drawn, so they do not compete with its face.
-    if (fontReady) void loadAsync(LATER_FONTS).catch((e: unknown) => console.log('fonts could not load:', e));
+    if (!fontReady) return;
+    splashAppeared.mark(Date.now());
+    // The page stack and the other faces load once the splash's face is up, so they do not hold it back.
+    const later = setTimeout(() => {
+      void loadFrame().then((f) => setFrame(() => f));
+      void loadAsync(LATER_FONTS).catch((e: unknown) => console.log('fonts could not load:', e));
+    }, 0);
+    return () => clearTimeout(later);
   }, [fontReady]);
-  useEffect(() => {
-    if (fontReady && Frame === null) splashAppeared.mark(Date.now());
-  }, [fontReady, Frame]);
 
   if (!fontReady) return null;
   return Frame ? <Frame /> : <SplashFace />;
 }
 
-/** Process entry: registers the background audio service, starts the device set-up and hands back the root. */
+/** Process entry: registers the background audio service, starts the device set-up and the splash's face, and
+ * hands back the root component. */
 export function main() {
   registerAudioService();
   startUpGate.track(startUp());
+  // Declared before the first frame, so that the browser holds the wordmark back until its face is in.
+  splashFont = loadAsync(SPLASH_FONTS).catch((e: unknown) => console.log('the splash font could not load:', e));
   return App;
 }
