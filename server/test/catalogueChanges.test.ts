@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { BOOK_COLUMNS } from '../src/books.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { startServer, type Answer, type TestServer } from './helpers.ts';
 
 // Answers that are kept between requests must still follow every change to the catalogue, whoever makes it: these
 // changes go through a second connection to the database file, as an editing tool would.
@@ -23,7 +23,7 @@ describe('answers kept between requests', () => {
   const cases: {
     name: string;
     ask: () => ReturnType<TestServer['call']>;
-    read: (j: any) => unknown;
+    read: (j: Answer['json']) => unknown;
     change: string;
   }[] = [
     {
