@@ -27,7 +27,7 @@ export function chartSvg(title, rows) {
   for (const list of series.values()) list.sort((a, b) => a.curve.x - b.curve.x);
   const xs = rows.map((r) => r.curve.x);
   const [x0, x1] = [Math.min(...xs), Math.max(...xs)];
-  const logX = x0 > 0 && x1 / x0 > 100;
+  const logX = x0 > 0 && x1 / x0 >= 100;
   const fx = (x) => {
     const t = logX ? Math.log(x / x0) / Math.log(x1 / x0) : x1 === x0 ? 0.5 : (x - x0) / (x1 - x0);
     return PAD.left + t * (W - PAD.left - PAD.right);
