@@ -37,9 +37,11 @@ export async function startUp(deps: StartUpDeps = { analytics, systemUI, audioSe
 export const SPLASH_FONTS = { Audiowide_400Regular };
 export const LATER_FONTS = { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold };
 
+const FRAME_RETRY_MS = 2000;
+
 let splashFont: Promise<void> = Promise.resolve();
 
-function App() {
+export function App() {
   const [fontReady, setFontReady] = useState(DRAW_BEFORE_FONT);
   const [Frame, setFrame] = useState<ComponentType | null>(null);
 
@@ -54,11 +56,21 @@ function App() {
     if (!fontReady) return;
     splashAppeared.mark(Date.now());
     // The page stack and the other faces load once the splash's face is up, so they do not hold it back.
-    const later = setTimeout(() => {
-      void loadFrame().then((f) => setFrame(() => f));
+    let timer: ReturnType<typeof setTimeout>;
+    // A bundle lost on a bad connection is asked for again, so the member is not left on the splash's face.
+    const load = () =>
+      loadFrame().then(
+        (f) => setFrame(() => f),
+        (e: unknown) => {
+          console.log('the page stack could not load:', e instanceof Error ? e.message : e);
+          timer = setTimeout(load, FRAME_RETRY_MS);
+        },
+      );
+    timer = setTimeout(() => {
+      void load();
       void loadAsync(LATER_FONTS).catch((e: unknown) => console.log('fonts could not load:', e));
     }, 0);
-    return () => clearTimeout(later);
+    return () => clearTimeout(timer);
   }, [fontReady]);
 
   if (!fontReady) return null;
