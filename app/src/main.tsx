@@ -1,10 +1,7 @@
-import { Audiowide_400Regular } from '@expo-google-fonts/audiowide/400Regular';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { FONTS } from './fonts';
 import { loadFrame } from './loadFrame';
 import { analytics } from './Platform/analytics';
 import { audioService } from './Platform/audioService';
@@ -14,28 +11,24 @@ import { DRAW_BEFORE_FONT } from './splash/drawBeforeFont';
 import { splashAppeared } from './splash/splashAppeared';
 import { SplashFace } from './splash/SplashFace';
 import { startUpGate } from './splash/startUpGate';
-
-export interface StartUpDeps {
-  analytics: { init(): Promise<void> };
-  systemUI: { immersiveSticky(): Promise<void>; lockPortrait(): Promise<void> };
-  audioService: { setup(): Promise<void> };
-}
+import { clock } from './splash/stopwatch';
 
 /** The start-up steps, each after the one before; only an audio set-up failure stops the start. */
-export async function startUp(deps: StartUpDeps = { analytics, systemUI, audioService }): Promise<void> {
+export async function startUp(): Promise<void> {
   try {
-    await deps.analytics.init();
+    await analytics.init();
   } catch (e) {
     console.log('analytics could not start:', e instanceof Error ? e.message : e);
   }
-  await deps.systemUI.immersiveSticky().catch((e) => console.log('immersive mode failed:', e));
-  await deps.systemUI.lockPortrait().catch((e) => console.log('portrait lock failed:', e));
-  await deps.audioService.setup();
+  await systemUI.immersiveSticky().catch((e) => console.log('immersive mode failed:', e));
+  await systemUI.lockPortrait().catch((e) => console.log('portrait lock failed:', e));
+  await audioService.setup();
 }
 
 /** The one face the splash draws with; the others load while it is on screen. */
+const { Audiowide_400Regular, ...laterFonts } = FONTS;
 export const SPLASH_FONTS = { Audiowide_400Regular };
-export const LATER_FONTS = { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold };
+export const LATER_FONTS = laterFonts;
 
 const FRAME_RETRY_MS = 2000;
 
@@ -54,7 +47,7 @@ export function App() {
   }, []);
   useEffect(() => {
     if (!fontReady) return;
-    splashAppeared.mark(Date.now());
+    splashAppeared.mark(clock.now());
     // The page stack and the other faces load once the splash's face is up, so they do not hold it back.
     let timer: ReturnType<typeof setTimeout>;
     // A bundle lost on a bad connection is asked for again, so the member is not left on the splash's face.

@@ -3,7 +3,7 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { BannerClass } from '../Models/BannerClass';
 import { categoryModel } from '../Models/categoryModel';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { bannerJson, bookJson, booksSetting, shelf } from './bookFixture.testutil';
+import { bannerJson, bookJson, booksSetting, shelf } from '../../test/bookFixture';
 import {
   addFavorite,
   getAllBanner,
@@ -205,6 +205,26 @@ describe('the own and free books', () => {
     // The free-books answer then dismissed the notice on screen.
     expect(notices()).toEqual([]);
   });
+
+  it.each([
+    ['/Member/GetPurchasedBooks', 'purchasedLoaded', '/Member/GetFreeBooks', 'freeLoaded'],
+    ['/Member/GetFreeBooks', 'freeLoaded', '/Member/GetPurchasedBooks', 'purchasedLoaded'],
+  ] as const)(
+    'no answer at all on %s leaves %s as it was and the list untouched',
+    async (silent, flag, other, otherFlag) => {
+      Const.purchasedItems.push(categoryModel.empty());
+      Const.freeItems.push(categoryModel.empty());
+      stub.route(silent, { status: 200, drop: true });
+      stub.route(other, { status: 200, body: shelf([bookJson(7)]) });
+      const p = page(Object.assign(new LoadedFlags(), { purchasedLoaded: false, freeLoaded: false }));
+      await get_Purchased_free(p);
+      expect(paths()).toEqual(['/Member/GetPurchasedBooks', '/Member/GetFreeBooks']);
+      expect([p.flags[flag], p.flags[otherFlag]]).toEqual([false, true]);
+      const lists = { purchasedLoaded: Const.purchasedItems, freeLoaded: Const.freeItems };
+      expect(lists[flag].map((b) => b.id)).toEqual([0]);
+      expect(lists[otherFlag].map((b) => b.id)).toEqual([7]);
+    },
+  );
 
   it.each([
     [true, 0, 1],

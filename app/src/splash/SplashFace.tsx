@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { colors } from '../ui/theme';
 import { LogoMark } from './Logo';
-
-export const SPLASH_BLUE = 'rgb(38, 115, 186)';
 
 /**
  * What the splash looks like: the logo mark and, at the foot, the progress indicator or what the checks put there.
@@ -17,7 +16,7 @@ export function SplashFace({ foot }: { foot?: ReactNode }) {
       <LogoMark logoWidth={width * 0.45} wordmarkWidth={width * 0.43} />
       <View style={styles.bottom}>
         {foot ?? (
-          <ActivityIndicator size="small" color={SPLASH_BLUE} testID="splash.progress" accessibilityLabel="Checking" />
+          <ActivityIndicator size="small" color={colors.brand} testID="splash.progress" accessibilityLabel="Checking" />
         )}
       </View>
     </View>
@@ -25,7 +24,7 @@ export function SplashFace({ foot }: { foot?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colors.paper, alignItems: 'center' },
   top: { height: 150 },
   bottom: { position: 'absolute', bottom: 50, left: 0, right: 0, alignItems: 'center' },
 });

@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { NATIVE_DRIVER } from './animation';
+import { colors, fonts } from './theme';
+
 export interface ProgressRingProps {
   /** Fraction 0..1; null when the total is unknown, which shows a turning arc. */
   progress: number | null;
@@ -18,7 +21,7 @@ export function ProgressRing({
   progress,
   percent,
   size = 40,
-  color = '#2673ba',
+  color = colors.brand,
   testID,
   accessibilityLabel,
   onPress,
@@ -33,7 +36,7 @@ export function ProgressRing({
   useEffect(() => {
     if (known) return;
     const loop = Animated.loop(
-      Animated.timing(spin, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(spin, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
     );
     loop.start();
     return () => loop.stop();
@@ -79,5 +82,5 @@ export function ProgressRing({
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  percent: { color: '#333', fontFamily: 'Roboto_400Regular' },
+  percent: { color: '#333', fontFamily: fonts.regular },
 });

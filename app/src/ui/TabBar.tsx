@@ -2,12 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { NATIVE_DRIVER } from './animation';
+import { colors, fonts } from './theme';
+
 export interface TabItem {
   label: string;
   icon: keyof typeof MaterialIcons.glyphMap;
 }
 
-export const TAB_BAR_BLUE = 'rgb(38, 115, 186)';
+export const TAB_BAR_BLUE = colors.brand;
 const MOVE_MS = 300;
 
 function Item({ item, active, index, onPress }: { item: TabItem; active: boolean; index: number; onPress(): void }) {
@@ -17,7 +20,7 @@ function Item({ item, active, index, onPress }: { item: TabItem; active: boolean
       toValue: active ? 1 : 0,
       duration: MOVE_MS,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [active, grow]);
   const lift = grow.interpolate({ inputRange: [0, 1], outputRange: [0, -18] });
@@ -60,5 +63,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: 64 },
   bubble: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   raised: { backgroundColor: TAB_BAR_BLUE, borderWidth: 3, borderColor: '#fff' },
-  label: { color: '#fff', fontSize: 12, fontFamily: 'Roboto_500Medium', marginTop: -14 },
+  label: { color: '#fff', fontSize: 12, fontFamily: fonts.medium, marginTop: -14 },
 });

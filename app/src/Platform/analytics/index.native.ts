@@ -27,7 +27,7 @@ function loadFirebase(): Firebase | null {
   }
 }
 
-export const analytics = {
+export const analytics: Analytics = {
   init() {
     started = (async () => {
       firebase = loadFirebase();
@@ -46,4 +46,4 @@ export const analytics = {
     if (!firebase) return consoleAnalytics.logLogin(username);
     await firebase.logEvent('login', { username });
   },
-} satisfies Analytics;
+};

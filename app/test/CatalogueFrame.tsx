@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { BookList } from '../LibraryPages/BookList';
-import { Favorite } from '../Menu/Favorite';
-import { Info } from './Info';
-import { MainPage } from './MainPage';
-import { Search } from './Search';
-import { PageStack, stackRoutes } from '../../test/PageStack';
+import { BookList } from '../src/LibraryPages/BookList';
+import { Favorite } from '../src/Menu/Favorite';
+import { Info } from '../src/MainTabs/Info';
+import { MainPage } from '../src/MainTabs/MainPage';
+import { Search } from '../src/MainTabs/Search';
+import { PageStack, stackRoutes } from './PageStack';
 
 /** The tab switch the pages use; tests also switch tabs through it, as the bar would. */
 export const tabs = { index: 0, animateTo: (_i: number) => {}, moves: [] as number[] };
@@ -30,9 +30,16 @@ function TabHost() {
   return <Text testID="tab.profile">Profile</Text>;
 }
 
-export function CatalogueFrame({ initial = 'TabbarNavigation' }: { initial?: 'TabbarNavigation' | 'Favorite' }) {
+export function CatalogueFrame({
+  initial = 'TabbarNavigation',
+  withDialogs = false,
+}: {
+  initial?: 'TabbarNavigation' | 'Favorite';
+  withDialogs?: boolean;
+}) {
   return (
     <PageStack
+      withDialogs={withDialogs}
       initial={initial}
       pages={{ TabbarNavigation: TabHost, BookList, Favorite }}
       placeholders={['ChapterList', 'Login']}

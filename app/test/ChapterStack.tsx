@@ -1,14 +1,12 @@
-import type { ComponentType } from 'react';
-
-import { PageStack, stackRoutes as rootRoutes } from '../../test/PageStack';
-import { ChapterList } from './ChapterList';
+import { PageStack, stackRoutes as rootRoutes } from './PageStack';
+import { ChapterList } from '../src/LibraryPages/ChapterList';
 
 /** Test-only page stack on the global handle: a placeholder home under the chapter list and its content pages. */
 export function ChapterStack({ bookId }: { bookId?: number }) {
   return (
     <PageStack
       initial={bookId === undefined ? 'Favorite' : 'ChapterList'}
-      pages={{ ChapterList: ChapterList as ComponentType<object> }}
+      pages={{ ChapterList: ChapterList }}
       placeholders={['Favorite', 'AudioPage', 'VideoList', 'TestList', 'Document']}
       initialParams={bookId === undefined ? {} : { ChapterList: { bookId } }}
     />
