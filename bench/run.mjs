@@ -23,7 +23,11 @@ export function benchScripts(dir = here) {
     .sort();
 }
 
-const scripts = benchScripts().filter((name) => !only || only.has(name));
+// A script that never names BENCH_JSON (a probe that prints its own report) has no rows to give: it is listed, not run.
+const speaksRows = (name) => /BENCH_JSON|\bemit\(/.test(readFileSync(join(here, `${name}.mjs`), 'utf8'));
+const all = benchScripts().filter((name) => !only || only.has(name));
+const scripts = all.filter(speaksRows);
+for (const name of all.filter((n) => !speaksRows(n))) console.log(`skipped ${name}.mjs: it writes no rows`);
 const scratch = mkdtempSync(join(tmpdir(), 'quillora-bench-run-'));
 const rows = [];
 const failed = [];
