@@ -59,7 +59,8 @@ const table = rows.filter((r) => !r.curve || r.goal);
 const cells = table.map((r) => [
   r.figure,
   `${r.measured} ${r.unit}`,
-  r.goal ? `${r.goal} ${r.unit}` : '',
+  // A bare bound ("≤ 150") takes the row's unit; a goal written out in words stays as it is.
+  /^[≤≥<>]=?\s*[\d.]+$/.test(r.goal ?? '') ? `${r.goal} ${r.unit}` : (r.goal ?? ''),
   r.met === true ? 'met' : r.met === false ? 'NOT met' : '',
   r.reference ?? '',
 ]);
