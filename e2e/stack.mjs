@@ -37,6 +37,7 @@ export function startBackend({ port, webOrigin, seed, dbPath } = {}) {
       PORT: String(port ?? 0),
       DB_PATH: db,
       ENABLE_FAULTS: '1',
+      DEV_OUTBOX: '1',
       ALLOWED_ORIGINS: webOrigin ?? '',
       ...(seed ? { SEED: seed } : {}),
     },

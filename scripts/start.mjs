@@ -23,7 +23,8 @@ function run(name, cmd, args, options) {
 
 run('server', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
-  env: { ...process.env, ENABLE_FAULTS: process.env.ENABLE_FAULTS ?? '0' },
+  // Codes show in this console instead of being sent: development only, and refused beyond this machine.
+  env: { ...process.env, ENABLE_FAULTS: process.env.ENABLE_FAULTS ?? '0', DEV_OUTBOX: process.env.DEV_OUTBOX ?? '1' },
 });
 run('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
   cwd: join(root, 'app'),

@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { BlurTargetView } from 'expo-blur';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { Const } from './Constant/Const';
 import type { RootStackParamList, RouteName } from './routes';
 import { preloadStartPages, screens } from './screens';
 import { DialogHost } from './ui/DialogHost';
+import { noticeBlurTarget } from './ui/noticeBlurTarget';
 import { NoticeHost } from './ui/NoticeHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,17 +26,20 @@ export function Frame({ initialRoute = 'Splash' }: { initialRoute?: RouteName })
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        {/* eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle */}
-        <NavigationContainer ref={Const.navigatorKey} theme={theme} documentTitle={{ enabled: false }}>
-          <Stack.Navigator
-            initialRouteName={initialRoute}
-            screenOptions={{ headerShown: false, title: '', animation: 'slide_from_right', gestureEnabled: true }}
-          >
-            {(Object.keys(screens) as RouteName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <BlurTargetView ref={noticeBlurTarget} style={styles.root}>
+          {/* eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle */}
+          <NavigationContainer ref={Const.navigatorKey} theme={theme} documentTitle={{ enabled: false }}>
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{ headerShown: false, title: '', animation: 'slide_from_right', gestureEnabled: true }}
+            >
+              {(Object.keys(screens) as RouteName[]).map((name) => (
+                // The registry has already checked each page against its own route.
+                <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </BlurTargetView>
         <DialogHost />
         <NoticeHost />
       </View>

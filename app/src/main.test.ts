@@ -1,37 +1,39 @@
+import { fakes, resetFakes } from '../test/fakePlatform';
 import { startUp } from './main';
 
+jest.mock('./Platform/analytics', () => jest.requireActual('../test/fakePlatform').analyticsModule);
+jest.mock('./Platform/systemUI', () => jest.requireActual('../test/fakePlatform').systemUIModule);
+jest.mock('./Platform/audioService', () => jest.requireActual('../test/fakePlatform').audioServiceModule);
+
+const SHORT: Record<string, string> = {
+  'analytics.init': 'analytics',
+  'systemUI.immersiveSticky': 'immersive',
+  'systemUI.lockPortrait': 'portrait',
+  'audioService.setup': 'audio',
+};
+
 describe('start-up', () => {
-  const deps = (log: string[], fail: Partial<Record<string, boolean>> = {}) => ({
-    analytics: {
-      init: async () => {
-        log.push('analytics');
-        if (fail.analytics) throw new Error('no analytics');
-      },
-    },
-    systemUI: {
-      immersiveSticky: async () => void log.push('immersive'),
-      lockPortrait: async () => void log.push('portrait'),
-    },
-    audioService: {
-      setup: async () => {
-        log.push('audio');
-        if (fail.audio) throw new Error('no audio');
-      },
-    },
-  });
+  const log = () => fakes.calls.map((c) => SHORT[c] ?? c);
+  const fail = (step: 'init' | 'audioSetup', message: string) => {
+    fakes[step] = async () => {
+      throw new Error(message);
+    };
+  };
+  beforeEach(resetFakes);
 
   it('runs its steps in order, each after the one before', async () => {
-    const log: string[] = [];
-    await startUp(deps(log));
-    expect(log).toEqual(['analytics', 'immersive', 'portrait', 'audio']);
+    await startUp();
+    expect(log()).toEqual(['analytics', 'immersive', 'portrait', 'audio']);
   });
 
   it('goes on without analytics, but stops when audio cannot be set up', async () => {
-    const log: string[] = [];
     const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await startUp(deps(log, { analytics: true }));
-    expect(log).toEqual(['analytics', 'immersive', 'portrait', 'audio']);
-    await expect(startUp(deps([], { audio: true }))).rejects.toThrow('no audio');
+    fail('init', 'no analytics');
+    await startUp();
+    expect(log()).toEqual(['analytics', 'immersive', 'portrait', 'audio']);
+    resetFakes();
+    fail('audioSetup', 'no audio');
+    await expect(startUp()).rejects.toThrow('no audio');
     spy.mockRestore();
   });
 });

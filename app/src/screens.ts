@@ -1,24 +1,30 @@
-import type { ComponentType } from 'react';
-
 import type { RouteName } from './routes';
 import { Splash } from './splash/Splash';
 import { lazyScreen } from './ui/lazyScreen';
+import type { Page, PageProps, PageRegistry } from './ui/usePageState';
 import { RoutePlaceholder } from './ui/RoutePlaceholder';
 
+/** A page loaded on demand, typed by its route. */
+function lazyPage<R extends RouteName>(load: () => Promise<Page<R>>) {
+  return lazyScreen<PageProps<R>>(load);
+}
+
 // Only the splash is in the first bundle; the splash preloads where it may go next while it waits.
-export const GuidePage = lazyScreen(() => import('./Intro/GuidePage').then((m) => m.GuidePage));
-export const Login = lazyScreen(() => import('./Register/Login').then((m) => m.Login));
-export const TabbarNavigation = lazyScreen(() =>
-  import('./MainTabs/TabbarNavigation').then((m) => m.TabbarNavigation as ComponentType<object>),
+export const GuidePage = lazyPage<'GuidePage'>(() => import('./Intro/GuidePage').then((m) => m.GuidePage));
+export const Login = lazyPage<'Login'>(() => import('./Register/Login').then((m) => m.Login));
+export const TabbarNavigation = lazyPage<'TabbarNavigation'>(() =>
+  import('./MainTabs/TabbarNavigation').then((m) => m.TabbarNavigation),
 );
-const BookList = lazyScreen(() => import('./LibraryPages/BookList').then((m) => m.BookList));
-const Favorite = lazyScreen(() => import('./Menu/Favorite').then((m) => m.Favorite));
-const ChapterList = lazyScreen(() =>
-  import('./LibraryPages/ChapterList').then((m) => m.ChapterList as ComponentType<object>),
-);
+const BookList = lazyPage<'BookList'>(() => import('./LibraryPages/BookList').then((m) => m.BookList));
+const Favorite = lazyPage<'Favorite'>(() => import('./Menu/Favorite').then((m) => m.Favorite));
+const ChapterList = lazyPage<'ChapterList'>(() => import('./LibraryPages/ChapterList').then((m) => m.ChapterList));
+const AudioPage = lazyPage<'AudioPage'>(() => import('./Audio/AudioPage').then((m) => m.AudioPage));
+const VideoList = lazyPage<'VideoList'>(() => import('./Video/VideoList').then((m) => m.VideoList));
+const videoplayer = lazyPage<'videoplayer'>(() => import('./Video/videoplayer').then((m) => m.videoplayer));
+const Document = lazyPage<'Document'>(() => import('./Document/Document').then((m) => m.Document));
 
 /** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
-export const screens: Record<RouteName, ComponentType<object>> = {
+export const screens: PageRegistry = {
   Splash: Splash,
   GuidePage,
   Login,
@@ -31,10 +37,10 @@ export const screens: Record<RouteName, ComponentType<object>> = {
   ChapterList,
   editProfile: RoutePlaceholder,
   Favorite,
-  AudioPage: RoutePlaceholder,
-  VideoList: RoutePlaceholder,
-  videoplayer: RoutePlaceholder,
-  Document: RoutePlaceholder,
+  AudioPage,
+  VideoList,
+  videoplayer,
+  Document,
   TestList: RoutePlaceholder,
   TestPage: RoutePlaceholder,
   TestResult: RoutePlaceholder,

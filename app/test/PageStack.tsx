@@ -6,13 +6,14 @@ import { Const } from '../src/Constant/Const';
 import type { RootStackParamList, RouteName } from '../src/routes';
 import { DialogHost } from '../src/ui/DialogHost';
 import { RoutePlaceholder } from '../src/ui/RoutePlaceholder';
+import type { PageRegistry } from '../src/ui/usePageState';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface PageStackProps {
   initial: RouteName;
-  /** Real pages under test. */
-  pages?: Partial<Record<RouteName, ComponentType<object>>>;
+  /** Real pages under test, each under its own route. */
+  pages?: Partial<PageRegistry>;
   /** Routes a page may open, shown as placeholders. */
   placeholders?: RouteName[];
   initialParams?: Partial<Record<RouteName, object>>;
@@ -39,7 +40,7 @@ export function PageStack({
             <Stack.Screen
               key={name}
               name={name}
-              component={pages[name] ?? RoutePlaceholder}
+              component={(pages[name] as ComponentType<object> | undefined) ?? RoutePlaceholder}
               initialParams={initialParams[name] as never}
             />
           ))}

@@ -34,6 +34,8 @@ class FakeDevice {
   storage: Storage = {
     externalStorageDirectory: async () => this.external,
     exists: async (path) => this.files.has(path) || this.dirs.has(path),
+    fileNames: async (folder) =>
+      [...this.files.keys()].filter((f) => parentOf(f) === folder).map((f) => f.slice(folder.length + 1)),
     mkdir: async (path) => this.ensureDir(path),
     remove: async (path) => {
       this.files.delete(path);

@@ -29,7 +29,15 @@ export async function referenceServer(): Promise<ReferenceServer> {
   const db = join(mkdtempSync(join(tmpdir(), 'quillora-jest-')), 'test.db');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: db, ENABLE_FAULTS: '1', NODE_ENV: 'test' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DB_PATH: db,
+      ENABLE_FAULTS: '1',
+      DEV_OUTBOX: '1',
+      NODE_ENV: 'test',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((ok, fail) => {

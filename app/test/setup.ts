@@ -22,6 +22,7 @@ jest.mock('react-native-track-player', () => ({
     registerPlaybackService: jest.fn(),
     addEventListener: jest.fn(),
   },
+  AndroidAudioContentType: {},
   AppKilledPlaybackBehavior: {},
   Capability: {},
   IOSCategory: {},

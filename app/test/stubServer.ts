@@ -7,6 +7,8 @@ export type Scripted = {
   body?: string | Buffer;
   contentType?: string;
   delayMs?: number;
+  /** Closes the connection without an answer. */
+  drop?: boolean;
 };
 
 export type Received = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
@@ -35,6 +37,10 @@ export async function stubServer(port = 0): Promise<StubServer> {
       received.push({ method: req.method ?? '', url, headers: req.headers, body: Buffer.concat(chunks) });
       const s = routes.get(url.split('?')[0]) ?? fallback;
       const reply = () => {
+        if (s.drop) {
+          req.socket.destroy();
+          return;
+        }
         res.statusCode = s.status;
         if (s.reason !== undefined) res.statusMessage = s.reason;
         res.setHeader('Content-Type', s.contentType ?? 'application/json; charset=utf-8');

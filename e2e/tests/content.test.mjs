@@ -123,10 +123,8 @@ test('left inside a chapter page, the next start offers the book and lands on th
     const chapter = answer.chapters.data[1];
     await byTestId(page, 'chapterList.card.1.files').click();
     await byTestId(page, 'chapterList.card.1.files.Video').click();
-    await byTestId(page, 'placeholder.VideoList').waitFor({ timeout: 10_000 });
-    assert.equal(await page.evaluate(() => localStorage.getItem('last')), `${bookId}/0/`);
-    // The video list is still a stand-in: store what it stores when it opens.
-    await page.evaluate((last) => localStorage.setItem('last', last), `${bookId}/${chapter.id}/Video`);
+    await byTestId(page, 'videoList.card.0').waitFor({ timeout: 10_000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('last')), `${bookId}/${chapter.id}/Video`);
 
     await page.reload();
     await byTestId(page, 'resume').waitFor({ timeout: 30_000 });
@@ -136,12 +134,9 @@ test('left inside a chapter page, the next start offers the book and lands on th
     );
     assert.equal(await page.evaluate(() => localStorage.getItem('last')), null);
     await byTestId(page, 'resume.yes').click();
-    await byTestId(page, 'placeholder.VideoList').waitFor({ timeout: 15_000 });
-    assert.deepEqual(JSON.parse(await byTestId(page, 'placeholder.params').textContent()), {
-      chapterId: chapter.id,
-      bookId,
-      bookTitle: answer.book.title,
-    });
+    await byTestId(page, 'videoList.card.0').waitFor({ timeout: 15_000 });
+    assert.equal(await byTestId(page, 'videoList.subHeader').textContent(), `${answer.book.title} / ${chapter.title}`);
+    assert.equal(await page.evaluate(() => localStorage.getItem('last')), `${bookId}/${chapter.id}/Video`);
   }));
 
 test('left on the chapter list, the next start offers the book and lands on its chapter list', () =>

@@ -3,16 +3,41 @@ import { test } from 'node:test';
 
 import { byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
 
-test('the frame mounts with the splash as its first page', async () => {
-  const { context, page, errors } = await openApp();
-  try {
-    await page.goto(webUrl());
-    await byTestId(page, 'placeholder.Splash').or(byTestId(page, 'splash')).first().waitFor({ timeout: 20_000 });
-    assert.deepEqual(errors, []);
-  } catch (e) {
-    await keepScreenshot(page, 'frame');
-    throw e;
-  } finally {
-    await context.close();
+/** Width of the glyphs themselves (not of the box they sit in) as a share of the window. */
+const textShare = (page, id) =>
+  page.evaluate((testId) => {
+    const el = document.querySelector(`[data-testid="${testId}"]`);
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().width / window.innerWidth;
+  }, id);
+
+test('the frame mounts with the real splash as its first page, its wordmark at 43 % of the width', async () => {
+  for (const width of [360, 412]) {
+    const { context, page, errors } = await openApp({ viewport: { width, height: 800 } });
+    try {
+      await page.goto(webUrl());
+      await byTestId(page, 'splash').waitFor({ timeout: 20_000 });
+      assert.equal(await byTestId(page, 'placeholder.Splash').count(), 0);
+      await byTestId(page, 'logo').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      assert.ok(await page.evaluate(() => document.fonts.check('16px Audiowide_400Regular')), 'wordmark font loaded');
+      // The size settles once the text has been measured in its own face.
+      let share = await textShare(page, 'wordmark');
+      for (let i = 0; i < 20; i++) {
+        await page.waitForTimeout(250);
+        const again = await textShare(page, 'wordmark');
+        if (again === share) break;
+        share = again;
+      }
+      assert.ok(Math.abs(share - 0.43) < 0.005, `wordmark spans ${(share * 100).toFixed(1)} % at ${width} px`);
+      assert.equal(await byTestId(page, 'wordmark').textContent(), 'QUILLORA');
+      assert.deepEqual(errors, []);
+    } catch (e) {
+      await keepScreenshot(page, `frame-${width}`);
+      throw e;
+    } finally {
+      await context.close();
+    }
   }
 });

@@ -2,14 +2,15 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { dirname, join } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Context } from './context.ts';
 import { openDatabase } from './db.ts';
 import { registerFaults } from './faults.ts';
-import { DevOutbox, UnconfiguredSender, type CodeSender } from './outbox.ts';
+import { ChannelSender, DevOutbox, type CodeSender } from './outbox.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { chapterRoutes } from './routes/chapters.ts';
+import { errorBody } from './routes/common.ts';
 import { fileRoutes } from './routes/files.ts';
 import { ensureMedia, seed, type SeedKind } from './seed.ts';
 
@@ -18,11 +19,14 @@ export interface ServerOptions {
   /** Base of the download addresses; by default the address the server listens on. */
   publicUrl?: string;
   allowedOrigins?: string[];
-  /** The fault switch and the outbox endpoint, for test deployments only. */
+  /** The fault switch, for test deployments only. */
   enableFaults?: boolean;
-  /** Codes go to the development outbox (console and /__dev/outbox) instead of `sender`. */
+  /** Codes go to the development outbox (console and /__dev/outbox) instead of the senders. */
   devOutbox?: boolean;
-  sender?: CodeSender;
+  /** Delivers codes to e-mail addresses; without it they cannot sign up or recover. */
+  emailSender?: CodeSender;
+  /** Delivers codes to phone numbers (an SMS provider). */
+  phoneSender?: CodeSender;
   seed?: SeedKind;
   mediaDir?: string;
   appVersion?: string;
@@ -30,7 +34,31 @@ export interface ServerOptions {
   rateLimitScale?: number;
   /** Print development outbox codes to the console. */
   printOutbox?: boolean;
+  /** More connections than this from one address are closed at once. */
+  maxConnectionsPerAddress?: number;
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** From connecting until the request headers are complete. */
+  headersMs: number;
+  /** From connecting until the whole request, body included, has arrived. */
+  requestMs: number;
+  /** An idle kept-alive connection between requests. */
+  keepAliveMs: number;
+  /** No traffic either way on an open connection. */
+  idleMs: number;
+}
+
+// Clients on slow phone networks still send a few kilobytes of request in well under these. Keep-alive stays
+// well above the few seconds apps pause between requests: clients that race a closing idle connection see a reset.
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 20_000,
+  keepAliveMs: 30_000,
+  idleMs: 120_000,
+};
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 100;
 
 export const DEFAULT_ORIGINS = [
   'http://localhost:8081',
@@ -51,21 +79,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const mediaDir = options.mediaDir ?? join(dirname(options.dbPath), 'media');
   ensureMedia(db, mediaDir, kind);
 
-  const devOutbox = options.devOutbox ?? options.enableFaults ?? false;
-  const outbox = devOutbox ? new DevOutbox(options.printOutbox ?? true) : null;
+  const outbox = options.devOutbox ? new DevOutbox(options.printOutbox ?? true) : null;
+  const t = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    connectionTimeout: t.idleMs,
+    keepAliveTimeout: t.keepAliveMs,
+    requestTimeout: t.requestMs,
+    // Node only looks for overdue requests this often, so it bounds how late a time-out strikes.
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: Math.min(1000, t.headersMs / 2) },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
   app.decorateRequest('member', null);
+  capConnections(app, options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
 
   const ctx: Context = {
     db,
     mediaDir,
     outbox,
-    sender: outbox ?? options.sender ?? new UnconfiguredSender(),
+    sender: outbox ?? new ChannelSender({ email: options.emailSender, phone: options.phoneSender }),
     rateLimitScale: options.rateLimitScale ?? 1,
     publicUrl(req: FastifyRequest) {
       if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
@@ -99,13 +133,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) {
       process.stderr.write(`error ${req.method} ${req.routeOptions.url ?? '?'}: ${err.stack ?? err.message}\n`);
-      return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Something went wrong' });
+      return reply.code(500).send(errorBody(500, 'Something went wrong'));
     }
-    return reply.code(status).send({ statusCode: status, error: err.name, message: err.message });
+    return reply.code(status).send(errorBody(status, err.message));
   });
-  app.setNotFoundHandler((_req, reply) =>
-    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such endpoint' }),
-  );
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(errorBody(404, 'No such endpoint')));
 
   await app.register(cors, {
     origin: options.allowedOrigins ?? DEFAULT_ORIGINS,
@@ -123,4 +155,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   chapterRoutes(app, ctx);
   fileRoutes(app, ctx);
   return app;
+}
+
+/** One address cannot hold more than `cap` connections, so a flood from it leaves room for everyone else. */
+function capConnections(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const addr = socket.remoteAddress ?? '';
+    const n = (open.get(addr) ?? 0) + 1;
+    if (n > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(addr, n);
+    socket.once('close', () => {
+      const left = (open.get(addr) ?? 1) - 1;
+      if (left > 0) open.set(addr, left);
+      else open.delete(addr);
+    });
+  });
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type DB = Database.Database;
@@ -195,17 +195,64 @@ const migrations: string[] = [
     chapters_cnt = (SELECT COUNT(*) FROM chapters WHERE book_id = books.id),
     assets_cnt = (SELECT COUNT(*) FROM assets WHERE book_id = books.id);
   `,
+  // Codes issued and guesses made per account, for the hourly caps; the client that passed a reset code.
+  `
+  CREATE TABLE code_events (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('issued', 'guess')),
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX code_events_member ON code_events(member_id, kind, at);
+  ALTER TABLE codes ADD COLUMN verified_by TEXT;
+  `,
 ];
 
+/** The database file cannot be used; the message says why and what to do. */
+export class DatabaseError extends Error {}
+
 export function openDatabase(path: string): { db: DB; fresh: boolean } {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const fresh = migrate(db) === 0;
-  return { db, fresh };
+  if (path !== ':memory:') {
+    if (isFolder(path)) throw new DatabaseError(`${path} is a folder, not a database file`);
+    try {
+      mkdirSync(dirname(path), { recursive: true });
+    } catch (e) {
+      const err = e as NodeJS.ErrnoException;
+      const why = err.code === 'EEXIST' || err.code === 'ENOTDIR' ? 'a file is in the way' : err.message;
+      throw new DatabaseError(`cannot create the folder ${dirname(path)}: ${why}`);
+    }
+  }
+  let db: DB | undefined;
+  try {
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // A damaged file would otherwise start and then fail request after request.
+    const problems = (db.pragma('quick_check') as { quick_check: string }[])
+      .flatMap((r) => r.quick_check.split('\n'))
+      .filter((l) => l.trim() && l !== 'ok' && !l.startsWith('***'));
+    if (problems.length) throw damaged(path, `${problems.length} problems, the first: ${problems[0]}`);
+    const fresh = migrate(db) === 0;
+    return { db, fresh };
+  } catch (e) {
+    db?.close();
+    if (e instanceof DatabaseError) throw e;
+    const err = e as Error & { code?: string };
+    if (err.code === 'SQLITE_CORRUPT' || err.code === 'SQLITE_NOTADB') throw damaged(path, err.message.split('\n')[0]);
+    throw new DatabaseError(`cannot open ${path}: ${err.message.split('\n')[0]}`);
+  }
+}
+
+const damaged = (path: string, detail: string) =>
+  new DatabaseError(`${path} is damaged (${detail}); restore it from a backup, or move it away to start afresh`);
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
 }
 
 /** Applies pending migrations; returns the schema version found before. */

@@ -1,36 +1,93 @@
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_ORIGINS } from './app.ts';
+import { DatabaseError } from './db.ts';
+import { EmailSender } from './email.ts';
+import { readSettings, SettingError } from './settings.ts';
 
-const env = process.env;
 const here = dirname(fileURLToPath(import.meta.url));
-const large = env.SEED === 'large';
-const host = env.HOST || '127.0.0.1';
-const port = Number(env.PORT ?? 7070);
-const enableFaults = env.ENABLE_FAULTS === '1';
 
+function fail(message: string): never {
+  process.stderr.write(`server not started: ${message}\n`);
+  process.exit(1);
+}
+
+/** The address problems people make, in words; anything else keeps its system message. */
+function listenProblem(e: NodeJS.ErrnoException, host: string, port: number): string {
+  switch (e.code) {
+    case 'EADDRINUSE':
+      return `PORT: ${port} is already in use on ${host}`;
+    case 'EACCES':
+      return `PORT: ${port} needs privileges this process does not have`;
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'EAI_NONAME':
+      return `HOST: "${host}" is not a known address`;
+    case 'EADDRNOTAVAIL':
+      return `HOST: ${host} is not an address of this machine`;
+    default:
+      return `HOST/PORT: cannot listen on ${host}:${port}: ${e.message}`;
+  }
+}
+
+/** Tries the address before the database is opened, so a wrong port leaves no file behind. */
+function tryAddress(host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
+let settings;
+try {
+  settings = readSettings(process.env, (seed) =>
+    join(here, '..', 'data', seed === 'large' ? 'catalogue-large.db' : 'catalogue.db'),
+  );
+} catch (e) {
+  if (e instanceof SettingError) fail(e.message);
+  throw e;
+}
+const { host, port } = settings;
+
+await tryAddress(host, port).catch((e: NodeJS.ErrnoException) => fail(listenProblem(e, host, port)));
+
+const emailSender =
+  settings.smtpUrl && settings.mailFrom ? new EmailSender(settings.smtpUrl, settings.mailFrom) : undefined;
 const app = await buildServer({
-  dbPath: env.DB_PATH || join(here, '..', 'data', large ? 'catalogue-large.db' : 'catalogue.db'),
-  publicUrl: env.PUBLIC_URL || undefined,
-  allowedOrigins: env.ALLOWED_ORIGINS
-    ? env.ALLOWED_ORIGINS.split(',')
-        .map((o) => o.trim())
-        .filter(Boolean)
-    : DEFAULT_ORIGINS,
-  enableFaults,
-  devOutbox: enableFaults || env.NODE_ENV !== 'production',
-  seed: large ? 'large' : 'default',
-  appVersion: env.APP_VERSION || '1.0.0',
-  rateLimitScale: enableFaults ? 20 : 1,
+  dbPath: settings.dbPath,
+  publicUrl: settings.publicUrl,
+  allowedOrigins: settings.allowedOrigins ?? DEFAULT_ORIGINS,
+  enableFaults: settings.enableFaults,
+  devOutbox: settings.devOutbox,
+  emailSender,
+  seed: settings.seed,
+  appVersion: settings.appVersion,
+  rateLimitScale: settings.enableFaults ? 20 : 1,
+  maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+}).catch((e: unknown) => {
+  if (e instanceof DatabaseError) fail(`DB_PATH: ${e.message}`);
+  throw e;
 });
 
+if (settings.devOutbox)
+  process.stderr.write(
+    'warning: DEV_OUTBOX=1: codes are not sent; anyone who can reach /__dev/outbox reads them. Never use it where others can connect.\n',
+  );
+if (settings.enableFaults)
+  process.stderr.write('warning: ENABLE_FAULTS=1: any client can make requests fail through /__dev/faults.\n');
+if (!settings.devOutbox && !emailSender)
+  process.stderr.write('warning: SMTP_URL is not set: sign-up and recovery codes cannot be sent.\n');
+
 const shutdown = () => {
+  emailSender?.close();
   void app.close().then(() => process.exit(0));
 };
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
 
-await app.listen({ host, port });
+await app.listen({ host, port }).catch((e: NodeJS.ErrnoException) => fail(listenProblem(e, host, port)));
 const addr = app.server.address();
 const shown =
   typeof addr === 'object' && addr

@@ -15,6 +15,12 @@ export const AUDIO_TRACKS = [
   { file: 'track-3.wav', seconds: 10 },
   { file: 'track-4.wav', seconds: 7 },
 ];
+/** Tracks short enough for a browser test to hear one end; they are the tracks of the first book's second chapter. */
+export const SHORT_TRACKS = [
+  { file: 'short-1.wav', seconds: 2 },
+  { file: 'short-2.wav', seconds: 3 },
+];
+export const SHORT_TRACK_CHAPTER = 2;
 export const VIDEO_CLIPS = [
   { file: 'clip-1.mp4', seconds: 4 },
   { file: 'clip-2.mp4', seconds: 5 },
@@ -106,7 +112,8 @@ export const DEFAULT_SEED = {
   members: {
     demo: { username: 'demo@example.com', password: 'demo1234', owns: [1, 2, 3, 5, 12], favorites: [2, 7, 14] },
     firstPassword: { username: '09120000000', password: '09120000000', owns: [4], favorites: [] as number[] },
-    reader: { username: 'reader@example.com', password: 'reader1234', owns: [6, 8], favorites: [8] },
+    // Book 30 was withdrawn after the reader bought it: GetPurchasedBooks with enable: true must hide it.
+    reader: { username: 'reader@example.com', password: 'reader1234', owns: [6, 8, 30], favorites: [8] },
   },
 };
 
@@ -202,7 +209,10 @@ function addChapterContent(
   rand: () => number,
 ) {
   for (let i = 1; i <= plan.audio; i++) {
-    const t = AUDIO_TRACKS[(chapterId + i) % AUDIO_TRACKS.length];
+    const t =
+      chapterId === SHORT_TRACK_CHAPTER
+        ? SHORT_TRACKS[(i - 1) % SHORT_TRACKS.length]
+        : AUDIO_TRACKS[(chapterId + i) % AUDIO_TRACKS.length];
     ins.asset(
       chapterId,
       bookId,
@@ -440,6 +450,9 @@ export function ensureMedia(db: DB, mediaDir: string, kind: SeedKind): void {
     img('Banner', `banner-${i}.png`, (i * 61) % 360, String(i), [270, 120], [1080, 480]);
 
   AUDIO_TRACKS.forEach((t, i) => writeIfMissing(join(mediaDir, 'Files', 'Audio', t.file), () => makeWav(t.seconds, i)));
+  SHORT_TRACKS.forEach((t, i) =>
+    writeIfMissing(join(mediaDir, 'Files', 'Audio', t.file), () => makeWav(t.seconds, i + 1)),
+  );
   for (const v of VIDEO_CLIPS) {
     const target = join(mediaDir, 'Files', 'Video', v.file);
     if (!existsSync(target)) {

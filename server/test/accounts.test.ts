@@ -211,6 +211,139 @@ describe('Member/ForgotPassword, CheckCode and ResetPassword', () => {
   });
 });
 
+describe('password recovery against other clients and repeated guessing', () => {
+  const STRANGER = '127.0.0.2';
+  let n = 0;
+  /** A confirmed member of its own, so the hourly budgets of one test do not touch another. */
+  async function newMember(password = 'original1') {
+    const name = `recover${++n}@example.com`;
+    const reg = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: password } });
+    await s.call('POST', `/api/Member/ConfirmAccount?otp=${await lastCode(name)}`, { token: reg.json.token });
+    return name;
+  }
+  const forgot = (name: string) => s.call('POST', `/api/Member/ForgotPassword/${name}`);
+  const check = (name: string, otp: string) =>
+    s.call('POST', '/api/Member/CheckCode', { body: { username: name, otp } });
+  const reset = (name: string, password: string, from?: string) =>
+    s.call('POST', '/api/Member/ResetPassword', { body: { username: name, password }, from });
+  const lockout = /try again in (\d+) minutes/;
+
+  test('only the client that passed CheckCode may reset, and a stranger does not spoil its grant', async () => {
+    const name = await newMember();
+    await forgot(name);
+    assert.equal((await check(name, await lastCode(name))).json.status, true);
+    assert.equal((await reset(name, 'taken-over', STRANGER)).text, 'false');
+    assert.equal((await reset(name, 'mine1234')).text, 'true');
+    await s.login(name, 'mine1234');
+    const stranger = await s.call('POST', '/api/Member/login', { body: { username: name, password: 'taken-over' } });
+    assert.equal(stranger.json.status, false);
+  });
+
+  test('the grant lasts the few minutes a person needs to type a new password', async () => {
+    const name = await newMember();
+    for (const [ageMinutes, honoured] of [
+      [2, 'true'],
+      [4, 'false'],
+    ] as const) {
+      await forgot(name);
+      assert.equal((await check(name, await lastCode(name))).json.status, true);
+      s.db
+        .prepare(
+          "UPDATE codes SET verified_at = ? WHERE purpose = 'reset' AND member_id = (SELECT id FROM members WHERE username = ?)",
+        )
+        .run(Date.now() - ageMinutes * 60_000, name);
+      assert.equal(
+        (await reset(name, `after${ageMinutes}min`)).text,
+        honoured,
+        `${ageMinutes} minutes after the check`,
+      );
+    }
+  });
+
+  test('new codes buy no new guesses: ten an hour per account, then a lockout that says when', async () => {
+    const name = await newMember();
+    let checked = 0;
+    const refusals: string[] = [];
+    let code = '';
+    for (const misses of [4, 5, 3]) {
+      await forgot(name);
+      code = await lastCode(name);
+      for (let k = 0; k < misses; k++) {
+        const a = await check(name, wrongCode(code));
+        assert.equal(a.json.status, false);
+        if (a.json.errors === 'The code is not correct') checked++;
+        else {
+          refusals.push(a.json.errors);
+          const wait = Number(a.headers.get('retry-after'));
+          assert.ok(wait > 0 && wait <= 3600, `Retry-After ${wait}`);
+        }
+      }
+    }
+    assert.equal(checked, 10);
+    assert.equal(refusals.length, 2);
+    for (const r of refusals) assert.ok(Number(lockout.exec(r)?.[1]) <= 60, r);
+
+    // Locked out, even the right code is refused, and a new code is refused with the time (the app shows it).
+    assert.match((await check(name, code)).json.errors, lockout);
+    const sent = (await s.outbox()).length;
+    const another = await forgot(name);
+    assert.equal(another.json.status, false);
+    assert.match(another.json.errors, lockout);
+    assert.equal((await s.outbox()).length, sent, 'no code is sent that could not be used');
+
+    // An hour later the budget is whole again.
+    s.db
+      .prepare('UPDATE code_events SET at = at - 3600000 WHERE member_id = (SELECT id FROM members WHERE username = ?)')
+      .run(name);
+    assert.equal((await check(name, code)).json.status, true);
+  });
+
+  test('sign-up confirmation shares the hourly guess budget across codes', async () => {
+    const name = 'confirm-guesses@example.com';
+    const answers: string[] = [];
+    let token = '';
+    let code = '';
+    for (const misses of [4, 5, 1]) {
+      token = (await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } })).json
+        .token;
+      code = await lastCode(name);
+      for (let k = 0; k < misses; k++)
+        answers.push((await s.call('POST', `/api/Member/ConfirmAccount?otp=${wrongCode(code)}`, { token })).text);
+    }
+    assert.deepEqual(answers, Array(10).fill('false'));
+    const locked = await s.call('POST', `/api/Member/ConfirmAccount?otp=${code}`, { token });
+    assert.equal(locked.text, 'false', 'the right code is refused while the account is locked');
+    assert.ok(Number(locked.headers.get('retry-after')) > 0);
+    const again = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } });
+    assert.deepEqual([again.json.status, again.json.token], [false, '']);
+    assert.match(again.json.errors, lockout);
+  });
+
+  test('five codes an hour per account, counting the sign-up; the next is refused and not sent', async () => {
+    const name = await newMember();
+    for (let i = 0; i < 4; i++) assert.equal((await forgot(name)).json.status, true, `code ${i + 2}`);
+    const sent = (await s.outbox()).length;
+    const refused = await forgot(name);
+    assert.deepEqual([refused.status, refused.json.status], [200, false]);
+    assert.match(refused.json.errors, lockout);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal((await s.outbox()).length, sent);
+
+    const unconfirmed = 'signup-loop@example.com';
+    const answers = [];
+    for (let i = 0; i < 6; i++)
+      answers.push(
+        (await s.call('POST', '/api/Member/register', { body: { UserName: unconfirmed, Password: 'secret12' } })).json,
+      );
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [true, true, true, true, true, false],
+    );
+    assert.match(answers[5].errors, lockout);
+    assert.equal(answers[5].token, '');
+  });
+});
+
 describe('Member/ChangePassword', () => {
   test('checks the current password and keeps this device signed in', async () => {
     const name = 'change@example.com';
@@ -291,6 +424,36 @@ describe('Member/GetProfile and EditProfile', () => {
     });
     assert.equal(cleared.status, 200);
     assert.equal((await s.call('GET', '/api/Member/GetProfile', { token })).json.birthday ?? '', '');
+  });
+});
+
+describe('EditProfile birthday', () => {
+  const day = (offsetDays: number) => new Date(Date.now() + offsetDays * 86_400_000).toISOString().slice(0, 10);
+  test('only real dates up to today are kept', async () => {
+    const token = await s.login();
+    const profile = (await s.call('GET', '/api/Member/GetProfile', { token })).json;
+    const edit = (birthday: string) =>
+      s.call('POST', '/api/Member/EditProfile', { token, body: { ...profile, birthday, avatar: '' } });
+    const cases: [string, number][] = [
+      ['9999-99-99', 400],
+      ['2021-02-30', 400],
+      ['0000-00-00', 400],
+      ['2023-02-29', 400],
+      ['1990-13-01', 400],
+      ['1850-06-01', 400],
+      [day(2), 400],
+      ['1990-1-5', 400],
+      ['2024-02-29', 200],
+      ['1900-01-01', 200],
+      [day(0), 200],
+    ];
+    for (const [birthday, status] of cases) {
+      const before = (await s.call('GET', '/api/Member/GetProfile', { token })).json.birthday;
+      const a = await edit(birthday);
+      assert.equal(a.status, status, birthday);
+      const after = (await s.call('GET', '/api/Member/GetProfile', { token })).json.birthday;
+      assert.equal(after, status === 200 ? `${birthday}T00:00:00` : before, birthday);
+    }
   });
 });
 

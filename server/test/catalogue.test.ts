@@ -108,6 +108,19 @@ describe('Member/GetPurchasedBooks, GetFreeBooks and GetFavoriteBooks', () => {
       theirs.json.data.map((b: { id: number }) => b.id),
       [6, 8],
     );
+    assert.equal(theirs.json.totalCount, 2, 'the withdrawn book 30 the reader owns is hidden, and not counted');
+    const unfiltered = await s.call('POST', '/api/Member/GetPurchasedBooks', {
+      token: reader,
+      body: { pageNumber: 1, pageSize: 10, isFree: false, enable: false },
+    });
+    assert.deepEqual(
+      unfiltered.json.data.map((b: { id: number; enable: boolean }) => [b.id, b.enable]),
+      [
+        [6, true],
+        [8, true],
+        [30, false],
+      ],
+    );
 
     const free = await s.call('POST', '/api/Member/GetFreeBooks', {
       token: reader,
@@ -161,6 +174,35 @@ describe('Member/GetPurchasedBooks, GetFreeBooks and GetFavoriteBooks', () => {
     assert.equal((await s.call('POST', '/api/Book/RemoveFromFavoriteBooks?id=9', { token: demo })).status, 200);
     assert.deepEqual(await ids(), start);
     assert.equal((await s.call('POST', '/api/Book/AddToFavoriteBooks?id=99999', { token: demo })).status, 404);
+  });
+});
+
+describe('favourites order', () => {
+  test('newest first, and pages that follow each other without gaps or repeats', async () => {
+    const member = await s.login('09120000000', '09120000000');
+    const page = async (pageNumber: number, pageSize: number) =>
+      (
+        await s.call('POST', '/api/Member/GetFavoriteBooks', { token: member, body: { pageNumber, pageSize } })
+      ).json.data.map((b: { id: number }) => b.id);
+    // Added in this order; ids out of order so neither id nor title order can pass for newest first.
+    const added = [13, 2, 27, 8, 19, 5, 22];
+    for (const id of added)
+      assert.equal((await s.call('POST', `/api/Book/AddToFavoriteBooks?id=${id}`, { token: member })).status, 200);
+    const at = Date.now();
+    added.forEach((id, i) =>
+      s.db
+        .prepare(
+          "UPDATE favorites SET created_at = ? WHERE book_id = ? AND member_id = (SELECT id FROM members WHERE username = '09120000000')",
+        )
+        .run(at + i, id),
+    );
+    const newestFirst = [...added].reverse();
+    assert.deepEqual(await page(1, 10), newestFirst);
+    assert.deepEqual([...(await page(1, 3)), ...(await page(2, 3)), ...(await page(3, 3))], newestFirst);
+
+    // Adding again keeps the original place: the list is the order of first adding.
+    await s.call('POST', '/api/Book/AddToFavoriteBooks?id=13', { token: member });
+    assert.deepEqual(await page(1, 10), newestFirst);
   });
 });
 

@@ -199,6 +199,25 @@ describe('content files and pictures', () => {
     assert.equal(beyond.headers.get('content-range'), `bytes */${n}`);
   });
 
+  test('If-Range: only the current validator gets a slice; a stale one gets the whole file', async () => {
+    const whole = await fetch(s.base + path);
+    const body = Buffer.from(await whole.arrayBuffer());
+    const etag = whole.headers.get('etag')!;
+    const cases: [string, string, number][] = [
+      ['current ETag', etag, 206],
+      ['stale ETag', '"0-0"', 200],
+      ['weak form of the current ETag', `W/${etag}`, 200],
+      ['a date', new Date(Date.now() + 3600_000).toUTCString(), 200],
+    ];
+    for (const [name, validator, status] of cases) {
+      const r = await fetch(s.base + path, { headers: { Range: 'bytes=100-199', 'If-Range': validator } });
+      const got = Buffer.from(await r.arrayBuffer());
+      assert.equal(r.status, status, name);
+      assert.ok(got.equals(status === 206 ? body.subarray(100, 200) : body), `${name}: ${got.length} bytes`);
+      assert.equal(r.headers.get('content-range'), status === 206 ? `bytes 100-199/${body.length}` : null, name);
+    }
+  });
+
   test('pictures exist for every folder in both sizes, and nothing outside the media folder is served', async () => {
     const names: [string, string][] = [
       ['Book', 'cover-01.png'],

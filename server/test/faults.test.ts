@@ -82,7 +82,11 @@ describe('fault switch', () => {
 
 describe('development endpoints when disabled', () => {
   test('the fault switch and the outbox do not exist', async () => {
-    const prod = await startServer({ enableFaults: false, devOutbox: false, sender: { send: async () => {} } });
+    const prod = await startServer({
+      enableFaults: false,
+      devOutbox: false,
+      emailSender: { reaches: () => true, send: async () => {} },
+    });
     try {
       assert.equal((await prod.call('POST', '/__dev/faults', { body: { path: SETTINGS, status: 500 } })).status, 404);
       assert.equal((await prod.call('GET', '/__dev/outbox')).status, 404);

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 
@@ -30,6 +31,8 @@ export interface CallOptions {
   /** Sent as is instead of JSON. */
   raw?: string;
   headers?: Record<string, string>;
+  /** A loopback source address other than 127.0.0.1, to act as a second client. */
+  from?: string;
 }
 
 export const DEMO = { username: 'demo@example.com', password: 'demo1234' };
@@ -39,6 +42,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const app = await buildServer({
     dbPath: join(dir, 'test.db'),
     enableFaults: true,
+    devOutbox: true,
     printOutbox: false,
     rateLimitScale: 100,
     ...options,
@@ -58,6 +62,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     } else if (method === 'POST' && !('Content-Type' in headers)) {
       headers['Content-Type'] = 'application/json; charset=utf-8';
     }
+    if (opts.from) return callFrom(opts.from, base + path, method, headers, body);
     const res = await fetch(base + path, { method, headers, body });
     const text = await res.text();
     let json: unknown;
@@ -88,4 +93,36 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+const parse = (text: string) => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+};
+
+/** fetch cannot choose its source address, so requests from another client go through node:http. */
+function callFrom(
+  from: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, localAddress: from, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const h = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') h.set(k, v);
+        resolve({ status: res.statusCode ?? 0, reason: res.statusMessage ?? '', headers: h, text, json: parse(text) });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

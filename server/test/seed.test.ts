@@ -62,6 +62,25 @@ describe('seed and migrations', () => {
     }
   });
 
+  test("the first book's second chapter has short tracks whose files are as long as their times say", async () => {
+    const s = await startServer();
+    try {
+      const token = await s.login();
+      const audios = await s.call('POST', '/api/BookChapter/GetAudios?id=2', { token });
+      const assets = audios.json.assets as { fileName: string; time: string }[];
+      assert.ok(assets.length >= 2, 'a next track to move on to');
+      for (const a of assets) {
+        const wav = Buffer.from(await (await fetch(a.fileName)).arrayBuffer());
+        // 16-bit mono: the data size over the byte rate is the length.
+        const seconds = wav.readUInt32LE(40) / wav.readUInt32LE(28);
+        assert.ok(seconds <= 3, `${a.fileName} is short`);
+        assert.equal(a.time, `00:00:0${seconds}`);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   test('the large seed has 10,000 books, a 1000-chapter book, a 200-track chapter and a 100 MB file', async () => {
     const s = await startServer({ seed: 'large' });
     try {

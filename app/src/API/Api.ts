@@ -2,9 +2,8 @@ import { StackActions } from '@react-navigation/native';
 
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
-import { Preferences } from '../Constant/Preferences';
 import { settings } from '../Constant/settings';
-import { profileModel } from '../Models/profileModel';
+import { signedOut } from './session';
 
 /** Backend addresses and endpoint paths. */
 export class Api {
@@ -62,16 +61,7 @@ export class Api {
   /** Signs the member out on the device after a 401 and opens the log-in page on top. */
   static async unAuthorized(): Promise<void> {
     GsnackBars.red('Need to login again...');
-    await Preferences.remove('token');
-    await Preferences.remove('username');
-    await Preferences.remove('avatar');
-    Const.token = '';
-    Const.username = '';
-    Const.purchasedItems.length = 0;
-    Const.profileItem = new profileModel();
-    Const.avatar = '';
-    Const.reloadProfile = true;
-    Const.reloadHome = true;
+    await signedOut();
     if (Const.navigatorKey.isReady()) Const.navigatorKey.dispatch(StackActions.push('Login'));
   }
 }

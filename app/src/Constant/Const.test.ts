@@ -1,24 +1,14 @@
 import { fileType } from '../Models/fileType';
-import { storage } from '../Platform/storage';
+import { mockDisk } from '../../test/mockDisk';
 import { Const, storageRoot } from './Const';
 
-jest.mock('../Platform/storage', () => {
-  const dirs = new Set<string>();
-  return {
-    storage: {
-      dir: '/storage/emulated/0/Android/data/app/files',
-      dirs,
-      async externalStorageDirectory(this: { dir: string }) {
-        return this.dir;
-      },
-      exists: async (p: string) => dirs.has(p),
-      mkdir: async (p: string) => void dirs.add(p),
-      remove: async (p: string) => void dirs.delete(p),
-    },
-  };
-});
-
-const fake = storage as unknown as { dir: string; dirs: Set<string> };
+// The phone's own storage adapter computes the root; only the device's file system under it is mocked.
+jest.mock('../Platform/storage', () => jest.requireActual('../Platform/storage/index.android'));
+jest.mock('@dr.pogodin/react-native-fs', () =>
+  jest
+    .requireActual('../../test/mockDisk')
+    .mockDisk.reactNativeFs('/storage/emulated/0/Android/data/com.example.quillora/files'),
+);
 
 describe('where downloaded content lives', () => {
   it.each([
@@ -41,9 +31,10 @@ describe('where downloaded content lives', () => {
   });
 
   it('creates the external directory when it is missing, and not the kind folder', async () => {
-    fake.dirs.clear();
+    mockDisk.reset();
     const file = await Const.getFilePath(fileType.Audio, 12, 345, 'a_7.mp3');
     expect(file).toBe('/storage/emulated/0/Quillora/12/345/Audio/a_7.mp3');
-    expect([...fake.dirs]).toEqual(['/storage/emulated/0/Android/data/app/files']);
+    expect(mockDisk.dirs.has('/storage/emulated/0/Android/data/com.example.quillora/files')).toBe(true);
+    expect([...mockDisk.dirs].filter((d) => d.includes('Quillora'))).toEqual([]);
   });
 });

@@ -5,21 +5,15 @@ import { BannerClass } from '../Models/BannerClass';
 import { categoryModel } from '../Models/categoryModel';
 import { chapterClass } from '../Models/chapterClass';
 import { fileClass } from '../Models/fileClass';
-import { fileType, fileTypeText } from '../Models/fileType';
+import { contentKinds, kindOfFileType } from '../Models/contentKind';
+import type { fileType } from '../Models/fileType';
 import { profileModel } from '../Models/profileModel';
 import { study } from '../Models/study';
 import { storage } from '../Platform/storage';
+import { storageRoot } from '../Platform/storage/storageRoot';
 import type { RootStackParamList } from '../routes';
 
-/** The shared storage root: the external directory cut before its "Android" segment. */
-export function storageRoot(externalDir: string): string {
-  let root = '';
-  for (const piece of externalDir.split('/').slice(1)) {
-    if (piece === 'Android') break;
-    root += '/' + piece;
-  }
-  return root;
-}
+export { storageRoot };
 
 /** Process-wide state shared by the screens. Never instantiated. */
 export class Const {
@@ -66,7 +60,7 @@ export class Const {
   static banner2Images: string[] = [];
 
   static async getDirectoryPath(kind: fileType, bookId: number, chapterId: number): Promise<string> {
-    const folder = fileTypeText(kind);
+    const folder = contentKinds[kindOfFileType(kind)].folder;
     const external = await storage.externalStorageDirectory();
     const root = storageRoot(external);
     if (!(await storage.exists(external))) await storage.mkdir(external);

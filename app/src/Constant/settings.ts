@@ -27,6 +27,11 @@ export const settings = {
   get supportMobileDial() {
     return env(process.env.EXPO_PUBLIC_SUPPORT_MOBILE_DIAL, '+989120000000');
   },
+  /** How long the start-up settings request may take before the splash offers "Try Again"; 20 s in every build. */
+  get settingsTimeLimitMs() {
+    const ms = Number(env(process.env.EXPO_PUBLIC_SETTINGS_TIME_LIMIT_MS, '20000'));
+    return Number.isFinite(ms) && ms > 0 ? ms : 20_000;
+  },
   get analyticsEnabled() {
     return env(process.env.EXPO_PUBLIC_ANALYTICS, 'on') !== 'off';
   },

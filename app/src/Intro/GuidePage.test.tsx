@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { FONTS } from '../fonts';
 import { GuidePage } from './GuidePage';
 import { INTRO_PAGES } from './pages';
 import { PageStack, stackRoutes } from '../../test/PageStack';
@@ -25,6 +28,17 @@ describe('the introduction', () => {
     }
     expect(screen.getByText('Dive into Novels\nAlongside\nEducational Books')).toBeTruthy();
     expect(steps()).toEqual(['current', 'later', 'later']);
+  });
+
+  it('draws titles and texts in real semi-bold and light faces that the app loads, not synthesised weights', async () => {
+    await open();
+    const face = (text: string) => {
+      const { fontFamily, fontWeight } = StyleSheet.flatten(screen.getByText(text).props.style);
+      return { fontFamily, fontWeight };
+    };
+    expect(face(INTRO_PAGES[0].title)).toEqual({ fontFamily: 'Roboto_600SemiBold', fontWeight: undefined });
+    expect(face(INTRO_PAGES[0].text)).toEqual({ fontFamily: 'Roboto_300Light', fontWeight: undefined });
+    expect(Object.keys(FONTS)).toEqual(expect.arrayContaining(['Roboto_600SemiBold', 'Roboto_300Light']));
   });
 
   it('the arrow moves on page by page, and on the last page replaces itself with the log-in page', async () => {

@@ -18,6 +18,7 @@ import type { RootStackParamList } from '../routes';
 import { StepIndicator } from '../ui/StepIndicator';
 import { ArrowPicture } from './ArrowPicture';
 import { INTRO_PAGES, type IntroPage } from './pages';
+import { fonts } from '../ui/theme';
 
 export const NEXT_MS = 400;
 export const BACK_MS = 2000;
@@ -140,12 +141,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: 'rgb(20, 33, 49)' },
   strip: { flexDirection: 'row', flex: 1 },
   words: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  title: { color: '#fff', fontSize: 28, fontFamily: 'Roboto_500Medium', fontWeight: '600', textAlign: 'center' },
+  title: { color: '#fff', fontSize: 28, fontFamily: fonts.semiBold, textAlign: 'center' },
   text: {
     color: '#fff',
     fontSize: 15,
-    fontFamily: 'Roboto_400Regular',
-    fontWeight: '300',
+    fontFamily: fonts.light,
     lineHeight: 15 * 1.24,
     textAlign: 'center',
     width: 268,
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   },
   steps: { position: 'absolute', bottom: 25, left: 0, right: 0, alignItems: 'center' },
   skip: { position: 'absolute', left: 20, bottom: 20 },
-  skipText: { color: '#fff', fontSize: 16, fontFamily: 'Roboto_500Medium' },
+  skipText: { color: '#fff', fontSize: 16, fontFamily: fonts.medium },
   next: {
     position: 'absolute',
     right: 20,

@@ -1,21 +1,18 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 
-import { Api } from '../API/Api';
-import { send } from '../API/request';
+import { getPurchasedBooks, searchBooks, type BookPage, type SearchRequest } from '../API/catalogue';
+import type { Reply } from '../API/reply';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { categoryModel } from '../Models/categoryModel';
-import { pageOfBooks, toggleFavorite } from '../MainTabs/feeds';
-import type { RootStackParamList } from '../routes';
+import { toggleFavorite } from '../MainTabs/feeds';
 import { BookmarkIcon } from '../ui/catalogueIcons';
 import { BOOK_LIST_ROW, BookListCard } from '../ui/cards/BookListCard';
 import { INK, RED } from '../ui/cards/cardParts';
-import { useRedraw } from '../ui/useRedraw';
 import { atEnd } from '../ui/listEnd';
 import { PagedList } from '../ui/PagedList';
 import { PageHeader } from '../ui/PageHeader';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 
 /** The shared list each mode opens with: the very records, so a bookmark flip shows on the home page too. */
 function sharedList(mode: number): categoryModel[] {
@@ -34,9 +31,7 @@ function sharedList(mode: number): categoryModel[] {
 }
 
 type PageRequest = {
-  path: string;
-  body: Record<string, unknown>;
-  feed: 'own' | 'more';
+  load: () => Promise<Reply<BookPage>>;
   keep: (b: categoryModel) => boolean;
 };
 
@@ -45,9 +40,7 @@ export function moreRequest(mode: number, pageNumber: number): PageRequest | nul
   switch (mode) {
     case 0:
       return {
-        path: Api.getPurchasedBooks,
-        body: { pageNumber, pageSize: 10, isFree: false, enable: true },
-        feed: 'own',
+        load: () => getPurchasedBooks({ pageNumber, pageSize: 10, isFree: false, enable: true }, 'own'),
         keep: (b) => b.isPurchased,
       };
     case 1:
@@ -63,10 +56,10 @@ export function moreRequest(mode: number, pageNumber: number): PageRequest | nul
 
 /** A further page of a category, or of the offers, where the category id is not sent. */
 function getMoreBooks(categoryId: number, isOffer: boolean, pageNumber: number): PageRequest {
-  const body = isOffer
+  const body: SearchRequest = isOffer
     ? { pageNumber, pageSize: 10, isOffer: true }
     : { bookCategoryId: categoryId, pageNumber, pageSize: 10 };
-  return { path: Api.searchBooks, body, feed: 'more', keep: () => true };
+  return { load: () => searchBooks(body, 'more'), keep: () => true };
 }
 
 /** Page state of the book list. */
@@ -79,16 +72,16 @@ class BookListState {
   readonly favoritePage = { redraw: () => this.redraw() };
   readonly toggle = (book: categoryModel) => toggleFavorite(book, this.favoritePage);
 
-  constructor(
-    readonly mode: number,
-    private readonly redrawPage: () => void,
-  ) {
-    this.items = [...sharedList(mode)];
+  readonly mode: number;
+
+  constructor(private readonly host: PageHost<'BookList'>) {
+    this.mode = host.params.mode;
+    this.items = [...sharedList(this.mode)];
   }
 
   redraw() {
     this.version++;
-    this.redrawPage();
+    this.host.redraw();
   }
 
   async loadMore() {
@@ -97,11 +90,10 @@ class BookListState {
     this.isLoading = true;
     this.redraw();
     this.pageNumber++;
-    const result = await send({ path: request.path, method: 'POST', body: { json: request.body } });
-    const books = pageOfBooks(result, request.feed);
-    if (books) {
+    const reply = await request.load();
+    if (reply.ok) {
       if (this.mode === 0) GsnackBars.dismiss();
-      for (const b of books) if (request.keep(b)) this.items.push(b);
+      for (const b of reply.value.books) if (request.keep(b)) this.items.push(b);
     }
     this.redraw();
     this.isLoading = false;
@@ -116,10 +108,9 @@ class BookListState {
 }
 
 /** The full list behind a home section's "view more". */
-export function BookList() {
-  const { mode, title } = useRoute<RouteProp<RootStackParamList, 'BookList'>>().params;
-  const { redraw } = useRedraw();
-  const [s] = useState(() => new BookListState(mode, redraw));
+export function BookList(props: PageProps<'BookList'>) {
+  const { mode, title } = props.route.params;
+  const s = usePageState(BookListState, props);
 
   return (
     <View style={styles.page} testID="bookList">

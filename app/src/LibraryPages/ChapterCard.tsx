@@ -4,9 +4,11 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { Api } from '../API/Api';
 import type { chapterClass } from '../Models/chapterClass';
+import { CONTENT_KINDS, contentKinds, type ContentKind } from '../Models/contentKind';
+import { colors, fonts } from '../ui/theme';
 
 const placeholder = require('../../assets/images/defultimg.png') as number;
-const icons = {
+const icons: Record<ContentKind, number> = {
   Audio: require('../../assets/images/audioicon.png') as number,
   Video: require('../../assets/images/videoicon.png') as number,
   Test: require('../../assets/images/testicon.png') as number,
@@ -14,22 +16,10 @@ const icons = {
 };
 const downloadPicture = require('../../assets/images/download.png') as number;
 
-export type EntryKind = 'Audio' | 'Video' | 'Test' | 'Document';
-export const ENTRY_KINDS: readonly EntryKind[] = ['Audio', 'Video', 'Test', 'Document'];
-
 const shown = (text: string) => text !== '' && text !== 'null';
 
-export function countOf(chapter: chapterClass, kind: EntryKind): number {
-  switch (kind) {
-    case 'Audio':
-      return chapter._numberOfAudio;
-    case 'Video':
-      return chapter._numberOfVideo;
-    case 'Test':
-      return chapter._numberOfTest;
-    case 'Document':
-      return chapter._numberOfDocuments;
-  }
+export function countOf(chapter: chapterClass, kind: ContentKind): number {
+  return chapter[contentKinds[kind].counter];
 }
 
 /** The chapter picture over the local placeholder, which stays while it loads and when it fails. */
@@ -54,7 +44,7 @@ export interface ChapterCardProps {
   chapter: chapterClass;
   index: number;
   /** One flag per kind for the whole page; a set flag draws that entry highlighted on every card. */
-  selected: Readonly<Record<EntryKind, boolean>>;
+  selected: Readonly<Record<ContentKind, boolean>>;
   downloading: boolean;
   /** processed/total of the running download-all. */
   progressText: string;
@@ -62,7 +52,7 @@ export interface ChapterCardProps {
   onDownload: (index: number) => void;
   onCancel: (index: number) => void;
   onToggle: (index: number) => void;
-  onOpen: (index: number, kind: EntryKind) => void;
+  onOpen: (index: number, kind: ContentKind) => void;
 }
 
 function Card(p: ChapterCardProps) {
@@ -82,7 +72,7 @@ function Card(p: ChapterCardProps) {
             </Text>
           )}
           <View style={styles.counters}>
-            {ENTRY_KINDS.map((kind) => (
+            {CONTENT_KINDS.map((kind) => (
               <View key={kind} style={styles.counter}>
                 <Image source={icons[kind]} style={styles.counterIcon} />
                 <Text style={styles.counterText} testID={`${id}.count.${kind}`}>
@@ -101,7 +91,7 @@ function Card(p: ChapterCardProps) {
               onPress={() => p.onCancel(index)}
               style={styles.running}
             >
-              <ActivityIndicator size="small" color="#2673ba" />
+              <ActivityIndicator size="small" color={colors.brand} />
               <Text style={styles.progress} testID={`${id}.progress`}>
                 {p.progressText}
               </Text>
@@ -131,7 +121,7 @@ function Card(p: ChapterCardProps) {
         <MaterialIcons name={p.expanded ? 'expand-less' : 'expand-more'} size={24} color="#555" />
       </Pressable>
       {p.expanded &&
-        ENTRY_KINDS.map((kind) => {
+        CONTENT_KINDS.map((kind) => {
           const on = p.selected[kind];
           return (
             <Pressable
@@ -170,22 +160,22 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 8, overflow: 'hidden', backgroundColor: '#eee' },
   hidden: { opacity: 0 },
   body: { flex: 1, marginLeft: 10, marginRight: 34 },
-  title: { fontSize: 15, fontWeight: 'bold', fontFamily: 'Roboto_700Bold', color: '#1b1f3b' },
-  description: { fontSize: 13, color: '#666', marginTop: 4, fontFamily: 'Roboto_400Regular' },
+  title: { fontSize: 15, fontWeight: 'bold', fontFamily: fonts.bold, color: colors.ink },
+  description: { fontSize: 13, color: '#666', marginTop: 4, fontFamily: fonts.regular },
   counters: { flexDirection: 'row', marginTop: 8, gap: 10 },
   counter: { flexDirection: 'row', alignItems: 'center' },
   counterIcon: { width: 16, height: 16, marginRight: 3 },
-  counterText: { fontSize: 13, color: '#444' },
+  counterText: { fontSize: 13, color: colors.text },
   corner: { position: 'absolute', top: 0, right: 0, alignItems: 'center' },
   running: { alignItems: 'center', minWidth: 34 },
-  progress: { fontSize: 11, color: '#2673ba', marginTop: 2 },
+  progress: { fontSize: 11, color: colors.brand, marginTop: 2 },
   download: { width: 30, height: 30 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginTop: 10 },
   panelHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
-  panelTitle: { fontSize: 14, color: '#333', fontFamily: 'Roboto_500Medium' },
+  panelTitle: { fontSize: 14, color: '#333', fontFamily: fonts.medium },
   entry: { borderRadius: 8, paddingVertical: 9, paddingHorizontal: 12, marginTop: 6 },
   entryOn: { backgroundColor: '#dcebfa' },
   entryOff: { backgroundColor: '#f0f0f0' },
-  entryTextOn: { color: '#2673ba', fontSize: 14 },
+  entryTextOn: { color: colors.brand, fontSize: 14 },
   entryTextOff: { color: '#777', fontSize: 14 },
 });

@@ -216,6 +216,47 @@ describe('the last-studied record', () => {
     expect(Const.hasStudied).toEqual(new study(12, 345, kind, 'Stored name'));
   });
 
+  it.each([
+    ['answers 500', { status: 500, reason: 'Internal Server Error' }, false],
+    ['is left before its answer', { status: 200, delayMs: 400 }, true],
+  ])(
+    'a resume whose chapter list %s is not carried to the next book, nor to the same book opened again',
+    async (_case, first, leaveEarly) => {
+      Const.hasStudied = new study(12, 345, 'Video', 'Twelve');
+      stub.route('/Book/GetChapters', {
+        ...first,
+        body: JSON.stringify({ book: book(), chapters: { data: [chapter(345)] } }),
+      });
+      await render(<ChapterStack />);
+      await waitFor(() => expect(Const.navigatorKey.isReady()).toBe(true));
+      await act(async () => Const.navigatorKey.navigate('ChapterList', { bookId: 12 }));
+      await waitFor(() => expect(stub.received).toHaveLength(1));
+      if (!leaveEarly) await waitFor(() => expect(notices()).toEqual(['red:500, Internal Server Error']));
+      await act(async () => Const.navigatorKey.goBack());
+      await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Favorite']));
+      for (const next of [12, 13]) {
+        answer({ book: book({ id: next }), chapters: { data: [chapter(345), chapter(346)] } });
+        await act(async () => Const.navigatorKey.navigate('ChapterList', { bookId: next }));
+        await screen.findByText('Chapter 346', { includeHiddenElements: true });
+        // Any late answer of the first request has come and gone by now.
+        await act(async () => new Promise((r) => setTimeout(r, 450)));
+        expect(stackRoutes()).toEqual([{ name: 'Favorite' }, { name: 'ChapterList', params: { bookId: next } }]);
+        await waitFor(async () => expect(await Preferences.getString('last')).toBe(`${next}/0/`));
+        await act(async () => Const.navigatorKey.goBack());
+        await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Favorite']));
+      }
+    },
+  );
+
+  it('a chapter-level record of another book is not continued here; this book becomes the record', async () => {
+    Const.hasStudied = new study(12, 345, 'Video', 'Twelve');
+    answer({ book: book({ id: 13, title: 'Thirteen' }), chapters: { data: [chapter(345)] } });
+    await open(13);
+    await waitFor(async () => expect(await Preferences.getString('last')).toBe('13/0/'));
+    expect(stackRoutes().map((r) => r.name)).toEqual(['ChapterList']);
+    expect(Const.hasStudied).toEqual(new study(13, 0, '', 'Thirteen'));
+  });
+
   it('a record of an unknown kind opens nothing', async () => {
     Const.hasStudied = new study(12, 345, 'Poster', 'Stored name');
     answer({ book: book(), chapters: { data: [chapter(345)] } });

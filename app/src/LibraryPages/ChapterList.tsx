@@ -1,20 +1,18 @@
-import { StackActions, useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api } from '../API/Api';
-import { send } from '../API/request';
-import { jsonOf } from '../API/statusRule';
+import { getChapters } from '../API/catalogue';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { categoryModel } from '../Models/categoryModel';
-import { chapterClass } from '../Models/chapterClass';
-import { asArray, asObject, DecodeError } from '../Models/DecodeError';
+import type { chapterClass } from '../Models/chapterClass';
+import { isContentKind, type ContentKind } from '../Models/contentKind';
 import type { RootStackParamList } from '../routes';
-import { useRedraw } from '../ui/useRedraw';
-import { ChapterCard, type EntryKind } from './ChapterCard';
+import { colors, fonts } from '../ui/theme';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
+import { ChapterCard } from './ChapterCard';
 import { ChapterDownloads } from './downloads';
 import { saveLastFile } from './lastFile';
 
@@ -23,8 +21,7 @@ const backPicture = require('../../assets/images/back.png') as number;
 export const DESCRIPTION_SPLIT = 250;
 export const PAGE_SIZE = 1000;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ChapterList'>;
-type Selection = Record<EntryKind, boolean>;
+type Selection = Record<ContentKind, boolean>;
 
 const NO_SELECTION: Selection = { Audio: false, Video: false, Test: false, Document: false };
 
@@ -33,11 +30,6 @@ export function splitDescription(description: string): { firstHalf: string; seco
   if (description.length <= DESCRIPTION_SPLIT) return { firstHalf: description, secondHalf: '' };
   return { firstHalf: description.slice(0, DESCRIPTION_SPLIT), secondHalf: description.slice(DESCRIPTION_SPLIT) };
 }
-
-type Opener = <R extends 'AudioPage' | 'VideoList' | 'TestList' | 'Document'>(
-  page: R,
-  params: RootStackParamList[R],
-) => void;
 
 /** The page's state and operations; the screen only draws it. */
 class ChapterListState {
@@ -51,40 +43,45 @@ class ChapterListState {
   resumeImageName = '';
   expanded = new Set<number>();
   private appeared = false;
+  private resumeUsed = false;
+  readonly bookId: number;
   readonly downloads: ChapterDownloads;
 
-  constructor(
-    readonly bookId: number,
-    private readonly open: Opener,
-    private readonly redraw: () => void,
-    private readonly alive: () => boolean,
-  ) {
+  constructor(private readonly host: PageHost<'ChapterList'>) {
+    this.bookId = host.params.bookId;
     // Opening: the shared chapters are emptied before the first frame.
     Const.chapterItem.length = 0;
-    this.downloads = new ChapterDownloads(redraw);
+    this.downloads = new ChapterDownloads(() => this.redraw());
   }
 
+  private redraw() {
+    this.host.redraw();
+  }
+
+  private open<R extends keyof RootStackParamList>(page: R, params: RootStackParamList[R]) {
+    this.host.navigation.dispatch(StackActions.push(page, params));
+  }
+
+  /** `kind` may be a stored word: anything but the four kinds opens nothing. */
   openKind(kind: string, chapterId: number, imageName: string, forBookId: number, bookTitle: string) {
-    switch (kind) {
-      case 'Audio':
-        this.open('AudioPage', { chapterId, bookId: this.bookId, chapterImageName: imageName, bookTitle });
-        break;
-      case 'Video':
-        this.open('VideoList', { chapterId, bookId: forBookId, bookTitle });
-        break;
-      case 'Test':
-        this.open('TestList', { chapterId, bookId: forBookId, bookTitle });
-        break;
-      case 'Document':
-        this.open('Document', { chapterId, bookId: forBookId, bookTitle });
-        break;
+    if (!isContentKind(kind)) return;
+    // The audio page is given this list's book; the others the book they were asked for.
+    if (kind === 'Audio') {
+      this.open('AudioPage', { chapterId, bookId: this.bookId, chapterImageName: imageName, bookTitle });
+      return;
     }
+    const params = { chapterId, bookId: forBookId, bookTitle };
+    if (kind === 'Video') this.open('VideoList', params);
+    else if (kind === 'Test') this.open('TestList', params);
+    else this.open('Document', params);
   }
 
-  /** Continues an accepted resume, or records the book itself as the last place studied. */
+  /** Continues an accepted resume of this book, or records the book itself as the last place studied. */
   private resumeCheck() {
     const r = Const.hasStudied;
-    if (r.chapterId !== 0) {
+    // A record of another book is one whose chapter list never loaded; it is not this book's to continue.
+    if (r.chapterId !== 0 && r.bookId === this.bookId) {
+      this.resumeUsed = true;
       this.openKind(r.kind, r.chapterId, this.resumeImageName, r.bookId, r.bookName);
       return;
     }
@@ -97,27 +94,15 @@ class ChapterListState {
   }
 
   async getData() {
-    const out = jsonOf(
-      await send({
-        path: Api.getChapters,
-        method: 'POST',
-        body: { json: { bookId: this.bookId, pageNumber: this.pageNumber, pageSize: PAGE_SIZE } },
-      }),
-    );
-    if (!out.ok || !this.alive()) return;
+    const reply = await getChapters(this.bookId, this.pageNumber, PAGE_SIZE);
+    if (!reply.ok || !this.host.alive()) return;
     GsnackBars.dismiss();
     Const.bookDetail = categoryModel.empty();
-    try {
-      Const.bookDetail = categoryModel.decode(asObject(asObject(out.value).book, 'book'), 'detail');
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      console.log('the book could not be read:', e.message);
-      return;
-    }
+    const { book, chapters } = reply.value;
+    if (!book) return;
+    Const.bookDetail = book;
     Object.assign(this, splitDescription(Const.bookDetail.description));
-    try {
-      const data = asArray(asObject(asObject(out.value).chapters, 'chapters').data, 'data');
-      const chapters = data.map((c) => chapterClass.decode(asObject(c, 'chapter'), 'chapterList'));
+    if (chapters) {
       for (const c of chapters) {
         if (c._id === Const.hasStudied.chapterId) this.resumeImageName = c._imageName;
         Const.chapterItem.push(c);
@@ -125,9 +110,7 @@ class ChapterListState {
       }
       this.chaptersOk = true;
       this.resumeCheck();
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      console.log('the chapters could not be read:', e.message);
+    } else {
       this.chaptersOk = false;
     }
     this.isLoaded = true;
@@ -148,11 +131,23 @@ class ChapterListState {
     }
   }
 
+  /**
+   * The page has closed. An accepted resume it did not carry out (an error answer, or closed before the answer,
+   * which is then dropped) is given up, so that no later opening of a chapter list jumps into that chapter.
+   */
+  dispose() {
+    const r = Const.hasStudied;
+    if (!this.resumeUsed && r.chapterId !== 0 && !Const.resetLastFile) {
+      r.chapterId = 0;
+      r.kind = '';
+    }
+  }
+
   clearSelection() {
     this.selection = NO_SELECTION;
   }
 
-  entry(index: number, kind: EntryKind) {
+  entry(index: number, kind: ContentKind) {
     const c = Const.chapterItem[index];
     if (!c) return;
     this.selection = { ...this.selection, [kind]: true };
@@ -173,18 +168,9 @@ class ChapterListState {
 }
 
 /** The page of one book: its title, description and one card per chapter. */
-export function ChapterList({ route, navigation }: Props) {
-  const { bookId } = route.params;
-  const { redraw, alive } = useRedraw();
-  const [s] = useState(
-    () =>
-      new ChapterListState(
-        bookId,
-        (page, params) => navigation.dispatch(StackActions.push(page, params)),
-        redraw,
-        alive,
-      ),
-  );
+export function ChapterList(props: PageProps<'ChapterList'>) {
+  const { navigation } = props;
+  const s = usePageState(ChapterListState, props);
   const downloads = s.downloads;
   const list = useRef<FlatList<chapterClass>>(null);
 
@@ -192,17 +178,7 @@ export function ChapterList({ route, navigation }: Props) {
     void s.getData();
   }, [s]);
 
-  useFocusEffect(
-    useCallback(() => {
-      s.viewWillAppear();
-      const sub = AppState.addEventListener('change', (state) => {
-        if (state === 'active') s.viewWillAppear();
-      });
-      return () => sub.remove();
-    }, [s]),
-  );
-
-  const onOpen = useCallback((index: number, kind: EntryKind) => s.entry(index, kind), [s]);
+  const onOpen = useCallback((index: number, kind: ContentKind) => s.entry(index, kind), [s]);
   const onToggle = useCallback(
     (index: number) => {
       s.toggleExpanded(index);
@@ -256,7 +232,7 @@ export function ChapterList({ route, navigation }: Props) {
         <View style={styles.back} />
       </View>
       {!s.isLoaded ? (
-        <ActivityIndicator testID="chapterList.loading" style={styles.loading} color="#2673ba" />
+        <ActivityIndicator testID="chapterList.loading" style={styles.loading} color={colors.brand} />
       ) : (
         description !== '' &&
         description !== 'null' && (
@@ -279,7 +255,7 @@ export function ChapterList({ route, navigation }: Props) {
         )
       )}
       {s.isLoaded && !s.chaptersOk && (
-        <ActivityIndicator testID="chapterList.cardsLoading" style={styles.loading} color="#2673ba" />
+        <ActivityIndicator testID="chapterList.cardsLoading" style={styles.loading} color={colors.brand} />
       )}
     </View>
   );
@@ -304,7 +280,7 @@ export function ChapterList({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f6f7fb' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 24 },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10 },
   back: { width: 40, height: 32, justifyContent: 'center', alignItems: 'center' },
@@ -313,13 +289,13 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontSize: 18,
-    color: '#1b1f3b',
-    fontFamily: 'Roboto_700Bold',
+    color: colors.ink,
+    fontFamily: fonts.bold,
     fontWeight: 'bold',
   },
   loading: { marginVertical: 24 },
   descriptionBlock: { paddingHorizontal: 16, paddingBottom: 8 },
-  description: { fontSize: 14, color: '#444', lineHeight: 21, fontFamily: 'Roboto_400Regular' },
+  description: { fontSize: 14, color: colors.text, lineHeight: 21, fontFamily: fonts.regular },
   more: { alignSelf: 'flex-end', paddingVertical: 4 },
-  moreText: { color: '#2673ba', fontSize: 14 },
+  moreText: { color: colors.brand, fontSize: 14 },
 });

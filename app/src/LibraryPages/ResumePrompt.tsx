@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const BLUE = '#2673ba';
+import { colors, fonts } from '../ui/theme';
 
 /** The body of the resume dialog: badge, question and the two answers. */
 export function resumePrompt(bookName: string, answer: (a: 'yes' | 'no') => void): ReactNode {
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} testID="resume.panel">
       <View style={styles.badge}>
-        <MaterialIcons name="menu-book" size={34} color={BLUE} />
+        <MaterialIcons name="menu-book" size={34} color={colors.brand} />
       </View>
       <Text style={styles.text} testID="resume.text">
         {'You have been studied the '}
@@ -53,9 +53,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: 15, color: '#333', textAlign: 'center', lineHeight: 22, fontFamily: 'Roboto_400Regular' },
-  book: { fontSize: 18, fontFamily: 'Roboto_700Bold', fontWeight: 'bold' },
+  text: { fontSize: 15, color: '#333', textAlign: 'center', lineHeight: 22, fontFamily: fonts.regular },
+  book: { fontSize: 18, fontFamily: fonts.bold, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
-  button: { backgroundColor: BLUE, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 28 },
-  label: { color: '#fff', fontSize: 15, fontFamily: 'Roboto_500Medium' },
+  button: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 28 },
+  label: { color: '#fff', fontSize: 15, fontFamily: fonts.medium },
 });

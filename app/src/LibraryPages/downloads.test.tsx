@@ -13,7 +13,8 @@ import { ProgressRing } from '../ui/ProgressRing';
 import { useRedraw } from '../ui/useRedraw';
 import { fakeDevice } from '../../test/fakeDevice';
 import { referenceServer, type ReferenceServer } from '../../test/referenceServer';
-import { ChapterDownloads, downloadFile, DownloadRows, findCopies, progressOf } from './downloads';
+import { CancelHandle } from '../Platform/download/CancelHandle';
+import { ChapterDownloads, downloadFile, DownloadRows, fetchFile, findCopies, progressOf } from './downloads';
 
 jest.mock('../Platform/storage', () => jest.requireActual('../../test/fakeDevice').storageModule);
 jest.mock('../Platform/download', () => jest.requireActual('../../test/fakeDevice').downloadModule);
@@ -157,6 +158,60 @@ describe('download-all of a chapter against the reference server', () => {
     expect(notices()).toEqual(['blue:Another chapter is downloading. Please wait until it is complete.']);
     await first;
     expect(run.isBusy()).toBe(false);
+  });
+
+  it.each([
+    ['empties the shared chapters', () => undefined],
+    [
+      'fills them with its own',
+      () => {
+        Const.bookDetail = Object.assign(categoryModel.empty(), { id: 2, title: 'Book two' });
+        Const.chapterItem.push(Object.assign(chapterClass.empty(), { _id: 9 }));
+      },
+    ],
+  ])('another book opened during a run (that page %s) does not change where the run writes', async (_case, fill) => {
+    await server.fault({ path: filePath(links[0]), delayMs: 400 });
+    const run = new ChapterDownloads(() => undefined);
+    const running = run.getDownloadLink(0);
+    await waitFor(() => expect(fakeDevice.fetched).toEqual([links[0].link]));
+    // What the next chapter list does when it opens and loads.
+    Const.chapterItem.length = 0;
+    fill();
+    await running;
+    expect(run.dlResults).toEqual(links.map(() => true));
+    expect(fakeDevice.fetched).toEqual(links.map((l) => l.link));
+    for (const l of links) expect(fakeDevice.files.has(localPath(l))).toBe(true);
+    expect(notices()).toEqual(['blue:Download is Complete']);
+    expect(run.isDownloadingAll[0]).toBe(false);
+  });
+
+  it('a device with no storage directory fails each link, and the run still ends with its notice', async () => {
+    const spy = jest.spyOn(fakeDevice.storage, 'externalStorageDirectory').mockRejectedValue(new Error('none'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const run = new ChapterDownloads(() => undefined);
+      await run.getDownloadLink(0);
+      expect(run.dlResults).toEqual(links.map(() => false));
+      expect(fakeDevice.fetched).toEqual([]);
+      expect(notices()).toEqual(['blue:Download is Complete']);
+      expect(run.isDownloadingAll[0]).toBe(false);
+    } finally {
+      spy.mockRestore();
+      log.mockRestore();
+    }
+  });
+
+  it('cancelling a run still reaches it after another book has refilled the shared chapters', async () => {
+    await server.fault({ path: filePath(links[0]), delayMs: 2000 });
+    const run = new ChapterDownloads(() => undefined);
+    const running = run.getDownloadLink(0);
+    await waitFor(() => expect(fakeDevice.fetched).toEqual([links[0].link]));
+    Const.chapterItem.splice(0, Const.chapterItem.length, Object.assign(chapterClass.empty(), { _id: 9 }));
+    run.cancelDownload(0);
+    await running;
+    expect(run.dlResults).toEqual([false]);
+    expect([...fakeDevice.files.keys()]).toEqual([]);
+    expect(notices()).toEqual(['blue:Download is Complete']);
   });
 
   it('refused storage permission counts the link as failed after asking twice', async () => {
@@ -344,6 +399,26 @@ describe('the single-file download', () => {
     rows.cancel(0, () => undefined);
     rows.report(0, old, 50, 100, () => undefined);
     expect([rows.progress[0], rows.percent[0]]).toEqual([0, 0]);
+  });
+});
+
+describe('transfers to one local path', () => {
+  it.each([
+    ['the same path waits for the one before', true],
+    ['different paths run side by side', false],
+  ])('%s', async (_case, samePath) => {
+    const [a, b] = [links[0], links[1]];
+    await server.fault({ path: filePath(a), delayMs: 400 });
+    const target = localPath(a);
+    const first = fetchFile(a.link, target, new CancelHandle());
+    const second = fetchFile(b.link, samePath ? target : localPath(b), new CancelHandle());
+    await waitFor(() => expect(fakeDevice.fetched.length).toBeGreaterThanOrEqual(1));
+    await new Promise((r) => setTimeout(r, 150));
+    // While the first body is still on its way, a second transfer to its path has not started.
+    expect(fakeDevice.fetched).toEqual(samePath ? [a.link] : [a.link, b.link]);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(fakeDevice.fetched).toEqual([a.link, b.link]);
+    expect(fakeDevice.files.has(partialPath(target))).toBe(false);
   });
 });
 

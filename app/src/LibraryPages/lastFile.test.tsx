@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
@@ -10,7 +11,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogStore';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { deleteLastFile, saveLastFile } from './lastFile';
-import { setSeen } from './setSeen';
+import { setSeen } from '../API/content';
 import { ChapterStack, stackRoutes } from './testStack';
 
 let stub: StubServer;
@@ -116,6 +117,24 @@ describe('showLast through the home page hook', () => {
     await act(async () => resumeHook());
     expect(screen.queryByTestId('resume')).toBeNull();
     expect(await stored()).toEqual([null, null]);
+  });
+
+  it('is a white panel on a transparent dialog: no host card, no scrim, no empty button row', async () => {
+    await Preferences.setString('last', '12/0/');
+    await home();
+    void resumeHook();
+    await screen.findByTestId('resume');
+    expect(StyleSheet.flatten(screen.getByTestId('resume').props.style).backgroundColor).toBe('transparent');
+    expect(screen.queryByTestId('resume.card')).toBeNull();
+    expect(screen.queryByTestId('resume.buttons')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('resume.panel').props.style)).toMatchObject({
+      backgroundColor: '#fff',
+      borderRadius: 16,
+    });
+    // The exit question and the update offer keep the host's card.
+    await fireEvent.press(screen.getByTestId('resume.no'));
+    dialogs.show({ testID: 'other', body: 'x', buttons: [], dismissible: true });
+    await screen.findByTestId('other.card');
   });
 
   it('a stored book that is not among the own books is not offered, and is deleted all the same', async () => {

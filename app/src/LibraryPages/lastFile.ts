@@ -34,6 +34,7 @@ function ask(bookName: string): Promise<Answer> {
     const close = dialogs.show({
       testID: 'resume',
       buttons: [],
+      bare: true,
       dismissible: true,
       onDismiss: () => resolve('dismissed'),
       body: resumePrompt(bookName, (answer) => {

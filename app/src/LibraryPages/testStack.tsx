@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { PageStack, stackRoutes as rootRoutes } from '../../test/PageStack';
 import { ChapterList } from './ChapterList';
 
@@ -8,7 +6,7 @@ export function ChapterStack({ bookId }: { bookId?: number }) {
   return (
     <PageStack
       initial={bookId === undefined ? 'Favorite' : 'ChapterList'}
-      pages={{ ChapterList: ChapterList as ComponentType<object> }}
+      pages={{ ChapterList: ChapterList }}
       placeholders={['Favorite', 'AudioPage', 'VideoList', 'TestList', 'Document']}
       initialParams={bookId === undefined ? {} : { ChapterList: { bookId } }}
     />

@@ -1,14 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Api } from '../API/Api';
-import { send } from '../API/request';
-import { BAD_ANSWER_MESSAGE, jsonOf } from '../API/statusRule';
+import { getAboutUs } from '../API/catalogue';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
-import { aboutModel } from '../Models/aboutModel';
-import { DecodeError } from '../Models/DecodeError';
-import { useRedraw } from '../ui/useRedraw';
+import { colors, fonts } from '../ui/theme';
+import { usePageState, type PageHost } from '../ui/usePageState';
 import type { TabPageProps } from './tabController';
 
 const logo = require('../../assets/images/logo.png') as number;
@@ -17,32 +14,24 @@ const logo = require('../../assets/images/logo.png') as number;
 class InfoState {
   isLoaded = false;
 
-  constructor(private readonly redraw: () => void) {}
+  constructor(private readonly host: PageHost<'TabbarNavigation'>) {}
 
   async getData() {
-    const json = jsonOf(await send({ path: Api.getAboutUs, method: 'GET' }));
-    if (json.ok) {
-      try {
-        const about = aboutModel.decode(json.value);
-        GsnackBars.dismiss();
-        Const.aboutUsList.length = 0;
-        Const.aboutUsList.push(about);
-        this.isLoaded = true;
-      } catch (e) {
-        if (!(e instanceof DecodeError)) throw e;
-        console.log('about answer not understood:', e.message);
-        GsnackBars.red(BAD_ANSWER_MESSAGE);
-      }
+    const reply = await getAboutUs();
+    if (reply.ok) {
+      GsnackBars.dismiss();
+      Const.aboutUsList.length = 0;
+      Const.aboutUsList.push(reply.value);
+      this.isLoaded = true;
     }
-    this.redraw();
+    this.host.redraw();
   }
 }
 
 /** The about tab: logo, word mark, the backend's about text and the installed version. */
 export function Info(_props: TabPageProps) {
-  const { redraw } = useRedraw();
   const { width } = useWindowDimensions();
-  const [s] = useState(() => new InfoState(redraw));
+  const s = usePageState(InfoState);
 
   useEffect(() => {
     void s.getData();
@@ -65,7 +54,7 @@ export function Info(_props: TabPageProps) {
       </View>
       {!s.isLoaded ? (
         <View style={styles.center}>
-          <ActivityIndicator color="#2673ba" size="large" testID="info.loading" />
+          <ActivityIndicator color={colors.brand} size="large" testID="info.loading" />
         </View>
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
@@ -83,12 +72,12 @@ export function Info(_props: TabPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 24 },
-  wordmark: { fontFamily: 'Audiowide_400Regular', marginTop: 6 },
-  quil: { color: '#2673ba' },
-  lora: { color: '#8a8f98' },
+  wordmark: { fontFamily: fonts.logo, marginTop: 6 },
+  quil: { color: colors.brand },
+  lora: { color: colors.grey },
   center: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1, alignSelf: 'stretch', marginTop: 16 },
   scrollBody: { paddingBottom: 24 },
-  description: { fontSize: 15, lineHeight: 23, color: '#1b1f3b', textAlign: 'justify' },
-  version: { fontSize: 12, color: '#8a8f98', marginTop: 18 },
+  description: { fontSize: 15, lineHeight: 23, color: colors.ink, textAlign: 'justify' },
+  version: { fontSize: 12, color: colors.grey, marginTop: 18 },
 });

@@ -43,8 +43,8 @@ function answerShelves(own: number[], free: number[], delayMs = 0) {
   stub.route('/Member/GetFreeBooks', { status: 200, body: shelf(free.map((id) => bookJson(id))) });
 }
 
-async function openHome() {
-  await render(<CatalogueFrame />);
+async function openHome(withDialogs = false) {
+  await render(<CatalogueFrame withDialogs={withDialogs} />);
   await waitFor(() => expect(screen.getByTestId('home')).toBeTruthy());
 }
 
@@ -205,6 +205,19 @@ describe('loading and focus', () => {
     if (again.length) await waitFor(() => expect(paths()).toContain(again[1]));
     const featured = paths().filter((p) => !p.startsWith('/Member/'));
     expect(featured).toEqual(again);
+  });
+
+  it('redraws once the resume prompt has closed', async () => {
+    await Preferences.setString('last', '3/0/');
+    await Preferences.setString('lastBookName', 'Three');
+    answerShelves([3], []);
+    Object.assign(Const, { resumeAsked: false, resetLastFile: false });
+    await openHome(true);
+    await screen.findByTestId('resume');
+    // Changed while the prompt was open, by nothing that redraws the page itself.
+    Const.purchasedItems[0].title = 'Renamed meanwhile';
+    await fireEvent.press(screen.getByTestId('resume.no'));
+    await waitFor(() => expect(screen.getByTestId('home.own.card.0.title')).toHaveTextContent('Renamed meanwhile'));
   });
 
   it('the last-studied place is forgotten once the books are in', async () => {

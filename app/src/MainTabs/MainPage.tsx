@@ -1,8 +1,7 @@
-import { StackActions, useIsFocused } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  AppState,
   Image,
   Keyboard,
   Pressable,
@@ -25,22 +24,14 @@ import { Category1Card } from '../ui/cards/Category1Card';
 import { FreeCard } from '../ui/cards/FreeCard';
 import { OfferCard } from '../ui/cards/OfferCard';
 import { OwnBookCard } from '../ui/cards/OwnBookCard';
-import { useRedraw } from '../ui/useRedraw';
+import { useOnTop } from '../ui/useOnTop';
+import { usePageState, type PageHost } from '../ui/usePageState';
 import { getAllBook, get_Purchased_free, LoadedFlags, toggleFavorite, type FeedPage } from './feeds';
 import { deleteLastFile } from '../LibraryPages/lastFile';
 import { resumeHook } from './resumeHook';
 import type { TabPageProps } from './tabController';
 
 const logo = require('../../assets/images/logo.png') as number;
-
-function useAppActive(): boolean {
-  const [active, setActive] = useState(AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (s) => setActive(s === 'active'));
-    return () => sub.remove();
-  }, []);
-  return active;
-}
 
 function openBookList(mode: number, title: string) {
   if (Const.navigatorKey.isReady()) Const.navigatorKey.dispatch(StackActions.push('BookList', { mode, title }));
@@ -103,16 +94,21 @@ class HomeState implements FeedPage {
   currentBanner2 = 0;
   readonly favoritePage = { redraw: () => this.redraw(), dismissOnSuccess: true };
 
-  constructor(
-    readonly redraw: () => void,
-    readonly shown: () => boolean,
-  ) {
+  constructor(private readonly host: PageHost<'TabbarNavigation'>) {
     if (this.startReload) {
       this.flags.booksLoaded = false;
       this.flags.bannersLoaded = false;
       this.flags.purchasedLoaded = false;
       this.flags.freeLoaded = false;
     }
+  }
+
+  redraw() {
+    this.host.redraw();
+  }
+
+  shown() {
+    return this.host.alive();
   }
 
   setBanner(carousel: 1 | 2, i: number) {
@@ -123,8 +119,8 @@ class HomeState implements FeedPage {
 
   async viewWillAppear() {
     await get_Purchased_free(this);
-    // Offers the stored place, then forgets it without waiting for the answer.
-    void resumeHook();
+    // Offers the stored place, then forgets it without waiting for the answer; redraws once it is answered.
+    void resumeHook(() => this.redraw());
   }
 
   viewWillDisappear() {
@@ -134,24 +130,16 @@ class HomeState implements FeedPage {
 
 /** The home tab: header, pinned search box and the seven catalogue sections. */
 export function MainPage({ tabController }: TabPageProps) {
-  const { redraw, alive } = useRedraw();
   const { width } = useWindowDimensions();
-  const focused = useIsFocused();
-  const appActive = useAppActive();
-  const onTop = focused && appActive;
   const [searchBox, setSearchBox] = useState('');
-  const [page] = useState(() => new HomeState(redraw, alive));
+  // The hook runs viewWillAppear / viewWillDisappear whenever the home page comes on top or leaves it.
+  const page = usePageState(HomeState);
+  const onTop = useOnTop();
   const flags = page.flags;
 
   useEffect(() => {
     if (page.startReload) void getAllBook(page);
   }, [page]);
-
-  useEffect(() => {
-    if (!onTop) return;
-    void page.viewWillAppear();
-    return () => page.viewWillDisappear();
-  }, [onTop, page]);
 
   const search = () => {
     Keyboard.dismiss();

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../routes';
 import type { TabPageProps } from './tabController';
+import { colors, fonts } from '../ui/theme';
 
 /**
  * Stands in for the profile tab until it is built: only its entries to the favourites and the about tab work,
@@ -40,7 +41,7 @@ function Entry(props: {
       accessibilityLabel={props.label}
       onPress={props.onPress}
     >
-      <MaterialIcons name={props.icon} size={22} color="rgb(38, 115, 186)" />
+      <MaterialIcons name={props.icon} size={22} color={colors.brand} />
       <Text style={styles.entryText}>{props.label}</Text>
       <View style={styles.grow} />
       <MaterialIcons name="chevron-right" size={22} color="#9aa0b4" />
@@ -51,7 +52,7 @@ function Entry(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 20, gap: 12 },
-  title: { fontSize: 22, fontFamily: 'Roboto_700Bold', color: '#1b1f3b', marginBottom: 8 },
+  title: { fontSize: 22, fontFamily: fonts.bold, color: colors.ink, marginBottom: 8 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,6 +63,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  entryText: { fontSize: 16, color: '#1b1f3b', fontFamily: 'Roboto_400Regular' },
+  entryText: { fontSize: 16, color: colors.ink, fontFamily: fonts.regular },
   grow: { flex: 1 },
 });

@@ -10,8 +10,7 @@ import {
   type NativeScrollEvent,
 } from 'react-native';
 
-import { Api } from '../API/Api';
-import { send } from '../API/request';
+import { searchBooks } from '../API/catalogue';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { systemUI } from '../Platform/systemUI';
@@ -20,8 +19,7 @@ import { BLUE, cardShadow, GREY, INK } from '../ui/cards/cardParts';
 import { SEARCH_ROW, SearchCard } from '../ui/cards/SearchCard';
 import { atEnd } from '../ui/listEnd';
 import { PagedList } from '../ui/PagedList';
-import { useRedraw } from '../ui/useRedraw';
-import { decodedAnswer } from './feeds';
+import { usePageState, type PageHost } from '../ui/usePageState';
 import type { TabPageProps } from './tabController';
 
 /** Page state of the search tab. */
@@ -33,11 +31,11 @@ class SearchState {
   /** Bumped on every redraw so the list sees a change in the shared results. */
   version = 0;
 
-  constructor(private readonly redrawPage: () => void) {}
+  constructor(private readonly host: PageHost<'TabbarNavigation'>) {}
 
   redraw() {
     this.version++;
-    this.redrawPage();
+    this.host.redraw();
   }
 
   /** On creation: the results are emptied, and the last text is searched again from page 1. */
@@ -51,13 +49,9 @@ class SearchState {
 
   async doSearch(t: string) {
     this.nothingFound = false;
-    const result = await send({
-      path: Api.searchBooks,
-      method: 'POST',
-      body: { json: { title: t, pageNumber: this.pageNumber, pageSize: 20 } },
-    });
-    const page = decodedAnswer(result, 'search');
-    if (!page) return;
+    const reply = await searchBooks({ title: t, pageNumber: this.pageNumber, pageSize: 20 }, 'search');
+    if (!reply.ok) return;
+    const page = reply.value;
     GsnackBars.dismiss();
     Const.searchItem.push(...page.books);
     if (page.totalCount === 0) this.nothingFound = true;
@@ -93,8 +87,7 @@ class SearchState {
 
 /** The search tab: repeats the shared search text from page 1 each time it is shown. */
 export function Search(_props: TabPageProps) {
-  const { redraw } = useRedraw();
-  const [s] = useState(() => new SearchState(redraw));
+  const s = usePageState(SearchState);
   const [repeat] = useState(() => s.create());
   const [field, setField] = useState(() => Const.searchText);
 

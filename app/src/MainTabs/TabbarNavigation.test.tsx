@@ -1,8 +1,10 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Const } from '../Constant/Const';
+import { fakes, resetFakes } from '../../test/fakePlatform';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { dialogs } from '../ui/dialogStore';
 import { recordBackKey } from '../ui/pressBack.testutil';
@@ -26,23 +28,23 @@ jest.mock('./Search', () => ({ Search: mockPage('Search') }));
 jest.mock('./Info', () => ({ Info: mockPage('Info') }));
 
 // eslint-disable-next-line import/first -- after the page stand-ins
-import { EXIT_QUESTION, TabbarNavigation, tabsDeps } from './TabbarNavigation';
+import { EXIT_QUESTION, TabbarNavigation } from './TabbarNavigation';
 
 const Frame = ({ index }: { index?: number }) => (
   <PageStack
     initial="Splash"
-    placeholders={['Splash']}
-    pages={{ TabbarNavigation: TabbarNavigation as ComponentType<object> }}
+    placeholders={['Splash', 'BookList', 'ChapterList', 'Favorite']}
+    pages={{ TabbarNavigation }}
     initialParams={{ TabbarNavigation: { index } }}
     withDialogs
   />
 );
 
-let exits: number[];
+jest.mock('../Platform/systemUI', () => jest.requireActual('../../test/fakePlatform').systemUIModule);
+
 beforeEach(() => {
   mockMounts.length = 0;
-  exits = [];
-  tabsDeps.exit = (code) => void exits.push(code);
+  resetFakes();
   while (dialogs.top()) dialogs.close(dialogs.top()!.id);
 });
 
@@ -94,17 +96,41 @@ describe('the main tabs', () => {
       expect(screen.queryByTestId('exit')).toBeNull();
       expect(screen.getByTestId(`tabs.page.${tab}`)).toBeTruthy();
       expect(routes()).toEqual(['Splash', 'TabbarNavigation']);
-      expect(exits).toEqual([]);
+      expect(fakes.exits).toEqual([]);
     } finally {
       back.restore();
     }
   });
+
+  it.each([
+    ['BookList', { mode: 1, title: 'Languages' }],
+    ['ChapterList', { bookId: 12 }],
+    ['Favorite', undefined],
+  ] as const)(
+    'the back key on %s pushed over the tabs closes that page, without the exit question',
+    async (name, params) => {
+      const back = recordBackKey();
+      try {
+        await open(0);
+        await act(async () => Const.navigatorKey.dispatch(StackActions.push(name, params)));
+        expect(routes()).toEqual(['Splash', 'TabbarNavigation', name]);
+        await act(async () => expect(back.press()).toBe(true));
+        expect(routes()).toEqual(['Splash', 'TabbarNavigation']);
+        expect(screen.queryByTestId('exit')).toBeNull();
+        // Back on the tabs themselves still asks.
+        await act(async () => expect(back.press()).toBe(true));
+        expect(screen.getByTestId('exit')).toBeTruthy();
+      } finally {
+        back.restore();
+      }
+    },
+  );
 
   it('"Exit" ends the process with code 0; a pop of the page asks first', async () => {
     await open(2);
     await act(async () => Const.navigatorKey.goBack());
     expect(routes()).toEqual(['Splash', 'TabbarNavigation']);
     await fireEvent.press(screen.getByTestId('exit.exit'));
-    expect(exits).toEqual([0]);
+    expect(fakes.exits).toEqual([0]);
   });
 });

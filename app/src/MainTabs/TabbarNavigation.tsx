@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { systemUI } from '../Platform/systemUI';
-import type { SystemUI } from '../Platform/systemUI/types';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { dialogs } from '../ui/dialogStore';
 import { CloseMark } from '../ui/icons';
@@ -14,6 +13,7 @@ import { MainPage } from './MainPage';
 import { Profile } from './Profile';
 import { Search } from './Search';
 import type { TabController } from './tabController';
+import { colors } from '../ui/theme';
 
 const TABS: (TabItem & { page: keyof TabParamList })[] = [
   { page: 'MainPage', label: 'Library', icon: 'local-library' },
@@ -21,8 +21,6 @@ const TABS: (TabItem & { page: keyof TabParamList })[] = [
   { page: 'Search', label: 'Search', icon: 'search' },
   { page: 'Info', label: 'About us', icon: 'help-outline' },
 ];
-
-export const tabsDeps = { exit: (code: number) => (systemUI as SystemUI).exitApp(code) };
 
 export const EXIT_QUESTION = 'Are you sure you want to exit?';
 
@@ -41,7 +39,7 @@ export function showExitDialog() {
     ),
     buttons: [
       { label: 'Cancel', testID: 'exit.cancel', onPress: () => undefined },
-      { label: 'Exit', testID: 'exit.exit', color: 'rgb(183, 28, 28)', onPress: () => tabsDeps.exit(0) },
+      { label: 'Exit', testID: 'exit.exit', color: colors.danger, onPress: () => systemUI.exitApp(0) },
     ],
   });
 }
@@ -66,7 +64,9 @@ export function TabbarNavigation({ route }: { route: Route }) {
   const tabController: TabController = useMemo(() => ({ index, animateTo }), [index, animateTo]);
 
   useEffect(() => {
+    // This listener is newer than the stack's and runs first: a page pushed over the tabs must get the key.
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
       showExitDialog();
       return true;
     });
@@ -105,10 +105,10 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: 'rgb(183, 28, 28)',
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  exitText: { fontSize: 16, color: '#1b1f3b', textAlign: 'center' },
+  exitText: { fontSize: 16, color: colors.ink, textAlign: 'center' },
 });

@@ -30,9 +30,16 @@ function TabHost() {
   return <Text testID="tab.profile">Profile</Text>;
 }
 
-export function CatalogueFrame({ initial = 'TabbarNavigation' }: { initial?: 'TabbarNavigation' | 'Favorite' }) {
+export function CatalogueFrame({
+  initial = 'TabbarNavigation',
+  withDialogs = false,
+}: {
+  initial?: 'TabbarNavigation' | 'Favorite';
+  withDialogs?: boolean;
+}) {
   return (
     <PageStack
+      withDialogs={withDialogs}
       initial={initial}
       pages={{ TabbarNavigation: TabHost, BookList, Favorite }}
       placeholders={['ChapterList', 'Login']}

@@ -207,6 +207,26 @@ describe('the own and free books', () => {
   });
 
   it.each([
+    ['/Member/GetPurchasedBooks', 'purchasedLoaded', '/Member/GetFreeBooks', 'freeLoaded'],
+    ['/Member/GetFreeBooks', 'freeLoaded', '/Member/GetPurchasedBooks', 'purchasedLoaded'],
+  ] as const)(
+    'no answer at all on %s leaves %s as it was and the list untouched',
+    async (silent, flag, other, otherFlag) => {
+      Const.purchasedItems.push(categoryModel.empty());
+      Const.freeItems.push(categoryModel.empty());
+      stub.route(silent, { status: 200, drop: true });
+      stub.route(other, { status: 200, body: shelf([bookJson(7)]) });
+      const p = page(Object.assign(new LoadedFlags(), { purchasedLoaded: false, freeLoaded: false }));
+      await get_Purchased_free(p);
+      expect(paths()).toEqual(['/Member/GetPurchasedBooks', '/Member/GetFreeBooks']);
+      expect([p.flags[flag], p.flags[otherFlag]]).toEqual([false, true]);
+      const lists = { purchasedLoaded: Const.purchasedItems, freeLoaded: Const.freeItems };
+      expect(lists[flag].map((b) => b.id)).toEqual([0]);
+      expect(lists[otherFlag].map((b) => b.id)).toEqual([7]);
+    },
+  );
+
+  it.each([
     [true, 0, 1],
     [false, 1, 0],
   ])('page shown %s: notices left %i, redraws %i', async (shown, left, redraws) => {

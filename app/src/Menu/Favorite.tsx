@@ -1,16 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 
-import { Api } from '../API/Api';
-import { send } from '../API/request';
+import { getFavoriteBooks } from '../API/catalogue';
 import type { categoryModel } from '../Models/categoryModel';
-import { pageOfBooks, removeFavorite } from '../MainTabs/feeds';
+import { removeFavorite } from '../MainTabs/feeds';
 import { INK } from '../ui/cards/cardParts';
 import { FAVORITE_ROW, FavoriteCard } from '../ui/cards/FavoriteCard';
 import { atEnd } from '../ui/listEnd';
 import { PagedList } from '../ui/PagedList';
 import { PageHeader } from '../ui/PageHeader';
-import { useRedraw } from '../ui/useRedraw';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 
 const fav = require('../../assets/images/fav.png') as number;
 
@@ -21,21 +20,16 @@ class FavoriteState {
   isLoading = false;
   version = 0;
 
-  constructor(private readonly redrawPage: () => void) {}
+  constructor(private readonly host: PageHost<'Favorite'>) {}
 
   redraw() {
     this.version++;
-    this.redrawPage();
+    this.host.redraw();
   }
 
   async getList() {
-    const result = await send({
-      path: Api.getFavoriteBooks,
-      method: 'POST',
-      body: { json: { pageNumber: this.pageNumber, pageSize: 6 } },
-    });
-    const books = pageOfBooks(result, 'favourites');
-    if (books) this.items.push(...books);
+    const reply = await getFavoriteBooks({ pageNumber: this.pageNumber, pageSize: 6 });
+    if (reply.ok) this.items.push(...reply.value.books);
     this.redraw();
   }
 
@@ -63,9 +57,8 @@ class FavoriteState {
 }
 
 /** The member's favourite books, six a page. */
-export function Favorite() {
-  const { redraw } = useRedraw();
-  const [s] = useState(() => new FavoriteState(redraw));
+export function Favorite(props: PageProps<'Favorite'>) {
+  const s = usePageState(FavoriteState, props);
 
   useEffect(() => {
     void s.getList();

@@ -1,8 +1,6 @@
 import { int, Json, text } from './DecodeError';
+import { isContentKind, type ContentKind } from './contentKind';
 import { originName } from './fileClass';
-
-export const KIND_FOLDERS = ['Audio', 'Video', 'Test', 'Document'] as const;
-export type KindFolder = (typeof KIND_FOLDERS)[number];
 
 /** One download link of a chapter. */
 export class ModelDl {
@@ -25,7 +23,7 @@ export class ModelDl {
   }
 
   /** The link's "type" as a folder, only when it is one of the four kinds; anything else must not reach a path. */
-  kindFolder(): KindFolder | null {
-    return (KIND_FOLDERS as readonly string[]).includes(this.type) ? (this.type as KindFolder) : null;
+  kindFolder(): ContentKind | null {
+    return isContentKind(this.type) ? this.type : null;
   }
 }

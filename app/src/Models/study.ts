@@ -1,4 +1,7 @@
-export type StudyKind = '' | 'Audio' | 'Video' | 'Test' | 'Document';
+import type { ContentKind } from './contentKind';
+
+/** Empty at book level. */
+export type StudyKind = '' | ContentKind;
 
 /** The last-studied place: a book, or a chapter and the kind of content page opened last. */
 export class study {

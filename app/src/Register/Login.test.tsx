@@ -6,16 +6,19 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { recordBackKey } from '../ui/pressBack.testutil';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { Login, loginDeps } from './Login';
+import { fakes, resetFakes } from '../../test/fakePlatform';
+import { Login } from './Login';
 import { CONFIRM_EMPTY, MISMATCH, NEW_EMPTY, SAME_AS_OLD, TOO_SHORT } from './valid_pass';
 import { PageStack, stackRoutes } from '../../test/PageStack';
+
+jest.mock('../Platform/analytics', () => jest.requireActual('../../test/fakePlatform').analyticsModule);
+jest.mock('../Platform/systemUI', () => jest.requireActual('../../test/fakePlatform').systemUIModule);
 
 const Frame = () => (
   <PageStack initial="Login" pages={{ Login }} placeholders={['TabbarNavigation', 'ForgetPass', 'SignIn']} />
 );
 
 let stub: StubServer;
-let logins: string[];
 beforeAll(async () => {
   stub = await stubServer();
 });
@@ -26,9 +29,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await Preferences.remove('token');
   Object.assign(Const, { token: '', username: '' });
-  logins = [];
-  loginDeps.logLogin = async (u: string) => void logins.push(u);
-  loginDeps.immersive = async () => undefined;
+  resetFakes();
 });
 
 const routes = () => stackRoutes().map((r) => r.name);
@@ -96,11 +97,11 @@ describe('the log-in button checks, in order', () => {
 describe('the log-in answer', () => {
   it('stores the sign-in, waits for the log-in event, greets and replaces itself with tab 0', async () => {
     let release!: () => void;
-    loginDeps.logLogin = (u) => new Promise<void>((r) => ((release = r), logins.push(u)));
+    fakes.logLogin = () => new Promise<void>((r) => (release = r));
     okLogin('T1');
     await open();
     await logIn('demo@example.com', 'demo1234');
-    await waitFor(() => expect(logins).toEqual(['demo@example.com']));
+    await waitFor(() => expect(fakes.logins).toEqual(['demo@example.com']));
     expect(routes()).toEqual(['Login']);
     expect(notices()).toEqual([]);
     await act(async () => release());
@@ -190,7 +191,7 @@ describe('the first password', () => {
     expect(routes()).toEqual(['Login']);
     expect([Const.token, Const.username]).toEqual(['T1', '09120000000']);
     expect([await Preferences.getString('token'), await Preferences.getString('username')]).toEqual([null, null]);
-    expect(logins).toEqual([]);
+    expect(fakes.logins).toEqual([]);
     expect(notices()).toEqual([]);
   });
 
@@ -227,7 +228,7 @@ describe('the first password', () => {
       'T2',
       '09120000000',
     ]);
-    expect(logins).toEqual(['09120000000']);
+    expect(fakes.logins).toEqual(['09120000000']);
   });
 
   it("a refused change gives the button back with the answer's message", async () => {

@@ -1,8 +1,6 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { StackActions } from '@react-navigation/native';
+import { useEffect } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   Keyboard,
   Pressable,
@@ -13,46 +11,23 @@ import {
   View,
 } from 'react-native';
 
-import { Api } from '../API/Api';
-import { send } from '../API/request';
-import { BAD_ANSWER_MESSAGE, jsonOf } from '../API/statusRule';
+import { changePassword, login } from '../API/account';
+import { signedIn } from '../API/session';
+import { NO_ANSWER_MESSAGE } from '../API/statusRule';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { Preferences } from '../Constant/Preferences';
-import { asObject, DecodeError, flag, text } from '../Models/DecodeError';
-import { Token } from '../Models/Token';
-import { analytics } from '../Platform/analytics';
-import type { Analytics } from '../Platform/analytics/types';
+import type { Token } from '../Models/Token';
 import { systemUI } from '../Platform/systemUI';
-import type { RootStackParamList } from '../routes';
 import { LogoMark } from '../splash/Logo';
+import { BlueButton } from '../ui/BlueButton';
 import { FormField, PasswordField } from '../ui/PasswordField';
-import { useRedraw } from '../ui/useRedraw';
+import { colors, fonts, sizes } from '../ui/theme';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { ChangePassSheet } from './change_pass_Sheet';
 import { LoginArrow } from './pictures';
 import { userNameToSend } from './userName';
 import { sheetOk, valid_pass } from './valid_pass';
-
-/** Platform services the log-in page uses; tests hand in their own. */
-export const loginDeps = {
-  logLogin: (username: string) => (analytics as Analytics).logLogin(username),
-  immersive: () => systemUI.immersiveSticky(),
-};
-
-type Nav = NativeStackNavigationProp<RootStackParamList>;
-
-interface Host {
-  redraw(): void;
-  alive(): boolean;
-  navigation: Nav;
-}
-
-/** The answer of a password change. */
-function decodeChange(value: unknown): { status: boolean; errors: string } {
-  const json = asObject(value);
-  const status = flag(json, 'status');
-  return { status, errors: status ? text(json, 'errors', '') : text(json, 'errors') };
-}
 
 /** Page state of the log-in page, with its operations. */
 class LoginState {
@@ -69,14 +44,11 @@ class LoginState {
   confirmError = '';
   sheetWaiting = false;
   keyboard = false;
-  private host: Host | null = null;
 
-  attach(host: Host) {
-    this.host = host;
-  }
+  constructor(private readonly host: PageHost<'Login'>) {}
 
   redraw() {
-    this.host?.redraw();
+    this.host.redraw();
   }
 
   typeUsername(t: string) {
@@ -119,42 +91,11 @@ class LoginState {
 
   private closeKeyboard() {
     Keyboard.dismiss();
-    void loginDeps.immersive().catch(() => undefined);
+    void systemUI.immersiveSticky().catch(() => undefined);
   }
 
   private toTabs() {
-    this.host?.navigation.dispatch(StackActions.replace('TabbarNavigation', { index: 0 }));
-  }
-
-  private async signedIn(token: string, username: string) {
-    Const.token = token;
-    Const.username = username;
-    await Preferences.setString('token', token);
-    await Preferences.setString('username', username);
-    try {
-      await loginDeps.logLogin(username);
-    } catch (e) {
-      console.log('log-in event not logged:', e instanceof Error ? e.message : e);
-    }
-  }
-
-  /** The answer of a log-in as a `Token`, or null after the status rule or a bad body was reported. */
-  private async login(username: string, password: string): Promise<Token | null> {
-    const result = await send({
-      path: Api.login,
-      method: 'POST',
-      auth: 'none',
-      body: { json: { username, password, rememberMe: true } },
-    });
-    const out = jsonOf(result);
-    if (!out.ok) return null;
-    try {
-      return Token.decode(out.value);
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      GsnackBars.red(BAD_ANSWER_MESSAGE);
-      return null;
-    }
+    this.host.navigation.dispatch(StackActions.replace('TabbarNavigation', { index: 0 }));
   }
 
   async onLoginPressed() {
@@ -178,25 +119,10 @@ class LoginState {
   async sendData(username: string, password: string) {
     this.waiting = true;
     this.redraw();
-    const result = await send({
-      path: Api.login,
-      method: 'POST',
-      auth: 'none',
-      body: { json: { username, password, rememberMe: true } },
-    });
+    const reply = await login(username, password);
     // A 401 leaves the page waiting: the log-in page the sign-out opens covers this one.
-    const unauthorised = result.kind === 'answer' && result.status === 401;
-    const out = jsonOf(result);
-    if (!unauthorised) this.waiting = false;
-    let token: Token | null = null;
-    if (out.ok) {
-      try {
-        token = Token.decode(out.value);
-      } catch (e) {
-        if (!(e instanceof DecodeError)) throw e;
-        GsnackBars.red(BAD_ANSWER_MESSAGE);
-      }
-    }
+    if (reply.ok || reply.failure.kind !== 'unauthorized') this.waiting = false;
+    const token = reply.ok ? reply.value : null;
     if (token && !token.status) GsnackBars.red(token.errors);
     if (token?.status) {
       Const.token = token.token;
@@ -205,7 +131,7 @@ class LoginState {
         this.password = password;
         this.change_pass_Sheet();
       } else {
-        await this.signedIn(token.token, username);
+        await signedIn(token.token, username);
         GsnackBars.green('Welcome back');
         this.toTabs();
       }
@@ -245,48 +171,34 @@ class LoginState {
   async sendChange(newPassword: string) {
     this.sheetWaiting = true;
     this.redraw();
-    const result = await send({
-      path: Api.changePassword,
-      method: 'POST',
-      auth: 'bearer',
-      body: { json: { oldPassword: this.password, newPassword } },
-    });
     // Only a refusal gives the button back; other failures keep the indicator until the sheet closes.
-    const out = jsonOf(result, { onNoAnswer: () => this.noAnswerInSheet() });
-    if (!out.ok) {
+    const reply = await changePassword(this.password, newPassword, { onNoAnswer: () => this.noAnswerInSheet() });
+    if (!reply.ok) {
       this.redraw();
       return;
     }
-    let answer;
-    try {
-      answer = decodeChange(out.value);
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      GsnackBars.red(BAD_ANSWER_MESSAGE);
-      this.redraw();
-      return;
-    }
-    if (answer.status) {
+    if (reply.value.status) {
       await this.getToken(newPassword);
       return;
     }
     this.sheetWaiting = false;
-    GsnackBars.red(answer.errors);
+    GsnackBars.red(reply.value.errors);
     this.redraw();
   }
 
   private noAnswerInSheet() {
-    GsnackBars.red('No answer from the server. Check your connection and try again.');
+    GsnackBars.red(NO_ANSWER_MESSAGE);
     this.sheetWaiting = false;
   }
 
   /** Logs in again with the new password. */
   async getToken(newPassword: string) {
     const username = Const.username;
-    const token = await this.login(username, newPassword);
+    const reply = await login(username, newPassword);
+    const token: Token | null = reply.ok ? reply.value : null;
     if (token && !token.status) GsnackBars.red(token.errors);
     if (token?.status) {
-      await this.signedIn(token.token, username);
+      await signedIn(token.token, username);
       this.sheetWaiting = false;
       this.closeSheet();
       GsnackBars.green('Your password has changed successfully, welcome');
@@ -296,13 +208,10 @@ class LoginState {
   }
 }
 
-export function Login() {
+export function Login(props: PageProps<'Login'>) {
   const { width } = useWindowDimensions();
-  const { redraw, alive } = useRedraw();
-  const navigation = useNavigation<Nav>();
-  const [s] = useState(() => new LoginState());
-
-  useEffect(() => s.attach({ redraw, alive, navigation }), [s, redraw, alive, navigation]);
+  const s = usePageState(LoginState, props);
+  const { navigation } = props;
   useEffect(() => {
     s.clearToken();
     const shown = Keyboard.addListener('keyboardDidShow', () => s.setKeyboard(true));
@@ -354,20 +263,14 @@ export function Login() {
         >
           <Text style={styles.link}>Forget Your Password?</Text>
         </Pressable>
-        {s.waiting ? (
-          <ActivityIndicator style={styles.progress} color={BLUE} testID="login.progress" />
-        ) : (
-          <Pressable
-            style={styles.button}
-            onPress={() => void s.onLoginPressed()}
-            testID="login.submit"
-            accessibilityRole="button"
-            accessibilityLabel="Login"
-          >
-            <Text style={styles.buttonText}>Login</Text>
-            <LoginArrow />
-          </Pressable>
-        )}
+        <BlueButton
+          label="Login"
+          onPress={() => void s.onLoginPressed()}
+          testID="login.submit"
+          progressTestID="login.progress"
+          waiting={s.waiting}
+          trailing={<LoginArrow />}
+        />
         {!s.keyboard && (
           <View style={styles.signUpRow}>
             <Text style={styles.muted}>{"Don't have an Account? "}</Text>
@@ -399,27 +302,13 @@ export function Login() {
   );
 }
 
-const BLUE = 'rgb(38, 115, 186)';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 40, justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.paper },
+  content: { flexGrow: 1, paddingHorizontal: sizes.pagePadding, paddingVertical: 40, justifyContent: 'center' },
   logo: { alignItems: 'center', marginBottom: 28 },
-  heading: { fontSize: 24, fontFamily: 'Roboto_700Bold', color: '#1b1f3b', marginBottom: 16 },
+  heading: { fontSize: sizes.heading, fontFamily: fonts.bold, color: colors.ink, marginBottom: 16 },
   forget: { alignSelf: 'flex-end', paddingVertical: 8 },
-  link: { color: BLUE, fontSize: 14, fontFamily: 'Roboto_500Medium' },
-  muted: { color: '#6b6f80', fontSize: 14 },
-  progress: { marginTop: 16, height: 50 },
-  button: {
-    marginTop: 16,
-    height: 50,
-    borderRadius: 12,
-    backgroundColor: BLUE,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  buttonText: { color: '#fff', fontSize: 16, fontFamily: 'Roboto_500Medium' },
+  link: { color: colors.brand, fontSize: sizes.body, fontFamily: fonts.medium },
+  muted: { color: colors.muted, fontSize: sizes.body },
   signUpRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
 });

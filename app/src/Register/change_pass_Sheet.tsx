@@ -1,7 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { BlueButton } from '../ui/BlueButton';
 import { BottomSheet } from '../ui/BottomSheet';
 import { PasswordField } from '../ui/PasswordField';
+import { colors, fonts } from '../ui/theme';
 import { LockPicture } from './pictures';
 
 export interface ChangePassSheetProps {
@@ -21,7 +23,7 @@ export interface ChangePassSheetProps {
 /** The sheet in which an account still on its first password sets a new one. */
 export function ChangePassSheet(p: ChangePassSheetProps) {
   return (
-    <BottomSheet testID="changePass" visible={p.visible} onClose={p.onClose} backgroundColor="rgb(245, 245, 245)">
+    <BottomSheet testID="changePass" visible={p.visible} onClose={p.onClose} backgroundColor={colors.sheet}>
       <Text style={styles.title}>Change Password</Text>
       <Text style={styles.line}>Need to set a new password</Text>
       <PasswordField
@@ -44,36 +46,21 @@ export function ChangePassSheet(p: ChangePassSheetProps) {
         onFocus={p.onFieldTap}
         error={p.confirmError}
       />
-      {p.waiting ? (
-        <ActivityIndicator style={styles.progress} color={BLUE} testID="changePass.progress" />
-      ) : (
-        <Pressable
-          style={styles.button}
-          onPress={p.onSubmit}
-          testID="changePass.submit"
-          accessibilityRole="button"
-          accessibilityLabel="Change Password"
-        >
-          <Text style={styles.buttonText}>Change Password</Text>
-        </Pressable>
-      )}
+      <BlueButton
+        label="Change Password"
+        onPress={p.onSubmit}
+        testID="changePass.submit"
+        progressTestID="changePass.progress"
+        waiting={p.waiting}
+        height={48}
+        style={styles.button}
+      />
     </BottomSheet>
   );
 }
 
-const BLUE = 'rgb(38, 115, 186)';
-
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontFamily: 'Roboto_700Bold', color: '#1b1f3b', marginBottom: 4 },
-  line: { fontSize: 14, color: '#6b6f80', marginBottom: 12 },
-  progress: { marginTop: 18, height: 48 },
-  button: {
-    marginTop: 18,
-    backgroundColor: BLUE,
-    borderRadius: 12,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 16, fontFamily: 'Roboto_500Medium' },
+  title: { fontSize: 20, fontFamily: fonts.bold, color: colors.ink, marginBottom: 4 },
+  line: { fontSize: 14, color: colors.muted, marginBottom: 12 },
+  button: { marginTop: 18 },
 });

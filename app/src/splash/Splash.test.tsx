@@ -1,14 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Api } from '../API/Api';
+import * as request from '../API/request';
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { dialogs } from '../ui/dialogStore';
 import { recordBackKey } from '../ui/pressBack.testutil';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { Splash, splashDeps, UPDATE_FAILED, UPDATE_LINES, UPDATE_TITLE } from './Splash';
+import { fakes, resetFakes } from '../../test/fakePlatform';
 import { PageStack } from '../../test/PageStack';
+import { Splash, UPDATE_FAILED, UPDATE_LINES, UPDATE_TITLE } from './Splash';
+
+jest.mock('../Platform/analytics', () => jest.requireActual('../../test/fakePlatform').analyticsModule);
+jest.mock('../Platform/appInfo', () => jest.requireActual('../../test/fakePlatform').appInfoModule);
+jest.mock('../Platform/launcher', () => jest.requireActual('../../test/fakePlatform').launcherModule);
+jest.mock('../Platform/reachability', () => jest.requireActual('../../test/fakePlatform').reachabilityModule);
+jest.mock('../Platform/systemUI', () => jest.requireActual('../../test/fakePlatform').systemUIModule);
+jest.mock('./firstRun', () => ({ firstRun: jest.requireActual('../../test/fakePlatform').firstRun }));
+jest.mock('./stopwatch', () => ({
+  ...jest.requireActual('./stopwatch'),
+  clock: jest.requireActual('../../test/fakePlatform').clock,
+}));
 
 const Frame = () => (
   <PageStack
@@ -19,13 +33,7 @@ const Frame = () => (
   />
 );
 
-const defaults = { ...splashDeps };
 let stub: StubServer;
-let clock: { t: number; waits: number[] };
-let calls: { online: number; opened: string[]; exits: number[] };
-let online = true;
-let first = true;
-let checkTakesMs = 0;
 
 beforeAll(async () => {
   stub = await stubServer();
@@ -40,37 +48,11 @@ beforeEach(async () => {
   await Preferences.remove('token');
   Object.assign(Const, { token: '', username: '', avatar: '', appVersion: '', privacyPolicy: '', termsOfUse: '' });
   Const.getPurchasedBooks = false;
-  online = true;
-  first = true;
-  checkTakesMs = 0;
-  clock = { t: 0, waits: [] };
-  calls = { online: 0, opened: [], exits: [] };
-  Object.assign(splashDeps, defaults, {
-    clock: {
-      now: () => clock.t,
-      wait: async (ms: number) => {
-        clock.waits.push(ms);
-        clock.t += ms;
-      },
-    },
-    version: () => '1.2.0',
-    // The time the whole check takes is spent in its first step.
-    isOnline: async () => {
-      calls.online++;
-      clock.t += checkTakesMs;
-      return online;
-    },
-    isFirstRun: async () => first,
-    open: async (url: string) => {
-      calls.opened.push(url);
-      return openable;
-    },
-    exit: (code: number) => calls.exits.push(code),
-    logEvent: async () => undefined,
-  });
+  delete process.env.EXPO_PUBLIC_SETTINGS_TIME_LIMIT_MS;
+  resetFakes();
 });
 
-let openable = true;
+const onlineChecks = () => fakes.calls.filter((c) => c === 'reachability.isOnline').length;
 
 const settings = (over: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -128,7 +110,7 @@ describe('the version check', () => {
     await fireEvent.press(screen.getByTestId('splash.update.outside'));
     expect(screen.getByTestId('splash.update')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('splash.update.exit'));
-    expect(calls.exits).toEqual([0]);
+    expect(fakes.exits).toEqual([0]);
   });
 
   it('"Later" closes the dialog and runs the sign-in check', async () => {
@@ -145,14 +127,14 @@ describe('the version check', () => {
     [false, [`red:${UPDATE_FAILED}`]],
     [true, []],
   ])('"Update" opens the update address (opened: %s) and the dialog stays', async (canOpen, expected) => {
-    openable = canOpen;
+    fakes.openable = canOpen;
     stub.route('/Setting/GetAllSetting', { status: 200, body: settings({ version: '2.0.0' }) });
     await start();
     await waitFor(() => expect(screen.getByTestId('splash.update.update')).toBeTruthy());
     await fireEvent.press(screen.getByTestId('splash.update.update'));
-    await waitFor(() => expect(calls.opened).toHaveLength(1));
+    await waitFor(() => expect(fakes.opened).toHaveLength(1));
     await waitFor(() => expect(notices()).toEqual(expected));
-    expect(calls.opened[0]).toMatch(/^https?:\/\//);
+    expect(fakes.opened[0]).toMatch(/^https?:\/\//);
     expect(screen.getByTestId('splash.update')).toBeTruthy();
     expect(route().name).toBe('Splash');
   });
@@ -160,7 +142,7 @@ describe('the version check', () => {
 
 describe('failures', () => {
   it.each([
-    ['offline', () => (online = false), 'red:No Internet Connectivity', true],
+    ['offline', () => (fakes.online = false), 'red:No Internet Connectivity', true],
     [
       '408',
       () => stub.route('/Setting/GetAllSetting', { status: 408, reason: 'Request Timeout' }),
@@ -224,32 +206,45 @@ describe('failures', () => {
     }
   });
 
+  it('asks for the settings with the 20 s local limit', async () => {
+    const spy = jest.spyOn(request, 'send');
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    try {
+      await start();
+      await waitFor(() => expect(route().name).toBe('GuidePage'));
+      const limits = spy.mock.calls.filter(([o]) => o.path === Api.getAllSetting).map(([o]) => o.timeoutMs);
+      expect(limits).toEqual([20_000]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('"Try Again" after the local time-out repeats reachability, then the request, without restarting the stopwatch', async () => {
-    splashDeps.settingsTimeLimitMs = 150;
+    process.env.EXPO_PUBLIC_SETTINGS_TIME_LIMIT_MS = '150';
     stub.route('/Setting/GetAllSetting', { status: 200, body: settings(), delayMs: 800 });
-    checkTakesMs = 1000;
+    fakes.checkTakesMs = 1000;
     await start();
     await waitFor(() => expect(screen.getByTestId('splash.retry')).toBeTruthy());
     expect(notices()).toEqual(['red:Poor internet connection']);
-    expect(calls.online).toBe(1);
+    expect(onlineChecks()).toBe(1);
     stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
     await fireEvent.press(screen.getByTestId('splash.retry'));
     await waitFor(() => expect(route().name).toBe('GuidePage'));
-    expect(calls.online).toBe(2);
+    expect(onlineChecks()).toBe(2);
     expect(settingsRequests()).toBe(2);
     // Two checks of 1000 each: the floor is made up from 2000, not from a fresh start.
-    expect(clock.waits).toEqual([2000]);
+    expect(fakes.waits).toEqual([2000]);
   });
 
   it('the back key is swallowed', async () => {
     const back = recordBackKey();
     try {
-      online = false;
+      fakes.online = false;
       await start();
       await waitFor(() => expect(screen.getByTestId('splash.retry')).toBeTruthy());
       await act(async () => expect(back.press()).toBe(true));
       expect(route().name).toBe('Splash');
-      expect(calls.exits).toEqual([]);
+      expect(fakes.exits).toEqual([]);
     } finally {
       back.restore();
     }
@@ -263,11 +258,11 @@ describe('the minimum display time and the sign-in check', () => {
     [4000, []],
     [6000, []],
   ])('a check done after %i ms waits %j more', async (takes, waits) => {
-    checkTakesMs = takes;
+    fakes.checkTakesMs = takes;
     stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
     await start();
     await waitFor(() => expect(route().name).toBe('GuidePage'));
-    expect(clock.waits).toEqual(waits);
+    expect(fakes.waits).toEqual(waits);
   });
 
   it.each([
@@ -284,13 +279,13 @@ describe('the minimum display time and the sign-in check', () => {
     ['nothing, later run', {}, false, 'Login', ['', '', '']],
   ] as const)('%s', async (_name, stored, isFirst, next, [token, username, avatar]) => {
     for (const [k, v] of Object.entries(stored)) await Preferences.setString(k as 'token', v);
-    first = isFirst;
+    fakes.firstRun = isFirst;
     stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
     await start();
     await waitFor(() => expect(route().name).toBe(next));
     expect([Const.token, Const.username, Const.avatar]).toEqual([token, username, avatar]);
     if (next === 'TabbarNavigation') expect(route().params).toEqual({ index: 0 });
-    expect(clock.waits).toEqual([4000]);
+    expect(fakes.waits).toEqual([4000]);
   });
 });
 

@@ -1,33 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Api } from '../API/Api';
-import { parseJson, send } from '../API/request';
-import { BAD_ANSWER_MESSAGE, passes } from '../API/statusRule';
+import { getAllSetting } from '../API/settings';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { Preferences } from '../Constant/Preferences';
 import { settings } from '../Constant/settings';
 import { analytics } from '../Platform/analytics';
-import type { Analytics } from '../Platform/analytics/types';
 import { appInfo } from '../Platform/appInfo';
 import { launcher } from '../Platform/launcher';
 import { reachability } from '../Platform/reachability';
 import { systemUI } from '../Platform/systemUI';
-import type { SystemUI } from '../Platform/systemUI/types';
-import type { RootStackParamList } from '../routes';
 import { dialogs } from '../ui/dialogStore';
-import { useRedraw } from '../ui/useRedraw';
+import { colors, fonts } from '../ui/theme';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { firstRun } from './firstRun';
 import { LogoMark } from './Logo';
-import { decodeSettings } from './settingsAnswer';
-import { realClock, Stopwatch, type Clock } from './stopwatch';
+import { clock, Stopwatch } from './stopwatch';
 
 export const SPLASH_MINIMUM_MS = 4000;
-export const SETTINGS_TIME_LIMIT_MS = 20_000;
 
 export const UPDATE_TITLE = 'New Version is Now Available';
 export const UPDATE_LINES = [
@@ -37,27 +29,6 @@ export const UPDATE_LINES = [
 ];
 export const UPDATE_FAILED = 'There is an issue. Please update the app from the website or the app stores.';
 
-/** The platform services the splash uses; tests hand in their own. */
-export const splashDeps = {
-  clock: realClock as Clock,
-  version: () => appInfo.version(),
-  isOnline: () => reachability.isOnline(),
-  isFirstRun: () => firstRun.isFirstRun(),
-  open: (url: string) => launcher.open(url),
-  exit: (code: number) => (systemUI as SystemUI).exitApp(code),
-  logEvent: (name: string) => (analytics as Analytics).logEvent(name),
-  settingsTimeLimitMs: SETTINGS_TIME_LIMIT_MS,
-};
-
-type Nav = NativeStackNavigationProp<RootStackParamList>;
-
-/** What the page state needs of its page. */
-interface Host {
-  redraw(): void;
-  alive(): boolean;
-  navigation: Nav;
-}
-
 /** Page state of the splash, with the checks that fill it. */
 class SplashState {
   /** Unset until the settings answer arrives. */
@@ -65,34 +36,30 @@ class SplashState {
   retry = false;
   shownVersion = '';
   serverVersion = '';
-  readonly stopwatch = new Stopwatch(splashDeps.clock);
-  private host: Host | null = null;
+  readonly stopwatch = new Stopwatch(clock);
 
-  attach(host: Host) {
-    this.host = host;
-  }
+  constructor(private readonly host: PageHost<'Splash'>) {}
 
   /** On creation: the start event, then the version check. */
   start() {
-    void splashDeps.logEvent('login').catch(() => undefined);
+    void analytics.logEvent('login').catch(() => undefined);
     void this.versionCheck();
   }
 
   private redraw() {
-    this.host?.redraw();
+    this.host.redraw();
   }
 
   private async leave(route: 'GuidePage' | 'Login' | 'TabbarNavigation') {
     await this.stopwatch.waitUntil(SPLASH_MINIMUM_MS);
     this.stopwatch.stop();
-    const host = this.host;
-    if (!host?.alive()) return;
-    if (route === 'TabbarNavigation') host.navigation.replace(route, { index: 0 });
-    else host.navigation.replace(route);
+    if (!this.host.alive()) return;
+    if (route === 'TabbarNavigation') this.host.navigation.replace(route, { index: 0 });
+    else this.host.navigation.replace(route);
   }
 
   private async firstRunCheck() {
-    const first = await splashDeps.isFirstRun();
+    const first = await firstRun.isFirstRun();
     await this.leave(first ? 'GuidePage' : 'Login');
   }
 
@@ -122,7 +89,7 @@ class SplashState {
           <Text style={styles.updateBody}>{UPDATE_LINES.join('\n')}</Text>
           <View style={styles.updateButtons}>
             {this.forcedUpdate ? (
-              <DialogButton label="Exit" testID="splash.update.exit" onPress={() => splashDeps.exit(0)} />
+              <DialogButton label="Exit" testID="splash.update.exit" onPress={() => systemUI.exitApp(0)} />
             ) : (
               <DialogButton
                 label="Later"
@@ -137,7 +104,7 @@ class SplashState {
               label="Update"
               testID="splash.update.update"
               onPress={() => {
-                void splashDeps.open(settings.updateUrl).then((opened) => {
+                void launcher.open(settings.updateUrl).then((opened) => {
                   if (!opened) GsnackBars.red(UPDATE_FAILED);
                 });
               }}
@@ -149,42 +116,27 @@ class SplashState {
   }
 
   async versionCheck() {
-    Const.appVersion = splashDeps.version();
-    if (!(await splashDeps.isOnline())) {
+    Const.appVersion = appInfo.version();
+    if (!(await reachability.isOnline())) {
       GsnackBars.red('No Internet Connectivity');
       this.retry = true;
       this.redraw();
       return;
     }
-    const result = await send({
-      path: Api.getAllSetting,
-      method: 'GET',
-      auth: 'none',
-      timeoutMs: splashDeps.settingsTimeLimitMs,
-    });
-    if (!this.host?.alive()) return;
     const poor = () => {
       GsnackBars.red('Poor internet connection');
       this.retry = true;
     };
     // No answer at all is a bad connection too: the member gets "Try Again", not a dead end.
-    const answer = passes(result, { no401: true, special: { 408: poor }, onNoAnswer: poor });
-    if (!answer) {
+    const reply = await getAllSetting(settings.settingsTimeLimitMs, { special: { 408: poor }, onNoAnswer: poor });
+    if (!this.host.alive()) return;
+    if (!reply.ok) {
+      // An unreadable answer offers "Try Again" as well.
+      if (reply.failure.kind === 'unreadable') this.retry = true;
       this.redraw();
       return;
     }
-    let decoded;
-    try {
-      const parsed = parseJson(answer);
-      if (!parsed.ok) throw new Error('not JSON');
-      decoded = decodeSettings(parsed.value);
-    } catch (e) {
-      console.log('settings answer unreadable:', e instanceof Error ? e.message : e);
-      GsnackBars.red(BAD_ANSWER_MESSAGE);
-      this.retry = true;
-      this.redraw();
-      return;
-    }
+    const decoded = reply.value;
     this.forcedUpdate = decoded.forceUpdate;
     this.serverVersion = decoded.version;
     Const.privacyPolicy = decoded.privacyPolicy;
@@ -207,14 +159,10 @@ class SplashState {
   }
 }
 
-export function Splash() {
+export function Splash(props: PageProps<'Splash'>) {
   const { width } = useWindowDimensions();
-  const { redraw, alive } = useRedraw();
-  const navigation = useNavigation<Nav>();
-  // One state object for the page's life; it redraws the page itself.
-  const [s] = useState(() => new SplashState());
+  const s = usePageState(SplashState, props);
 
-  useEffect(() => s.attach({ redraw, alive, navigation }), [s, redraw, alive, navigation]);
   useEffect(() => {
     s.start();
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
@@ -238,14 +186,14 @@ export function Splash() {
             accessibilityLabel="Try Again"
           >
             <Text style={styles.retryText}>Try Again</Text>
-            <MaterialIcons name="refresh" size={22} color={BLUE} />
+            <MaterialIcons name="refresh" size={22} color={colors.brand} />
           </Pressable>
         ) : s.shownVersion !== '' ? (
           <Text style={styles.version} testID="splash.version">
             {'version ' + s.shownVersion}
           </Text>
         ) : (
-          <ActivityIndicator size="small" color={BLUE} testID="splash.progress" accessibilityLabel="Checking" />
+          <ActivityIndicator size="small" color={colors.brand} testID="splash.progress" accessibilityLabel="Checking" />
         )}
       </View>
     </View>
@@ -266,17 +214,15 @@ function DialogButton({ label, testID, onPress }: { label: string; testID: strin
   );
 }
 
-const BLUE = 'rgb(38, 115, 186)';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colors.paper, alignItems: 'center' },
   top: { height: 150 },
   bottom: { position: 'absolute', bottom: 50, left: 0, right: 0, alignItems: 'center' },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
-  retryText: { color: BLUE, fontSize: 18, fontFamily: 'Roboto_500Medium' },
-  version: { color: 'rgb(155, 155, 155)', fontSize: 14 },
-  updateBody: { fontSize: 15, color: '#3d4260', lineHeight: 22 },
+  retryText: { color: colors.brand, fontSize: 18, fontFamily: fonts.medium },
+  version: { color: colors.faint, fontSize: 14 },
+  updateBody: { fontSize: 15, color: colors.body, lineHeight: 22 },
   updateButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
   dialogButton: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  dialogButtonText: { fontSize: 15, fontWeight: '600', color: BLUE },
+  dialogButtonText: { fontSize: 15, fontWeight: '600', color: colors.brand },
 });

@@ -3,7 +3,7 @@ export interface Clock {
   wait(ms: number): Promise<void>;
 }
 
-export const realClock: Clock = {
+export const clock: Clock = {
   now: () => Date.now(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { BannerClass } from '../Models/BannerClass';
 import { launcher } from '../Platform/launcher';
@@ -87,5 +88,17 @@ describe('the banner carousel', () => {
     if (at) await fireEvent.press(screen.getByTestId(`c.dot.${at}`));
     await fireEvent.press(screen.getByTestId(`c.banner.${at}`));
     expect(open.mock.calls.map((c) => c[0])).toEqual(opened);
+  });
+});
+
+describe('the banner strip at rest', () => {
+  it('shows one banner across the full width, its neighbours out of sight', async () => {
+    await render(<Host links={['a', 'b', 'c']} auto={false} />);
+    const page = (i: number) => StyleSheet.flatten(screen.getByTestId(`c.pager.page.${i}`).props.style);
+    const banner = StyleSheet.flatten(screen.getByTestId('c.banner.1').props.style);
+    // Pages as wide as the strip: at rest only the current one is inside it.
+    expect([0, 1, 2].map((i) => page(i).width)).toEqual([400, 400, 400]);
+    expect(banner).toMatchObject({ marginHorizontal: 20 });
+    expect(page(0).height).toBeCloseTo((360 * 9) / 16, 6);
   });
 });

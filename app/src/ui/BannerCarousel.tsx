@@ -6,12 +6,13 @@ import type { BannerClass } from '../Models/BannerClass';
 import { launcher } from '../Platform/launcher';
 import { RemotePicture } from './BookCover';
 import { Carousel, type CarouselHandle } from './Carousel';
+import { colors } from './theme';
 
 const loadingBanner = require('../../assets/images/defultbanner.png') as number;
 
 export const ADVANCE_MS = 6000;
 export const SLIDE_MS = 800;
-const BLUE = '#2673ba';
+const BANNER_MARGIN = 20;
 
 export interface BannerCarouselProps {
   banners: BannerClass[];
@@ -35,8 +36,8 @@ export function BannerCarousel({ banners, images, index, onIndex, autoAdvance, w
   // Bumped to start the 6-second wait afresh (after each advance and after a dot).
   const [wait, setWait] = useState(0);
   const count = images.length;
-  const pageWidth = width - 40;
-  const height = (width - 40) * (9 / 16);
+  // Each page is the whole strip, so at rest no neighbour shows; they come into view, shrunk, only while swiped.
+  const height = (width - 2 * BANNER_MARGIN) * (9 / 16);
 
   useEffect(() => {
     if (!autoAdvance || held || count < 2) return;
@@ -58,7 +59,7 @@ export function BannerCarousel({ banners, images, index, onIndex, autoAdvance, w
         ref={carousel}
         count={count}
         width={width}
-        pageWidth={pageWidth}
+        pageWidth={width}
         height={height}
         enlarge={0.3}
         onIndexChange={onIndex}
@@ -106,10 +107,10 @@ export function BannerCarousel({ banners, images, index, onIndex, autoAdvance, w
 
 const styles = StyleSheet.create({
   section: { marginVertical: 10, alignItems: 'center' },
-  page: { flex: 1, paddingHorizontal: 4 },
+  page: { flex: 1, marginHorizontal: BANNER_MARGIN },
   picture: { flex: 1, borderRadius: 16 },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 10 },
   dot: { borderRadius: 8 },
-  dotOn: { width: 15, height: 15, backgroundColor: BLUE },
+  dotOn: { width: 15, height: 15, backgroundColor: colors.brand },
   dotOff: { width: 10, height: 10, backgroundColor: '#e6ebf2', borderWidth: 1, borderColor: '#9aa3b1' },
 });

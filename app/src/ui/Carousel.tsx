@@ -135,7 +135,11 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
               })
             : 1;
           return (
-            <Animated.View key={i} style={[styles.page, { width: pageWidth, height, transform: [{ scale }] }]}>
+            <Animated.View
+              key={i}
+              testID={testID && `${testID}.page.${i}`}
+              style={[styles.page, { width: pageWidth, height, transform: [{ scale }] }]}
+            >
               {renderPage(i)}
             </Animated.View>
           );

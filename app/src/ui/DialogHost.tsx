@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogs } from './dialogStore';
+import { colors } from './theme';
 
 /** One modal layer at the root for dialogs raised by code without a page. */
 export function DialogHost() {
@@ -25,18 +26,31 @@ export function DialogHost() {
     dialogs.close(dialog.id);
     dialog.onDismiss?.();
   };
+  const backdrop = (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      testID={`${dialog.testID}.outside`}
+      accessibilityLabel="Outside the dialog"
+      onPress={outside}
+    />
+  );
+  if (dialog.bare) {
+    return (
+      <View style={[styles.scrim, styles.transparent]} testID={dialog.testID}>
+        {backdrop}
+        <View style={styles.bare} accessibilityRole="alert">
+          {dialog.body}
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={styles.scrim} testID={dialog.testID}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        testID={`${dialog.testID}.outside`}
-        accessibilityLabel="Outside the dialog"
-        onPress={outside}
-      />
-      <View style={styles.card} accessibilityRole="alert">
+      {backdrop}
+      <View style={styles.card} accessibilityRole="alert" testID={`${dialog.testID}.card`}>
         {dialog.title !== undefined && <Text style={styles.title}>{dialog.title}</Text>}
         {typeof dialog.body === 'string' ? <Text style={styles.body}>{dialog.body}</Text> : dialog.body}
-        <View style={styles.buttons}>
+        <View style={styles.buttons} testID={`${dialog.testID}.buttons`}>
           {dialog.buttons.map((b) => (
             <Pressable
               key={b.testID}
@@ -70,10 +84,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 28,
   },
+  transparent: { backgroundColor: 'transparent' },
+  bare: { alignSelf: 'stretch', maxWidth: 420 },
   card: { backgroundColor: '#fff', borderRadius: 16, padding: 22, alignSelf: 'stretch', maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: '600', color: '#1b1f3b', marginBottom: 10 },
-  body: { fontSize: 15, color: '#3d4260', lineHeight: 22 },
+  title: { fontSize: 18, fontWeight: '600', color: colors.ink, marginBottom: 10 },
+  body: { fontSize: 15, color: colors.body, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#2673ba' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.brand },
 });

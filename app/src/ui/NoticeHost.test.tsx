@@ -1,8 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { GsnackBars } from '../Constant/GsnackBars';
 import { noticeQueue } from '../Constant/noticeQueue';
+import { noticeBlurTarget } from './noticeBlurTarget';
 import { NoticeHost } from './NoticeHost';
+
+// The native blur view cannot draw here; what it is handed is what counts.
+const mockBlurs: Record<string, unknown>[] = [];
+jest.mock('expo-blur', () => ({
+  BlurView: (props: Record<string, unknown>) => {
+    mockBlurs.push(props);
+    return null;
+  },
+}));
 
 const shown = () => screen.queryByTestId('notice.message')?.props.children ?? null;
 
@@ -57,5 +68,36 @@ describe('notices', () => {
       GsnackBars.dismiss();
     });
     expect(shown()).toBe('b');
+  });
+});
+
+describe('the notice bar', () => {
+  it.each([
+    ['red', 'rgb(183, 28, 28)', 14],
+    ['green', 'rgb(61, 189, 101)', 15],
+    ['blue', 'rgb(38, 115, 186)', 14],
+  ] as const)('%s is solid %s with white text at size %i', async (color, fill, size) => {
+    await render(<NoticeHost />);
+    await act(async () => GsnackBars[color]('x'));
+    expect(StyleSheet.flatten(screen.getByTestId('notice.fill').props.style).backgroundColor).toBe(fill);
+    expect(StyleSheet.flatten(screen.getByTestId('notice.message').props.style)).toMatchObject({
+      color: '#fff',
+      fontSize: size,
+    });
+  });
+
+  it('blurs what lies behind it on Android too, with a method and the page stack as its target', async () => {
+    await render(<NoticeHost />);
+    await act(async () => GsnackBars.blue('x'));
+    const blur = mockBlurs.at(-1) as {
+      blurMethod: string;
+      blurTarget: unknown;
+      intensity: number;
+      blurReductionFactor: number;
+    };
+    expect(blur.blurMethod).toBe('dimezisBlurViewSdk31Plus');
+    expect(blur.blurTarget).toBe(noticeBlurTarget);
+    // Strength 7: the web draws intensity / 5 px, Android intensity / the reduction factor.
+    expect([blur.intensity * 0.2, blur.intensity / blur.blurReductionFactor]).toEqual([7, 7]);
   });
 });

@@ -4,14 +4,20 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { NOTICE_ANIMATION_MS, NOTICE_MS, noticeQueue, type Notice } from '../Constant/noticeQueue';
 import { CloseMark, ExclamationOutline } from './icons';
+import { noticeBlurTarget } from './noticeBlurTarget';
+import { fonts } from './theme';
 
 const look = {
-  red: { backgroundColor: 'rgba(183, 28, 28, 0.92)', borderRadius: 15, fontSize: 14 },
-  green: { backgroundColor: 'rgba(61, 189, 101, 0.92)', borderRadius: 15, fontSize: 15 },
-  blue: { backgroundColor: 'rgba(38, 115, 186, 0.92)', borderRadius: 14, fontSize: 14 },
+  red: { backgroundColor: 'rgb(183, 28, 28)', borderRadius: 15, fontSize: 14 },
+  green: { backgroundColor: 'rgb(61, 189, 101)', borderRadius: 15, fontSize: 15 },
+  blue: { backgroundColor: 'rgb(38, 115, 186)', borderRadius: 14, fontSize: 14 },
 } as const;
 
 const easing = Easing.out(Easing.circle);
+
+// A blur of radius 7: the web draws intensity / 5 px, Android intensity / the reduction factor.
+const BLUR_INTENSITY = 35;
+const ANDROID_BLUR_REDUCTION = 5;
 
 function NoticeBar({ notice }: { notice: Notice }) {
   const [shown] = useState(() => new Animated.Value(0));
@@ -40,8 +46,16 @@ function NoticeBar({ notice }: { notice: Notice }) {
         },
       ]}
     >
-      <BlurView intensity={35} tint="default" style={[StyleSheet.absoluteFill, { borderRadius: style.borderRadius }]} />
+      <BlurView
+        intensity={BLUR_INTENSITY}
+        blurReductionFactor={ANDROID_BLUR_REDUCTION}
+        blurMethod="dimezisBlurViewSdk31Plus"
+        blurTarget={noticeBlurTarget}
+        tint="default"
+        style={[StyleSheet.absoluteFill, { borderRadius: style.borderRadius }]}
+      />
       <View
+        testID="notice.fill"
         style={[StyleSheet.absoluteFill, { backgroundColor: style.backgroundColor, borderRadius: style.borderRadius }]}
       />
       <Text testID="notice.message" style={[styles.message, { fontSize: style.fontSize }]}>
@@ -81,5 +95,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  message: { flex: 1, color: '#fff', fontFamily: 'Roboto_400Regular', fontWeight: 'normal', marginRight: 12 },
+  message: { flex: 1, color: '#fff', fontFamily: fonts.regular, fontWeight: 'normal', marginRight: 12 },
 });

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { colors, fonts } from './theme';
+
 export interface FieldProps {
   testID: string;
   label?: string;
@@ -69,7 +71,7 @@ export function PasswordField(p: Omit<FieldProps, 'obscure'> & { obscure?: boole
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch', marginVertical: 6 },
-  label: { fontSize: 14, color: '#3d4260', marginBottom: 6, fontFamily: 'Roboto_500Medium' },
+  label: { fontSize: 14, color: colors.body, marginBottom: 6, fontFamily: fonts.medium },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -81,7 +83,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     minHeight: 50,
   },
-  failed: { borderColor: 'rgb(183, 28, 28)' },
-  input: { flex: 1, fontSize: 15, color: '#1b1f3b', paddingVertical: 10 },
-  error: { color: 'rgb(183, 28, 28)', fontSize: 12, marginTop: 4 },
+  failed: { borderColor: colors.danger },
+  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 10 },
+  error: { color: colors.danger, fontSize: 12, marginTop: 4 },
 });

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { colors, fonts } from './theme';
+
 export interface ProgressRingProps {
   /** Fraction 0..1; null when the total is unknown, which shows a turning arc. */
   progress: number | null;
@@ -18,7 +20,7 @@ export function ProgressRing({
   progress,
   percent,
   size = 40,
-  color = '#2673ba',
+  color = colors.brand,
   testID,
   accessibilityLabel,
   onPress,
@@ -79,5 +81,5 @@ export function ProgressRing({
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  percent: { color: '#333', fontFamily: 'Roboto_400Regular' },
+  percent: { color: '#333', fontFamily: fonts.regular },
 });

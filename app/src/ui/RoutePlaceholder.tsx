@@ -1,6 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
+
 /** Stands in for a page that is not built yet; shows the route and its arguments. */
 export function RoutePlaceholder() {
   const route = useRoute();
@@ -22,7 +24,7 @@ export function RoutePlaceholder() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', gap: 12 },
-  name: { fontSize: 22, fontWeight: '600', color: '#1b1f3b' },
+  name: { fontSize: 22, fontWeight: '600', color: colors.ink },
   params: { fontSize: 14, color: '#555' },
-  back: { color: '#2673ba', fontSize: 16 },
+  back: { color: colors.brand, fontSize: 16 },
 });

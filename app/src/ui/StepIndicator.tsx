@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-const LIGHT_BLUE = 'rgb(74, 222, 255)';
+import { colors } from './theme';
+
 const SIZE = 16;
 
 /** Steps before `current` show a tick, the current one a filled circle, later ones a hollow circle. */
@@ -55,8 +56,8 @@ export function StepIndicator({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   step: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
-  filled: { backgroundColor: LIGHT_BLUE },
-  hollow: { borderWidth: 2, borderColor: LIGHT_BLUE },
+  filled: { backgroundColor: colors.highlight },
+  hollow: { borderWidth: 2, borderColor: colors.highlight },
   line: { width: 18, height: 2, backgroundColor: 'rgba(74, 222, 255, 0.4)', marginHorizontal: 4 },
-  lineDone: { backgroundColor: LIGHT_BLUE },
+  lineDone: { backgroundColor: colors.highlight },
 });

@@ -2,12 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors, fonts } from './theme';
+
 export interface TabItem {
   label: string;
   icon: keyof typeof MaterialIcons.glyphMap;
 }
 
-export const TAB_BAR_BLUE = 'rgb(38, 115, 186)';
+export const TAB_BAR_BLUE = colors.brand;
 const MOVE_MS = 300;
 
 function Item({ item, active, index, onPress }: { item: TabItem; active: boolean; index: number; onPress(): void }) {
@@ -60,5 +62,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: 64 },
   bubble: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   raised: { backgroundColor: TAB_BAR_BLUE, borderWidth: 3, borderColor: '#fff' },
-  label: { color: '#fff', fontSize: 12, fontFamily: 'Roboto_500Medium', marginTop: -14 },
+  label: { color: '#fff', fontSize: 12, fontFamily: fonts.medium, marginTop: -14 },
 });

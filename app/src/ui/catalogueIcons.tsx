@@ -1,8 +1,10 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { colors } from './theme';
+
 type IconProps = { size?: number; color?: string };
 
-export function BookmarkIcon({ size = 24, color = '#2673ba', filled }: IconProps & { filled: boolean }) {
+export function BookmarkIcon({ size = 24, color = colors.brand, filled }: IconProps & { filled: boolean }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -31,7 +33,7 @@ export function BookmarkRemoveIcon({ size = 24, color = '#b71c1c' }: IconProps) 
   );
 }
 
-export function SearchIcon({ size = 24, color = '#2673ba' }: IconProps) {
+export function SearchIcon({ size = 24, color = colors.brand }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={10.5} cy={10.5} r={6.5} stroke={color} strokeWidth={2.2} fill="none" />

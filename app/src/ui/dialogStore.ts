@@ -10,6 +10,8 @@ export interface DialogOptions {
   /** A tap outside (or the back key) closes it; otherwise only a button does. */
   dismissible: boolean;
   onDismiss?: () => void;
+  /** The body is the whole dialog, drawn over a transparent layer: no card, no scrim, no button row. */
+  bare?: boolean;
 }
 
 type Open = DialogOptions & { id: number };

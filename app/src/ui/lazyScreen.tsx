@@ -1,27 +1,27 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-type Loader = () => Promise<ComponentType<object>>;
+import { colors } from './theme';
 
-export interface LazyScreen {
-  (props: object): React.JSX.Element;
+export interface LazyScreen<P extends object = object> {
+  (props: P): React.JSX.Element;
   /** Starts fetching the page's code so that opening it later does not wait. */
-  preload(): Promise<ComponentType<object>>;
+  preload(): Promise<ComponentType<P>>;
 }
 
 /**
  * A page whose code is fetched on first need. The web build splits such pages into their own bundles, so the first
  * frame only waits for the code of the splash.
  */
-export function lazyScreen(load: Loader): LazyScreen {
-  let loaded: ComponentType<object> | null = null;
-  let pending: Promise<ComponentType<object>> | null = null;
+export function lazyScreen<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   const preload = () => {
     pending ??= load().then((c) => (loaded = c));
     pending.catch(() => (pending = null));
     return pending;
   };
-  function Screen(props: object) {
+  function Screen(props: P) {
     const [Component, setComponent] = useState(() => loaded);
     useEffect(() => {
       if (Component) return;
@@ -31,7 +31,7 @@ export function lazyScreen(load: Loader): LazyScreen {
         live = false;
       };
     }, [Component]);
-    return Component ? <Component {...props} /> : <View style={{ flex: 1, backgroundColor: '#fff' }} />;
+    return Component ? <Component {...props} /> : <View style={{ flex: 1, backgroundColor: colors.paper }} />;
   }
   Screen.preload = preload;
   return Screen;

@@ -19,11 +19,15 @@ import {
   verifyCode,
   verifyPassword,
 } from '../security.ts';
-import { noBody, objectSchema } from './common.ts';
-
-export const CODE_TTL_MS = 5 * 60 * 1000;
-export const CODE_ATTEMPTS = 5;
-export const RESET_GRANT_MS = 10 * 60 * 1000;
+import {
+  BUDGET_WINDOW_MS,
+  CODE_ATTEMPTS,
+  CODE_TTL_MS,
+  CODES_PER_HOUR,
+  GUESSES_PER_HOUR,
+  RESET_GRANT_MS,
+} from '../limits.ts';
+import { badRequest, errorBody, noBody, objectSchema } from './common.ts';
 
 const PHONE = /^((\+){1}\d{1,2}|[0]{1}|[0]{2}\d{2})\d{8,15}$/;
 const EMAIL = /^[^\s@"<>()[\]\\,;:]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
@@ -37,6 +41,18 @@ export function normaliseUserName(raw: string): string | null {
   return null;
 }
 
+/** "YYYY-MM-DD" naming a day that exists, from 1900 up to today anywhere on earth. */
+export function isRealPastDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = m.slice(1).map(Number);
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  if (y < 1900 || day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return false;
+  // The latest time zone is 14 hours ahead of UTC: a birthday there may already be today.
+  const latestToday = new Date(Date.now() + 14 * 3600 * 1000).toISOString().slice(0, 10);
+  return text <= latestToday;
+}
+
 const str = (max: number) => ({ type: 'string', maxLength: max });
 
 interface MemberRow {
@@ -46,9 +62,14 @@ interface MemberRow {
   confirmed: number;
 }
 
-type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'none';
+type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'none' | Locked;
 
-const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
+/** The account used up its hourly budget; it may try again at `retryAt`. */
+interface Locked {
+  retryAt: number;
+}
+
+const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok' | Locked>, string> = {
   wrong: 'The code is not correct',
   expired: 'The code has expired, ask for a new one',
   exhausted: 'Too many wrong attempts, ask for a new code',
@@ -68,22 +89,73 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     sql(db, 'SELECT id, username, password_hash, confirmed FROM members WHERE username = ?').get(username) as
       MemberRow | undefined;
 
-  /** A new code replaces any earlier one of the same purpose. */
-  async function sendCode(memberId: number, username: string, purpose: 'register' | 'reset') {
+  /** When the account's hourly budget of `kind` is used up, the moment it refills. */
+  function lockOf(memberId: number, kind: 'issued' | 'guess', cap: number): Locked | null {
+    const now = Date.now();
+    sql(db, 'DELETE FROM code_events WHERE member_id = ? AND at <= ?').run(memberId, now - BUDGET_WINDOW_MS);
+    const recent = sql(db, 'SELECT at FROM code_events WHERE member_id = ? AND kind = ? ORDER BY at LIMIT ?')
+      .pluck()
+      .all(memberId, kind, cap) as number[];
+    return recent.length >= cap ? { retryAt: recent[0] + BUDGET_WINDOW_MS } : null;
+  }
+
+  /** Spends one unit of the budget (the spending's id), or says when it refills. */
+  const spend = db.transaction((memberId: number, kind: 'issued' | 'guess', cap: number): Locked | number => {
+    const locked = lockOf(memberId, kind, cap);
+    if (locked) return locked;
+    return Number(
+      sql(db, 'INSERT INTO code_events (member_id, kind, at) VALUES (?, ?, ?)').run(memberId, kind, Date.now())
+        .lastInsertRowid,
+    );
+  });
+
+  /** Why no new code may go out now: no guesses left to use it with, or enough codes sent this hour. */
+  const newCodeRefusal = db.transaction((memberId: number) => {
+    const noGuesses = lockOf(memberId, 'guess', GUESSES_PER_HOUR);
+    if (noGuesses) return { locked: noGuesses, message: lockedMessage('code guesses', noGuesses) };
+    const spent = spend(memberId, 'issued', CODES_PER_HOUR);
+    return typeof spent === 'object' ? { locked: spent, message: lockedMessage('codes were asked', spent) } : null;
+  });
+
+  const lockedMessage = (what: string, l: Locked) =>
+    `Too many ${what} for this account; try again in ${Math.max(1, Math.ceil((l.retryAt - Date.now()) / 60_000))} minutes`;
+  const retryAfter = (reply: FastifyReply, l: Locked) =>
+    reply.header('Retry-After', String(Math.max(1, Math.ceil((l.retryAt - Date.now()) / 1000))));
+
+  /** Refuses before anything is stored when no sender reaches this kind of user name. */
+  function unreachable(reply: FastifyReply, username: string) {
+    if (ctx.sender.reaches(username)) return null;
+    const kind = username.includes('@') ? 'e-mail addresses' : 'phone numbers';
+    return reply.code(503).send(errorBody(503, `This server cannot send codes to ${kind} yet`));
+  }
+
+  /** A new code replaces any earlier one of the same purpose. Answers 503 when it could not be sent. */
+  async function sendCode(
+    reply: FastifyReply,
+    memberId: number,
+    username: string,
+    purpose: 'register' | 'reset',
+  ): Promise<boolean> {
     const code = newCode();
     const hash = await hashCode(code);
     const now = Date.now();
-    db.transaction(() => {
+    const id = db.transaction(() => {
       sql(db, 'DELETE FROM codes WHERE member_id = ? AND purpose = ?').run(memberId, purpose);
-      sql(db, 'INSERT INTO codes (member_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        memberId,
-        purpose,
-        hash,
-        now + CODE_TTL_MS,
-        now,
-      );
+      return sql(
+        db,
+        'INSERT INTO codes (member_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(memberId, purpose, hash, now + CODE_TTL_MS, now).lastInsertRowid;
     })();
-    await ctx.sender.send(username, code);
+    try {
+      await ctx.sender.send(username, code);
+      return true;
+    } catch (e) {
+      // A code nobody received must not stay valid.
+      sql(db, 'DELETE FROM codes WHERE id = ?').run(id);
+      process.stderr.write(`code for member ${memberId} not sent: ${(e as Error).message}\n`);
+      reply.code(503).send(errorBody(503, 'The code could not be sent, try again in a few minutes'));
+      return false;
+    }
   }
 
   async function checkCode(memberId: number, purpose: 'register' | 'reset', code: string): Promise<CodeCheck> {
@@ -93,15 +165,23 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ).get(memberId, purpose) as { id: number; code_hash: string; expires_at: number } | undefined;
     if (!row) return 'none';
     if (row.expires_at <= Date.now()) return 'expired';
-    // The attempt is counted before the comparison, so parallel guesses cannot exceed the limit.
-    const counted = sql(db, 'UPDATE codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?').run(
-      row.id,
-      CODE_ATTEMPTS,
-    );
-    if (counted.changes === 0) return 'exhausted';
-    if (!/^\d{5}$/.test(code)) return 'wrong';
-    return (await verifyCode(code, row.code_hash)) ? 'ok' : 'wrong';
+    // Both counts are taken before the comparison, so parallel guesses cannot exceed either limit.
+    const counted = db.transaction((): Exclude<CodeCheck, 'ok'> | number => {
+      const fresh = sql(db, 'SELECT attempts FROM codes WHERE id = ?').pluck().get(row.id) as number;
+      if (fresh >= CODE_ATTEMPTS) return 'exhausted';
+      const spent = spend(memberId, 'guess', GUESSES_PER_HOUR);
+      if (typeof spent === 'object') return spent;
+      sql(db, 'UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      return spent;
+    })();
+    if (typeof counted !== 'number') return counted;
+    if (!/^\d{5}$/.test(code) || !(await verifyCode(code, row.code_hash))) return 'wrong';
+    // Only wrong guesses use up the budget; a member who typed the code right keeps it whole.
+    sql(db, 'DELETE FROM code_events WHERE rowid = ?').run(counted);
+    return 'ok';
   }
+  const codeMessage = (r: Exclude<CodeCheck, 'ok'>) =>
+    typeof r === 'object' ? lockedMessage('code guesses', r) : CODE_MESSAGES[r];
 
   app.post<{ Body: { username: string; password: string; rememberMe?: boolean } }>(
     '/api/Member/login',
@@ -138,13 +218,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       ...limit(10),
       schema: { body: objectSchema({ UserName: str(254), Password: str(128) }, ['UserName', 'Password']) },
     },
-    async (req) => {
+    async (req, reply) => {
       const name = normaliseUserName(req.body.UserName);
       const password = req.body.Password;
       if (!name) return { status: false, errors: 'Email or Phone Number is NOT valid', token: '' };
       if (password.length < 6) return { status: false, errors: 'Password must be at least 6 characters', token: '' };
+      if (unreachable(reply, name)) return reply;
       const existing = byName(name);
       if (existing?.confirmed) return { status: false, errors: 'This user name is already registered', token: '' };
+      const refused = existing ? newCodeRefusal(existing.id) : null;
+      if (refused) {
+        retryAfter(reply, refused.locked);
+        return { status: false, errors: refused.message, token: '' };
+      }
       const hash = await hashPassword(password);
       // An unconfirmed account proves nothing yet, so registering again takes it over with the new password.
       const id = existing
@@ -156,10 +242,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
               Date.now(),
             ).lastInsertRowid,
           );
+      if (!existing) spend(id, 'issued', CODES_PER_HOUR);
       sql(db, "DELETE FROM tokens WHERE member_id = ? AND scope = 'confirm'").run(id);
       const t = newToken();
       issueToken(ctx, id, 'confirm', t.hash, CONFIRM_TOKEN_HOURS * 3600 * 1000);
-      await sendCode(id, name, 'register');
+      if (!(await sendCode(reply, id, name, 'register'))) return reply;
       return { status: true, errors: `A confirmation code was sent to ${name}`, token: t.token };
     },
   );
@@ -171,6 +258,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const m = findMember(ctx, req, 'confirm');
       if (!m) return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'Sign up again' });
       const result = await checkCode(m.id, 'register', String(req.query.otp ?? ''));
+      if (typeof result === 'object') retryAfter(reply, result);
       if (result !== 'ok') return text(reply, false);
       db.transaction(() => {
         sql(db, 'UPDATE members SET confirmed = 1 WHERE id = ?').run(m.id);
@@ -187,11 +275,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Params: { username: string } }>(
     '/api/Member/ForgotPassword/:username',
     { ...limit(5), ...noBody },
-    async (req) => {
+    async (req, reply) => {
       const name = normaliseUserName(req.params.username);
       const m = name ? byName(name) : undefined;
       if (!m || !m.confirmed) return { status: false, errors: 'No account was found with this user name' };
-      await sendCode(m.id, m.username, 'reset');
+      if (unreachable(reply, m.username)) return reply;
+      const refused = newCodeRefusal(m.id);
+      if (refused) {
+        retryAfter(reply, refused.locked);
+        return { status: false, errors: refused.message };
+      }
+      if (!(await sendCode(reply, m.id, m.username, 'reset'))) return reply;
       return { status: true, errors: `A code was sent to ${m.username}` };
     },
   );
@@ -199,21 +293,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: { username: string; otp: string } }>(
     '/api/Member/CheckCode',
     { ...limit(10), schema: { body: objectSchema({ username: str(254), otp: str(10) }, ['username', 'otp']) } },
-    async (req) => {
+    async (req, reply) => {
       const name = normaliseUserName(req.body.username);
       const m = name ? byName(name) : undefined;
       if (!m) return { status: false, errors: CODE_MESSAGES.wrong };
       const result = await checkCode(m.id, 'reset', req.body.otp);
-      if (result !== 'ok') return { status: false, errors: CODE_MESSAGES[result] };
-      sql(db, "UPDATE codes SET verified_at = ? WHERE member_id = ? AND purpose = 'reset' AND consumed = 0").run(
-        Date.now(),
-        m.id,
-      );
+      if (typeof result === 'object') retryAfter(reply, result);
+      if (result !== 'ok') return { status: false, errors: codeMessage(result) };
+      sql(
+        db,
+        "UPDATE codes SET verified_at = ?, verified_by = ? WHERE member_id = ? AND purpose = 'reset' AND consumed = 0",
+      ).run(Date.now(), req.ip, m.id);
       return { status: true, errors: '' };
     },
   );
 
-  // The reset carries no code, so it is honoured only shortly after this user name passed CheckCode.
+  // The reset carries no code, so it is honoured only for the client that just passed CheckCode.
   app.post<{ Body: { username: string; password: string } }>(
     '/api/Member/ResetPassword',
     {
@@ -226,8 +321,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (!m || req.body.password.length < 4) return text(reply, false);
       const grant = sql(
         db,
-        "SELECT id FROM codes WHERE member_id = ? AND purpose = 'reset' AND consumed = 0 AND verified_at > ?",
-      ).get(m.id, Date.now() - RESET_GRANT_MS) as { id: number } | undefined;
+        `SELECT id FROM codes WHERE member_id = ? AND purpose = 'reset' AND consumed = 0
+           AND verified_at > ? AND verified_by = ?`,
+      ).get(m.id, Date.now() - RESET_GRANT_MS, req.ip) as { id: number } | undefined;
       if (!grant) return text(reply, false);
       const hash = await hashPassword(req.body.password);
       const done = db.transaction(() => {
@@ -317,8 +413,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         ),
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const b = req.body;
+      if (b.birthday && !isRealPastDate(b.birthday))
+        return badRequest(reply, 'birthday must be a real date, and not after today');
       // The user name (cellPhone or email) and the id come from the token, never from the body.
       sql(db, 'UPDATE members SET first_name = ?, last_name = ?, phone = ?, birthday = ?, gender = ? WHERE id = ?').run(
         b.firstName,

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 
 export const pagingProps = {
   pageNumber: { type: 'integer', minimum: 1, maximum: 1_000_000 },
@@ -18,12 +19,17 @@ export const noBody = {
   },
 };
 
+/** The one body of every error answer: the status, its standard reason phrase, and a message for people. */
+export function errorBody(statusCode: number, message: string) {
+  return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
+}
+
 export function badRequest(reply: FastifyReply, message: string) {
-  return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message });
+  return reply.code(400).send(errorBody(400, message));
 }
 
 export function notFound(reply: FastifyReply, message = 'Not found') {
-  return reply.code(404).send({ statusCode: 404, error: 'Not Found', message });
+  return reply.code(404).send(errorBody(404, message));
 }
 
 /** A positive id from the query string, or null when it is missing or not a plain decimal number. */

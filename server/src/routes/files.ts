@@ -2,6 +2,7 @@ import { createReadStream, promises as fsp } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
+import { errorBody, notFound } from './common.ts';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -17,16 +18,16 @@ const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
 
 /** Serves one file with Content-Length, a strong ETag and single byte ranges. */
 async function sendFile(req: FastifyRequest, reply: FastifyReply, root: string, parts: string[]) {
-  if (!parts.every((p) => SAFE_NAME.test(p))) return reply.code(404).send({ message: 'Not found' });
+  if (!parts.every((p) => SAFE_NAME.test(p))) return notFound(reply);
   const path = resolve(root, ...parts);
-  if (!path.startsWith(resolve(root) + sep)) return reply.code(404).send({ message: 'Not found' });
+  if (!path.startsWith(resolve(root) + sep)) return notFound(reply);
   let st;
   try {
     st = await fsp.stat(path);
   } catch {
-    return reply.code(404).send({ message: 'Not found' });
+    return notFound(reply);
   }
-  if (!st.isFile()) return reply.code(404).send({ message: 'Not found' });
+  if (!st.isFile()) return notFound(reply);
 
   const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
   reply.header('ETag', etag);
@@ -53,7 +54,10 @@ async function sendFile(req: FastifyRequest, reply: FastifyReply, root: string, 
       }
       if (start > end || start >= st.size) {
         reply.header('Content-Range', `bytes */${st.size}`);
-        return reply.code(416).send();
+        return reply
+          .code(416)
+          .type('application/json; charset=utf-8')
+          .send(errorBody(416, `The file has ${st.size} bytes`));
       }
       reply.code(206).header('Content-Range', `bytes ${start}-${end}/${st.size}`);
     }

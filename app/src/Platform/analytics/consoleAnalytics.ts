@@ -1,7 +1,7 @@
 import type { Analytics } from './types';
 
 /** Used where no hosted analytics is configured: events go to the console log only. */
-export const consoleAnalytics = {
+export const consoleAnalytics: Analytics = {
   async init() {
     console.log('analytics: console adapter');
   },
@@ -11,4 +11,4 @@ export const consoleAnalytics = {
   async logLogin(username) {
     console.log('analytics event', 'login', { username });
   },
-} satisfies Analytics;
+};

@@ -25,7 +25,7 @@ function loadFirebase(): Firebase | null {
   }
 }
 
-export const analytics = {
+export const analytics: Analytics = {
   async init() {
     firebase = loadFirebase();
     if (!firebase) return consoleAnalytics.init();
@@ -39,4 +39,4 @@ export const analytics = {
     if (!firebase) return consoleAnalytics.logLogin(username);
     await firebase.logEvent('login', { username });
   },
-} satisfies Analytics;
+};

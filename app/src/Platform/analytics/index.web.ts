@@ -1,4 +1,4 @@
 import { consoleAnalytics } from './consoleAnalytics';
 import type { Analytics } from './types';
 
-export const analytics = consoleAnalytics satisfies Analytics;
+export const analytics: Analytics = consoleAnalytics;

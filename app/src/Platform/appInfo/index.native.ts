@@ -2,6 +2,6 @@ import * as Application from 'expo-application';
 
 import type { AppInfo } from './types';
 
-export const appInfo = {
+export const appInfo: AppInfo = {
   version: () => Application.nativeApplicationVersion ?? '',
-} satisfies AppInfo;
+};

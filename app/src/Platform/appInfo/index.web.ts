@@ -2,6 +2,6 @@ import Constants from 'expo-constants';
 
 import type { AppInfo } from './types';
 
-export const appInfo = {
+export const appInfo: AppInfo = {
   version: () => Constants.expoConfig?.version ?? '',
-} satisfies AppInfo;
+};

@@ -1,4 +1,5 @@
 import TrackPlayer, {
+  AndroidAudioContentType,
   AppKilledPlaybackBehavior,
   Capability,
   IOSCategory,
@@ -9,15 +10,18 @@ import { JUMP_SECONDS, type AudioService } from './types';
 
 let ready: Promise<void> | null = null;
 
-export const audioService = {
+export const audioService: AudioService = {
   setup() {
     ready ??= (async () => {
       await TrackPlayer.setupPlayer({
         iosCategory: IOSCategory.Playback,
         iosCategoryMode: IOSCategoryMode.SpokenAudio,
+        androidAudioContentType: AndroidAudioContentType.Speech,
         autoHandleInterruptions: true,
       });
       await TrackPlayer.updateOptions({
+        // Spoken audio is paused, not lowered, when another app ducks it.
+        alwaysPauseOnInterruption: true,
         // The notification keeps the service in the foreground while playing; a pause lets it go.
         android: { appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification },
         forwardJumpInterval: JUMP_SECONDS,
@@ -37,4 +41,4 @@ export const audioService = {
     })();
     return ready;
   },
-} satisfies AudioService;
+};

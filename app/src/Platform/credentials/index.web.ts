@@ -52,7 +52,7 @@ function sealingKey(): Promise<CryptoKey> {
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
-export const credentialStore = {
+export const credentialStore: CredentialStore = {
   async get(key) {
     const sealed = await run<Sealed | undefined>(VALUES, 'readonly', (s) => s.get(key));
     if (!sealed) return null;
@@ -79,4 +79,4 @@ export const credentialStore = {
   async remove(key) {
     await run(VALUES, 'readwrite', (s) => s.delete(key));
   },
-} satisfies CredentialStore;
+};

@@ -14,7 +14,7 @@ function removeQuietly(file: File) {
   }
 }
 
-export const downloader = {
+export const downloader: Downloader = {
   async fetchTo(url: string, path: string, handle: CancelHandle, onProgress?: Progress) {
     const part = new File(toUri(partialPath(path)));
     let received = 0;
@@ -44,11 +44,10 @@ export const downloader = {
       return false;
     }
   },
-} satisfies Downloader;
+};
 
-// The storage root is the application's own documents folder, which Android lets the app write without any
-// permission; asking for all-files access there would only put a needless system screen in front of the member.
-export const storagePermission = {
+// On iOS copies stay in the app's own documents folder, which needs no permission.
+export const storagePermission: StoragePermission = {
   manageAllFiles: async () => true,
   storage: async () => true,
-} satisfies StoragePermission;
+};

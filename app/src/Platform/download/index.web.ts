@@ -11,7 +11,7 @@ function workerAddress(): string {
   return workerUrl;
 }
 
-export const downloader = {
+export const downloader: Downloader = {
   fetchTo(url: string, path: string, handle: CancelHandle, onProgress?: Progress) {
     let parts: string[];
     try {
@@ -45,10 +45,10 @@ export const downloader = {
       worker.postMessage({ type: 'start', url, folder: parts, name, part: `.${name}.part` });
     });
   },
-} satisfies Downloader;
+};
 
 // The private file system needs no permission.
-export const storagePermission = {
+export const storagePermission: StoragePermission = {
   manageAllFiles: async () => true,
   storage: async () => true,
-} satisfies StoragePermission;
+};

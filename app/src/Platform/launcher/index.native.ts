@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { isLaunchable, type Launcher } from './types';
 
-export const launcher = {
+export const launcher: Launcher = {
   async open(url) {
     if (!isLaunchable(url)) return false;
     try {
@@ -12,4 +12,4 @@ export const launcher = {
       return false;
     }
   },
-} satisfies Launcher;
+};

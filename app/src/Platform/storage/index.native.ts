@@ -5,14 +5,22 @@ import type { Storage } from './types';
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
 
-export const storage = {
+export const storage: Storage = {
   async externalStorageDirectory() {
-    // The documents directory is the application's own storage that needs no permission on any Android version.
+    // iOS has no shared storage a member could browse; the documents folder is kept with the app's backups.
     return toPath(Paths.document.uri);
   },
   async exists(path) {
     const info = Paths.info(toUri(path));
     return info.exists;
+  },
+  async fileNames(folder) {
+    const dir = new Directory(toUri(folder));
+    if (!dir.exists) return [];
+    return dir
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
   },
   async mkdir(path) {
     new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
@@ -23,4 +31,4 @@ export const storage = {
     if (info.isDirectory) new Directory(toUri(path)).delete();
     else new File(toUri(path)).delete();
   },
-} satisfies Storage;
+};

@@ -1,7 +1,7 @@
 import { directory, OPFS_ROOT, parentAndName, segments } from './opfs';
 import type { Storage } from './types';
 
-export const storage = {
+export const storage: Storage = {
   async externalStorageDirectory() {
     if (!navigator.storage?.getDirectory) throw new Error('this browser has no private file system');
     return OPFS_ROOT;
@@ -21,6 +21,13 @@ export const storage = {
     }
     return false;
   },
+  async fileNames(folder) {
+    const dir = await directory(segments(folder), false);
+    const names: string[] = [];
+    if (!dir) return names;
+    for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+    return names;
+  },
   async mkdir(path) {
     await directory(segments(path), true);
   },
@@ -33,4 +40,4 @@ export const storage = {
       // already gone
     }
   },
-} satisfies Storage;
+};

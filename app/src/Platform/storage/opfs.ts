@@ -8,8 +8,17 @@ export function segments(path: string): string[] {
   return parts;
 }
 
+// Asking the browser for the root costs a round trip each time, and the root of an origin never changes.
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+export function rootDirectory(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory();
+  root.catch(() => (root = null));
+  return root;
+}
+
 export async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await rootDirectory();
   for (const name of parts) {
     try {
       dir = await dir.getDirectoryHandle(name, { create });

@@ -7,7 +7,7 @@ import type { SystemUI } from './types';
 
 const KEEP_AWAKE_TAG = 'player';
 
-export const systemUI = {
+export const systemUI: SystemUI = {
   async immersiveSticky() {
     StatusBar.setHidden(true, 'fade');
     if (Platform.OS === 'android') {
@@ -27,4 +27,4 @@ export const systemUI = {
   exitApp() {
     BackHandler.exitApp();
   },
-} satisfies SystemUI;
+};

@@ -5,7 +5,7 @@ type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<v
 let wakeLock: { release(): Promise<void> } | null = null;
 
 // A browser has no system bars and no portrait lock outside full screen; those calls do nothing here.
-export const systemUI = {
+export const systemUI: SystemUI = {
   async immersiveSticky() {},
   async lockPortrait() {},
   async allowLandscape() {
@@ -22,4 +22,4 @@ export const systemUI = {
   exitApp() {
     window.close();
   },
-} satisfies SystemUI;
+};

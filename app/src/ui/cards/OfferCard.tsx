@@ -6,6 +6,7 @@ import { cardShadow, GREY, INK, Likes, Score } from './cardParts';
 import { CardPressable } from './CardPressable';
 import { CardAuthors, CardTitle } from './CardText';
 import { CoverWithDiscount } from './CoverWithDiscount';
+import { colors } from '../theme';
 
 /**
  * A tall card of the special offers (always with the discount picture) and of featured category 2
@@ -40,6 +41,6 @@ const styles = StyleSheet.create({
   square: { width: '86%', aspectRatio: 1, borderRadius: 8 },
   title: { marginTop: 8, fontSize: 14, fontWeight: '700', color: INK, textAlign: 'center' },
   authors: { fontSize: 12, color: GREY, textAlign: 'center', marginTop: 2 },
-  divider: { height: 1, backgroundColor: '#e3e8ef', marginVertical: 6 },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: 6 },
   stats: { flexDirection: 'row', justifyContent: 'space-between' },
 });

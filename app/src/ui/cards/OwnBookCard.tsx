@@ -5,6 +5,7 @@ import { BookCover } from '../BookCover';
 import { progress } from '../bookText';
 import { BLUE, cardShadow, FavoriteButton, GREY, INK, Likes, Score, TagChips } from './cardParts';
 import { CardPressable } from './CardPressable';
+import { colors } from '../theme';
 
 const freeTag = require('../../../assets/images/free_tag.png') as number;
 
@@ -23,18 +24,18 @@ export function OwnBookCard({
     <CardPressable book={book} testID={testID} style={styles.card}>
       <BookCover imageName={book.imageName} style={styles.cover} testID={`${testID}.cover`} />
       <View style={styles.body}>
-        <View style={styles.top}>
-          <Text
-            style={styles.title}
-            numberOfLines={2}
-            adjustsFontSizeToFit
-            minimumFontScale={0.75}
-            testID={`${testID}.title`}
-          >
-            {book.title}
-          </Text>
+        <View style={styles.favorite}>
           <FavoriteButton book={book} onPress={onFavorite} testID={`${testID}.favorite`} />
         </View>
+        <Text
+          style={styles.title}
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={0.75}
+          testID={`${testID}.title`}
+        >
+          {book.title}
+        </Text>
         <TagChips book={book} testID={`${testID}.tag`} />
         {p ? (
           <View testID={`${testID}.progress`}>
@@ -67,14 +68,14 @@ const styles = StyleSheet.create({
   card: { ...cardShadow, flex: 1, flexDirection: 'row', margin: 8, padding: 10, gap: 12 },
   cover: { width: 110, borderRadius: 10 },
   body: { flex: 1, justifyContent: 'space-between' },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', color: INK },
+  favorite: { alignSelf: 'flex-end' },
+  title: { fontSize: 16, fontWeight: '700', color: INK },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
   percent: { fontSize: 12, fontWeight: '700', color: BLUE },
   progressLabel: { fontSize: 12, color: GREY },
-  track: { height: 4, borderRadius: 2, backgroundColor: '#e3e8ef', overflow: 'hidden' },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.line, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: BLUE },
-  divider: { height: 1, backgroundColor: '#e3e8ef' },
+  divider: { height: 1, backgroundColor: colors.line },
   stats: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   freeTag: { position: 'absolute', top: 0, left: 0, width: 44, height: 44 },
 });

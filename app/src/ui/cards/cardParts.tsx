@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyl
 import type { categoryModel } from '../../Models/categoryModel';
 import { scoreText } from '../bookText';
 import { BookmarkIcon } from '../catalogueIcons';
+import { colors } from '../theme';
 
-export const BLUE = '#2673ba';
-export const INK = '#1b1f3b';
+export const BLUE = colors.brand;
+export const INK = colors.ink;
 export const GREY = '#6b7280';
 export const RED = '#c62828';
 
@@ -101,7 +102,7 @@ export function FavoriteButton({
 export const cardShadow = {
   backgroundColor: '#fff',
   borderRadius: 14,
-  shadowColor: '#1b1f3b',
+  shadowColor: colors.ink,
   shadowOpacity: 0.12,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 3 },

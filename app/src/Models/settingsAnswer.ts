@@ -1,4 +1,4 @@
-import { asObject, flag, text } from '../Models/DecodeError';
+import { asObject, flag, text } from './DecodeError';
 
 /** What the start-up settings deliver. */
 export interface SettingsAnswer {

@@ -1,0 +1,157 @@
+import { aboutModel } from '../Models/aboutModel';
+import { BannerClass } from '../Models/BannerClass';
+import { categoryModel, type BookFeed } from '../Models/categoryModel';
+import { chapterClass } from '../Models/chapterClass';
+import { asArray, asObject, DecodeError, int, isObject, text, type Json } from '../Models/DecodeError';
+import { decodeList } from '../Models/decodeList';
+import { Api } from './Api';
+import { decoded, statusOnly, type Reply } from './reply';
+import { send } from './request';
+import type { StatusOptions } from './statusRule';
+
+// The catalogue-settings requests have no 401 rule: a 401 there is shown like any other code.
+const NO_401: StatusOptions = { no401: true };
+
+export interface FeaturedCategory {
+  id: number;
+  name: string;
+  books: categoryModel[];
+}
+
+/** The home page's two featured categories and its offers. */
+export interface BooksSetting {
+  first: FeaturedCategory;
+  second: FeaturedCategory;
+  offers: categoryModel[];
+}
+
+/** "data" of an optional object, decoded as books; an absent or null holder gives none. */
+function booksOf(holder: unknown, key: string, feed: BookFeed): categoryModel[] {
+  if (holder === undefined || holder === null) return [];
+  return decodeList(asObject(holder, key).data, `${key}.data`, (j) => categoryModel.decode(j, feed));
+}
+
+function featured(json: Json, key: string, feed: BookFeed): FeaturedCategory {
+  const holder = asObject(json[key], key);
+  const id = int(holder, 'id', 0);
+  // Category id 0 means "no category": its books are not shown.
+  return { id, name: text(holder, 'name', ''), books: id !== 0 ? booksOf(holder, key, feed) : [] };
+}
+
+export function decodeBooksSetting(value: unknown): BooksSetting {
+  const json = asObject(value);
+  return {
+    first: featured(json, 'category1', 'featured1'),
+    second: featured(json, 'category2', 'featured2'),
+    offers: booksOf(json.offer, 'offer', 'offer'),
+  };
+}
+
+export async function getBooksSetting(): Promise<Reply<BooksSetting>> {
+  const result = await send({ path: Api.getBooksSetting, method: 'POST', auth: 'none', body: 'form' });
+  return decoded(result, decodeBooksSetting, NO_401);
+}
+
+export async function getBannersSetting(): Promise<Reply<BannerClass[]>> {
+  const result = await send({ path: Api.getBannersSetting, method: 'POST', auth: 'none', body: 'form' });
+  return decoded(result, (v) => decodeList(asObject(v).data, 'data', BannerClass.decode), NO_401);
+}
+
+/** One page of books and the backend's total (undefined when it sent none). */
+export interface BookPage {
+  books: categoryModel[];
+  totalCount: number | undefined;
+}
+
+/** `zeroIsEmpty`: a total of 0 means no books even when "data" is missing (the home shelves). */
+export function decodeBookPage(value: unknown, feed: BookFeed, zeroIsEmpty = false): BookPage {
+  const json = asObject(value);
+  const totalCount = typeof json.totalCount === 'number' ? json.totalCount : undefined;
+  if (zeroIsEmpty && json.totalCount === 0) return { books: [], totalCount };
+  return { books: decodeList(json.data, 'data', (j) => categoryModel.decode(j, feed)), totalCount };
+}
+
+async function bookPage(path: string, json: object, feed: BookFeed, zeroIsEmpty = false): Promise<Reply<BookPage>> {
+  const result = await send({ path, method: 'POST', body: { json } });
+  return decoded(result, (v) => decodeBookPage(v, feed, zeroIsEmpty));
+}
+
+export interface PageRequest {
+  pageNumber: number;
+  pageSize: number;
+}
+
+export function getPurchasedBooks(
+  body: PageRequest & { isFree: boolean; enable: boolean },
+  feed: BookFeed,
+  zeroIsEmpty = false,
+): Promise<Reply<BookPage>> {
+  return bookPage(Api.getPurchasedBooks, body, feed, zeroIsEmpty);
+}
+
+export function getFreeBooks(body: PageRequest, feed: BookFeed, zeroIsEmpty = false): Promise<Reply<BookPage>> {
+  return bookPage(Api.getFreeBooks, body, feed, zeroIsEmpty);
+}
+
+/** By title, by category, or the offers: the body says which. */
+export type SearchRequest = PageRequest & ({ title: string } | { bookCategoryId: number } | { isOffer: true });
+
+export function searchBooks(body: SearchRequest, feed: BookFeed): Promise<Reply<BookPage>> {
+  return bookPage(Api.searchBooks, body, feed);
+}
+
+export function getFavoriteBooks(body: PageRequest): Promise<Reply<BookPage>> {
+  return bookPage(Api.getFavoriteBooks, body, 'favourites');
+}
+
+export async function addToFavoriteBooks(id: number): Promise<Reply<void>> {
+  return statusOnly(await send({ path: Api.addToFavoriteBooks + String(id), method: 'POST' }));
+}
+
+export async function removeFromFavoriteBooks(id: number): Promise<Reply<void>> {
+  return statusOnly(await send({ path: Api.removeFromFavoriteBooks + String(id), method: 'POST' }));
+}
+
+/**
+ * A book and its chapters. Each half is read on its own: an unreadable book leaves `book` null, unreadable chapters
+ * leave `chapters` null; neither shows a notice (the chapter list keeps its loading indicator instead).
+ */
+export interface ChaptersAnswer {
+  book: categoryModel | null;
+  chapters: chapterClass[] | null;
+}
+
+function orNull<T>(what: string, read: () => T): T | null {
+  try {
+    return read();
+  } catch (e) {
+    if (!(e instanceof DecodeError)) throw e;
+    console.log(`the ${what} could not be read:`, e.message);
+    return null;
+  }
+}
+
+export function decodeChapters(value: unknown): ChaptersAnswer {
+  const json = isObject(value) ? value : {};
+  return {
+    book: orNull('book', () => categoryModel.decode(asObject(json.book, 'book'), 'detail')),
+    chapters: orNull('chapters', () =>
+      asArray(asObject(json.chapters, 'chapters').data, 'data').map((c) =>
+        chapterClass.decode(asObject(c, 'chapter'), 'chapterList'),
+      ),
+    ),
+  };
+}
+
+export async function getChapters(
+  bookId: number,
+  pageNumber: number,
+  pageSize: number,
+): Promise<Reply<ChaptersAnswer>> {
+  const body = { json: { bookId, pageNumber, pageSize } };
+  return decoded(await send({ path: Api.getChapters, method: 'POST', body }), decodeChapters);
+}
+
+export async function getAboutUs(): Promise<Reply<aboutModel>> {
+  return decoded(await send({ path: Api.getAboutUs, method: 'GET' }), aboutModel.decode);
+}

@@ -1,0 +1,132 @@
+import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Const } from '../Constant/Const';
+import { ContentPageState } from '../LibraryPages/ContentPageState';
+import { fileType } from '../Models/fileType';
+import { fileViewer } from '../Platform/fileViewer';
+import { systemUI } from '../Platform/systemUI';
+import { ContentSubHeader } from '../ui/ContentSubHeader';
+import { PageHeader } from '../ui/PageHeader';
+import { colors, fonts } from '../ui/theme';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
+import { DocumentCard } from './DocumentCard';
+
+/** The chapter's documents, each opened in an outside viewer after its copy is on the device. */
+export class DocumentState extends ContentPageState<'Document'> {
+  private readonly transfers = new Map<number, Promise<void>>();
+  private readonly opening = new Set<number>();
+  private readonly stopLeave: () => void;
+
+  constructor(host: PageHost<'Document'>) {
+    super(host, 'Document');
+    void this.getDocument();
+    void this.saveLastFile();
+    // However the page is left (its back control, the device's back), the system bars are hidden first.
+    this.stopLeave = host.navigation.addListener('beforeRemove', () => {
+      void systemUI.immersiveSticky().catch(() => undefined);
+    });
+  }
+
+  async getDocument(): Promise<void> {
+    const shown = await this.getData().catch((e: unknown) => {
+      // No device storage to look for copies in: the page stays on its indicator, as for an unreadable answer.
+      console.log('copies could not be checked:', e instanceof Error ? e.message : e);
+      return true;
+    });
+    if (shown || !this.host.alive()) return;
+    // A refused load still ends the wait, with no documents and no chapter named.
+    if (this.failure && (this.failure.kind === 'status' || this.failure.kind === 'unauthorized')) {
+      this.files = [];
+      this.rows.clear();
+      Const.chapterSelectDoc.length = 0;
+      this.isLoaded = true;
+      this.redraw();
+    }
+  }
+
+  protected override loaded(): void {
+    Const.chapterSelectDoc.splice(0, Const.chapterSelectDoc.length, this.chapter);
+  }
+
+  /** One transfer per row: the download control and a tap on the card wait for the same one. */
+  download(index: number): Promise<void> {
+    const running = this.transfers.get(index);
+    if (running) return running;
+    const transfer = this.downloadFile(index).finally(() => this.transfers.delete(index));
+    this.transfers.set(index, transfer);
+    return transfer;
+  }
+
+  /** Downloads the copy first when there is none, then hands the file to a viewer; "done" counts as studied. */
+  async openDocument(index: number): Promise<void> {
+    const file = this.files[index];
+    if (!file || this.opening.has(index)) return;
+    this.opening.add(index);
+    try {
+      if (!this.rows.isDownloaded[index]) await this.download(index);
+      if (!this.host.alive()) return;
+      const path = await Const.getFilePath(fileType.Document, this.bookId, this.chapterId, file.getOriginName());
+      const result = await fileViewer.open(path);
+      if (result.message === 'done') this.seen(index);
+      else console.log('document not opened:', result.type, result.message);
+    } catch (e) {
+      console.log('document not opened:', e instanceof Error ? e.message : e);
+    } finally {
+      this.opening.delete(index);
+    }
+  }
+
+  override dispose(): void {
+    this.stopLeave();
+    super.dispose();
+  }
+}
+
+export function Document(props: PageProps<'Document'>) {
+  const s = usePageState(DocumentState, props);
+  return (
+    <SafeAreaView style={styles.page} testID="document" edges={['top', 'bottom']}>
+      <PageHeader backTestID="document.back">
+        <Text style={styles.title} accessibilityRole="header">
+          Documents
+        </Text>
+      </PageHeader>
+      {!s.isLoaded ? (
+        <ActivityIndicator testID="document.loading" color={colors.brand} size="large" style={styles.loading} />
+      ) : (
+        <FlatList
+          testID="document.list"
+          data={s.files}
+          keyExtractor={(f, i) => `${i}-${f._id}`}
+          ListHeaderComponent={
+            <ContentSubHeader
+              testID="document.subHeader"
+              bookTitle={props.route.params.bookTitle}
+              chapter={s.failure ? null : s.chapter}
+            />
+          }
+          renderItem={({ item, index }) => (
+            <DocumentCard
+              index={index}
+              file={item}
+              downloading={s.rows.isDownloading[index]}
+              downloaded={s.rows.isDownloaded[index]}
+              progress={s.rows.progress[index]}
+              percent={s.rows.percent[index]}
+              onOpen={() => void s.openDocument(index)}
+              onDownload={() => void s.download(index)}
+              onCancel={() => s.cancelDownload(index)}
+            />
+          )}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paper },
+  title: { flex: 1, textAlign: 'center', fontFamily: fonts.bold, fontSize: 18, color: colors.ink },
+  loading: { flex: 1 },
+});

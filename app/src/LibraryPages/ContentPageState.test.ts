@@ -1,0 +1,161 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Const } from '../Constant/Const';
+import { noticeQueue } from '../Constant/noticeQueue';
+import type { ContentList } from '../API/content';
+import { DecodeError } from '../Models/DecodeError';
+import type { ContentRoute } from '../Models/contentKind';
+import { study } from '../Models/study';
+import type { RootStackParamList } from '../routes';
+import type { PageHost } from '../ui/usePageState';
+import { fakeDevice } from '../../test/fakeDevice';
+import { stubServer, type StubServer } from '../../test/stubServer';
+import { ContentPageState } from './ContentPageState';
+import { DOWNLOAD_COMPLETED } from './downloadRows';
+
+jest.mock('../Platform/storage', () => jest.requireActual('../../test/fakeDevice').storageModule);
+jest.mock('../Platform/download', () => jest.requireActual('../../test/fakeDevice').downloadModule);
+
+let stub: StubServer;
+beforeAll(async () => {
+  stub = await stubServer();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  stub.reset();
+  noticeQueue.reset();
+  fakeDevice.reset();
+  await AsyncStorage.clear();
+  Const.hasStudied = new study(4, 0, '', 'Book four');
+  Const.resetLastFile = false;
+});
+
+const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
+const ROOT = '/storage/emulated/0/Quillora';
+const fileUrl = (name: string) => `http://127.0.0.1:${stub.port}/api/files/${name}`;
+const answer = (names: string[]) =>
+  JSON.stringify({
+    chapter: { title: 'Chapter', id: 31 },
+    assets: names.map((n, i) => ({ title: n, id: 100 + i, fileName: fileUrl(n) })),
+  });
+
+/** A page's host without a page: counts redraws, and can be closed. */
+function host<R extends ContentRoute>(params: RootStackParamList[R]) {
+  const h = { redraws: 0, open: true };
+  const pageHost: PageHost<R> = {
+    redraw: () => void h.redraws++,
+    alive: () => h.open,
+    navigation: {} as PageHost<R>['navigation'],
+    params,
+  };
+  return { h, pageHost };
+}
+
+const docs = () => host<'Document'>({ chapterId: 31, bookId: 4, bookTitle: 'Book four' });
+
+describe('loading a content page', () => {
+  it('shows the list once the copies on the device are known, one row per file', async () => {
+    stub.route('/BookChapter/GetDocuments', { status: 200, body: answer(['a.pdf', 'b.pdf', 'c.pdf']) });
+    fakeDevice.write(`${ROOT}/4/31/Document/101-b.pdf`, new Uint8Array([1]));
+    const { h, pageHost } = docs();
+    const page = new ContentPageState(pageHost, 'Document');
+    expect(await page.getData()).toBe(true);
+    expect(stub.received.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/BookChapter/GetDocuments?id=31']);
+    expect(page.isLoaded).toBe(true);
+    expect(page.chapter._title).toBe('Chapter');
+    expect(page.files.map((f) => f._title)).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
+    expect(page.rows.isDownloaded).toEqual([false, true, false]);
+    expect(page.rows.cancelHandles).toHaveLength(3);
+    expect(h.redraws).toBe(1);
+  });
+
+  it.each([
+    ['another code', { status: 500, reason: 'Internal Server Error' }, ['red:500, Internal Server Error']],
+    [
+      'an unreadable list',
+      { status: 200, body: '{"chapter":{"id":1}}' },
+      ['red:The server sent an answer that could not be read.'],
+    ],
+  ])('stays loading after %s', async (_name, scripted, shown) => {
+    stub.route('/BookChapter/GetDocuments', scripted);
+    const { h, pageHost } = docs();
+    const page = new ContentPageState(pageHost, 'Document');
+    expect(await page.getData()).toBe(false);
+    expect(page.isLoaded).toBe(false);
+    expect(page.files).toEqual([]);
+    expect(notices()).toEqual(shown);
+    expect(h.redraws).toBe(0);
+  });
+
+  it("a page's own reading may refuse the answer", async () => {
+    class Strict extends ContentPageState<'Document'> {
+      protected accept(list: ContentList) {
+        if (list.assets.length > 1) throw new DecodeError('assets', 'one file');
+      }
+    }
+    stub.route('/BookChapter/GetDocuments', { status: 200, body: answer(['a.pdf', 'b.pdf']) });
+    const page = new Strict(docs().pageHost, 'Document');
+    expect(await page.getData()).toBe(false);
+    expect(page.isLoaded).toBe(false);
+    expect(notices()).toEqual(['red:The server sent an answer that could not be read.']);
+  });
+
+  it('an answer that arrives after the page closed changes nothing', async () => {
+    stub.route('/BookChapter/GetDocuments', { status: 200, body: answer(['a.pdf']), delayMs: 100 });
+    const { h, pageHost } = docs();
+    const page = new ContentPageState(pageHost, 'Document');
+    const loading = page.getData();
+    h.open = false;
+    expect(await loading).toBe(false);
+    expect(page.files).toEqual([]);
+    expect(h.redraws).toBe(0);
+  });
+});
+
+describe('the rows of a loaded page', () => {
+  async function loaded(names: string[]) {
+    stub.route('/BookChapter/GetDocuments', { status: 200, body: answer(names) });
+    const { h, pageHost } = docs();
+    const page = new ContentPageState(pageHost, 'Document');
+    await page.getData();
+    return { h, page };
+  }
+
+  it('downloads a row into the kind folder of its chapter', async () => {
+    const { page } = await loaded(['a.pdf', 'b.pdf']);
+    stub.route('/files/b.pdf', { status: 200, body: 'PDF', contentType: 'application/pdf' });
+    const saved: string[] = [];
+    await page.downloadFile(1, (path) => saved.push(path));
+    expect(saved).toEqual([`${ROOT}/4/31/Document/101-b.pdf`]);
+    expect(Buffer.from(fakeDevice.files.get(saved[0])!).toString()).toBe('PDF');
+    expect(page.rows.isDownloaded).toEqual([false, true]);
+    expect(page.rows.isDownloading).toEqual([false, false]);
+    expect(notices()).toEqual([`blue:${DOWNLOAD_COMPLETED}`]);
+  });
+
+  it('closing the page cancels its running transfers, leaves no file and shows nothing', async () => {
+    const { page } = await loaded(['a.pdf']);
+    stub.route('/files/a.pdf', { status: 200, body: 'PDF', delayMs: 300 });
+    const running = page.downloadFile(0);
+    await new Promise((r) => setTimeout(r, 50));
+    page.dispose();
+    await running;
+    expect([...fakeDevice.files.keys()]).toEqual([]);
+    expect(notices()).toEqual([]);
+    expect(page.rows.cancelHandles).toEqual([]);
+  });
+
+  it('stores the chapter as the last place with its kind, and reports a row as seen', async () => {
+    const { page } = await loaded(['a.pdf', 'b.pdf']);
+    await page.saveLastFile();
+    expect(await AsyncStorage.getItem('last')).toBe('4/31/Document');
+    expect(await AsyncStorage.getItem('lastBookName')).toBe('Book four');
+    expect(Const.resetLastFile).toBe(true);
+    expect(Const.hasStudied.kind).toBe('');
+    page.seen(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(stub.received.map((r) => r.url).filter((u) => u.includes('SetSeen'))).toEqual([
+      '/api/Member/SetSeen?AssetId=101',
+    ]);
+  });
+});

@@ -1,0 +1,117 @@
+import { BAD_ANSWER_MESSAGE } from '../API/statusRule';
+import { getContentList, setSeen, type ContentList } from '../API/content';
+import type { Failure, Reply } from '../API/reply';
+import { Const } from '../Constant/Const';
+import { GsnackBars } from '../Constant/GsnackBars';
+import { chapterClass } from '../Models/chapterClass';
+import { contentKinds, type ContentKind, type ContentRoute } from '../Models/contentKind';
+import { DecodeError } from '../Models/DecodeError';
+import type { fileClass } from '../Models/fileClass';
+import type { PageHost } from '../ui/usePageState';
+import { downloadFile, DownloadRows, findCopies } from './downloadRows';
+import { saveLastFile } from './lastFile';
+
+/**
+ * What every content page shares: its chapter's file list, the local-copy check, one download row per file, the
+ * last-studied record and the seen report. A page adds its own rows' looks and actions. Its rows and their
+ * transfers are released when the page closes.
+ */
+export class ContentPageState<R extends ContentRoute> {
+  isLoaded = false;
+  chapter = chapterClass.empty();
+  files: fileClass[] = [];
+  /** Why the last load showed nothing; null after a load that showed its list. */
+  failure: Failure | null = null;
+  readonly rows: DownloadRows;
+
+  /** `isDownloaded` may be a shared list that another page reads (the video player). */
+  constructor(
+    readonly host: PageHost<R>,
+    readonly kind: ContentKind,
+    isDownloaded: boolean[] = [],
+  ) {
+    this.rows = new DownloadRows(isDownloaded);
+  }
+
+  get chapterId(): number {
+    return this.host.params.chapterId;
+  }
+
+  get bookId(): number {
+    return this.host.params.bookId;
+  }
+
+  redraw(): void {
+    this.host.redraw();
+  }
+
+  /** The chapter of this page becomes the last place studied, stored with this page's kind. */
+  saveLastFile(): Promise<void> {
+    Const.hasStudied.chapterId = this.chapterId;
+    Const.resetLastFile = true;
+    return saveLastFile(this.kind);
+  }
+
+  /** Loads the list; true once the page shows it. Every failure has been reported and leaves the page loading. */
+  async getData(): Promise<boolean> {
+    this.isLoaded = false;
+    const reply: Reply<ContentList> = await getContentList(contentKinds[this.kind].fileType, this.chapterId);
+    this.failure = reply.ok ? null : reply.failure;
+    if (!reply.ok || !this.host.alive()) return false;
+    try {
+      this.accept(reply.value);
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      console.log('answer not understood:', e.message);
+      GsnackBars.red(BAD_ANSWER_MESSAGE);
+      this.failure = { kind: 'unreadable' };
+      return false;
+    }
+    const found = await findCopies(contentKinds[this.kind].fileType, this.bookId, this.chapterId, reply.value.assets);
+    if (!this.host.alive()) return false;
+    this.chapter = reply.value.chapter;
+    this.files = reply.value.assets;
+    this.rows.clear();
+    for (const copy of found) this.rows.add(copy);
+    this.loaded();
+    this.isLoaded = true;
+    this.redraw();
+    return true;
+  }
+
+  /** A page's own reading of the answer, before anything is shown; a `DecodeError` makes the answer unreadable. */
+  protected accept(_list: ContentList): void {}
+
+  /** After the rows exist, before the page redraws: a page fills its own lists here. */
+  protected loaded(): void {}
+
+  /** The row's file, fetched with its progress ring. `onSaved` gets the local path after a whole transfer. */
+  downloadFile(index: number, onSaved?: (path: string) => void): Promise<void> {
+    const file = this.files[index];
+    if (!file) return Promise.resolve();
+    const target = {
+      kind: contentKinds[this.kind].fileType,
+      bookId: this.bookId,
+      chapterId: this.chapterId,
+      file,
+      onSaved,
+    };
+    return downloadFile(this.rows, index, target, () => this.redraw());
+  }
+
+  /** Stops the row's transfer; it then ends as a failed download. */
+  cancelDownload(index: number): void {
+    if (index < this.rows.cancelHandles.length) this.rows.cancel(index, () => this.redraw());
+  }
+
+  /** Reports the row's file as studied; sent each time, never retried. */
+  seen(index: number): void {
+    const file = this.files[index];
+    if (file) void setSeen(file._id);
+  }
+
+  /** The page has closed. */
+  dispose(): void {
+    this.rows.release();
+  }
+}

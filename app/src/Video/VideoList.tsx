@@ -1,0 +1,139 @@
+import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Const } from '../Constant/Const';
+import { ContentPageState } from '../LibraryPages/ContentPageState';
+import { fileType } from '../Models/fileType';
+import { systemUI } from '../Platform/systemUI';
+import { PageHeader } from '../ui/PageHeader';
+import { colors, fonts } from '../ui/theme';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
+import { ContentSubHeader } from '../ui/ContentSubHeader';
+import { VideoCard } from './VideoCard';
+
+/**
+ * The chapter's videos. The lists live in the shared state, index for index, because the player reads them to play
+ * the chosen video and to move to the next and previous one.
+ */
+export class VideoListState extends ContentPageState<'VideoList'> {
+  /** The player's lists are filled for this answer. */
+  listed = false;
+  private readonly stopLeave: () => void;
+
+  constructor(host: PageHost<'VideoList'>) {
+    super(host, 'Video', Const.videoDownloaded);
+    void this.getVideo();
+    void this.saveLastFile();
+    // The player's code is fetched while the member reads the list, so a tap does not wait for it.
+    void import('./videoplayer').catch(() => undefined);
+    // However the page is left (its back control, the device's back), the system bars are hidden first.
+    this.stopLeave = host.navigation.addListener('beforeRemove', () => {
+      void systemUI.immersiveSticky().catch(() => undefined);
+    });
+  }
+
+  async getVideo(): Promise<void> {
+    const shown = await this.getData().catch((e: unknown) => {
+      // No device storage to look for copies in: the page stays on its indicator, as for an unreadable answer.
+      console.log('copies could not be checked:', e instanceof Error ? e.message : e);
+      return true;
+    });
+    if (shown || !this.host.alive()) return;
+    // A refused load still ends the wait; what the lists held belonged to another chapter and must not be offered.
+    if (this.failure && (this.failure.kind === 'status' || this.failure.kind === 'unauthorized')) {
+      this.files = [];
+      Const.videoItem.length = 0;
+      Const.videoUrls.length = 0;
+      Const.chapterSelectVideo.length = 0;
+      this.rows.clear();
+      this.isLoaded = true;
+      this.redraw();
+    }
+  }
+
+  /** Fills the player's lists before the cards show, so a tap always finds its entry. */
+  override async getData(): Promise<boolean> {
+    if (!(await super.getData())) return false;
+    const urls: string[] = [];
+    for (const [i, f] of this.files.entries()) {
+      urls.push(
+        this.rows.isDownloaded[i]
+          ? await Const.getFilePath(fileType.Video, this.bookId, this.chapterId, f.getOriginName())
+          : f._fileName,
+      );
+    }
+    if (!this.host.alive()) return false;
+    Const.videoItem.splice(0, Const.videoItem.length, ...this.files);
+    Const.videoUrls.splice(0, Const.videoUrls.length, ...urls);
+    Const.chapterSelectVideo.splice(0, Const.chapterSelectVideo.length, this.chapter);
+    this.listed = true;
+    this.redraw();
+    return true;
+  }
+
+  downloadVideo(index: number): void {
+    // A whole copy replaces the address, so the player opens the copy at once.
+    void this.downloadFile(index, (path) => {
+      if (Const.videoItem[index] === this.files[index]) Const.videoUrls[index] = path;
+    });
+  }
+
+  openPlayer(index: number): void {
+    this.host.navigation.navigate('videoplayer', { index });
+  }
+
+  override dispose(): void {
+    this.stopLeave();
+    super.dispose();
+  }
+}
+
+export function VideoList(props: PageProps<'VideoList'>) {
+  const s = usePageState(VideoListState, props);
+
+  const ready = s.isLoaded && (s.listed || s.files.length === 0);
+  return (
+    <SafeAreaView style={styles.page} testID="videoList" edges={['top', 'bottom']}>
+      <PageHeader backTestID="videoList.back">
+        <Text style={styles.title} accessibilityRole="header">
+          Videos
+        </Text>
+      </PageHeader>
+      {!ready ? (
+        <ActivityIndicator testID="videoList.loading" color={colors.brand} size="large" style={styles.loading} />
+      ) : (
+        <FlatList
+          testID="videoList.list"
+          data={s.files}
+          keyExtractor={(f, i) => `${i}-${f._id}`}
+          ListHeaderComponent={
+            <ContentSubHeader
+              testID="videoList.subHeader"
+              bookTitle={props.route.params.bookTitle}
+              chapter={s.failure ? null : s.chapter}
+            />
+          }
+          renderItem={({ item, index }) => (
+            <VideoCard
+              index={index}
+              file={item}
+              downloading={s.rows.isDownloading[index]}
+              downloaded={s.rows.isDownloaded[index]}
+              progress={s.rows.progress[index]}
+              percent={s.rows.percent[index]}
+              onOpen={() => s.openPlayer(index)}
+              onDownload={() => s.downloadVideo(index)}
+              onCancel={() => s.cancelDownload(index)}
+            />
+          )}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paper },
+  title: { flex: 1, textAlign: 'center', fontFamily: fonts.bold, fontSize: 18, color: colors.ink },
+  loading: { flex: 1 },
+});

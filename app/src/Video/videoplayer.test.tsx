@@ -1,0 +1,312 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { Const } from '../Constant/Const';
+import { noticeQueue } from '../Constant/noticeQueue';
+import { fileClass } from '../Models/fileClass';
+import { PageStack, stackRoutes } from '../../test/PageStack';
+import { fakeDevice } from '../../test/fakeDevice';
+import { stubServer, type StubServer } from '../../test/stubServer';
+import type { FakeEngine } from './fakeEngine.testutil';
+import { videoplayer } from './videoplayer';
+
+jest.mock('../Platform/video', () => {
+  const { FakeEngine } = jest.requireActual('./fakeEngine.testutil');
+  const { fakeDevice } = jest.requireActual('../../test/fakeDevice');
+  const engines: unknown[] = [];
+  return {
+    engines,
+    video: {
+      createEngine: () => {
+        const e = new FakeEngine(fakeDevice.storage);
+        engines.push(e);
+        return e;
+      },
+      Surface: () => null,
+    },
+  };
+});
+jest.mock('../Platform/videoScreen', () => ({
+  videoScreen: {
+    calls: [] as string[],
+    async showBars() {
+      this.calls.push('showBars');
+    },
+    async enterFullScreen() {
+      this.calls.push('enter');
+    },
+    async exitFullScreen() {
+      this.calls.push('exit');
+    },
+    onFullScreenExit: () => () => undefined,
+  },
+}));
+jest.mock('../Platform/systemUI', () => ({
+  systemUI: {
+    calls: [] as string[],
+    async immersiveSticky() {
+      this.calls.push('immersive');
+    },
+    async lockPortrait() {
+      this.calls.push('portrait');
+    },
+    async allowLandscape() {},
+    async keepAwake(on: boolean) {
+      this.calls.push(`awake:${on}`);
+    },
+    exitApp() {},
+  },
+}));
+
+const { engines } = jest.requireMock('../Platform/video') as { engines: FakeEngine[] };
+const { videoScreen } = jest.requireMock('../Platform/videoScreen') as { videoScreen: { calls: string[] } };
+const { systemUI } = jest.requireMock('../Platform/systemUI') as { systemUI: { calls: string[] } };
+
+let stub: StubServer;
+beforeAll(async () => {
+  stub = await stubServer();
+});
+afterAll(() => stub.close());
+
+const LOCAL = '/storage/emulated/0/Quillora/1/2/Video/12-b.mp4';
+const address = (name: string) => `http://127.0.0.1:${stub.port}/api/files/${name}`;
+const item = (id: number) => Object.assign(new fileClass(), { _id: id, _title: `Video ${id}` });
+const engine = () => engines[engines.length - 1];
+const seenIds = () =>
+  stub.received.filter((r) => r.url.startsWith('/api/Member/SetSeen')).map((r) => r.url.split('=')[1]);
+
+/** Three videos: the first and last from the network, the middle one from its copy. */
+function lists(urls = [address('a.mp4'), LOCAL, address('c.mp4')]) {
+  Const.videoItem = [item(11), item(12), item(13)];
+  Const.videoUrls = urls;
+  Const.videoDownloaded = urls.map((u) => !u.startsWith('http'));
+}
+
+async function open(index: number) {
+  await render(
+    <PageStack
+      initial="VideoList"
+      placeholders={['VideoList', 'Login']}
+      pages={{ videoplayer: videoplayer as never }}
+    />,
+  );
+  await act(async () => Const.navigatorKey.navigate('videoplayer', { index }));
+  await screen.findByTestId('videoPlayer');
+  await act(() => engine().opened());
+}
+
+const press = async (id: string) => {
+  await fireEvent.press(screen.getByTestId(id));
+  await act(() => engine().opened());
+};
+const finish = () => act(() => engine().finish());
+
+beforeEach(() => {
+  stub.reset();
+  noticeQueue.reset();
+  fakeDevice.reset();
+  fakeDevice.write(LOCAL, new Uint8Array([1]));
+  videoScreen.calls.length = 0;
+  systemUI.calls.length = 0;
+  Const.token = 'tok';
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the video player', () => {
+  it('opens the tapped index from its copy or its address, with the bars shown and the screen awake', async () => {
+    lists();
+    await open(1);
+    expect(engine().loads).toEqual([{ address: LOCAL, local: true }]);
+    expect(engine().state.playing).toBe(true);
+    expect(videoScreen.calls).toContain('showBars');
+    expect(systemUI.calls).toContain('awake:true');
+  });
+
+  it('plays three videos through: three seen reports in order, and a countdown after all but the last', async () => {
+    lists();
+    await open(0);
+    await finish();
+    await waitFor(() => expect(seenIds()).toEqual(['11']));
+    expect(screen.getByTestId('videoPlayer.countdown')).toBeTruthy();
+    await press('videoPlayer.countdown');
+    expect(engine().loads.at(-1)).toEqual({ address: LOCAL, local: true });
+
+    // The second countdown runs out by itself.
+    await finish();
+    await waitFor(() => expect(seenIds()).toEqual(['11', '12']));
+    await waitFor(() => expect(engine().loads).toHaveLength(3), { timeout: 7000 });
+    await act(() => engine().opened());
+    expect(engine().loads.at(-1)).toEqual({ address: address('c.mp4'), local: false });
+    expect(screen.queryByTestId('videoPlayer.countdown')).toBeNull();
+
+    await finish();
+    await waitFor(() => expect(seenIds()).toEqual(['11', '12', '13']));
+    expect(screen.queryByTestId('videoPlayer.countdown')).toBeNull();
+    expect(engine().loads).toHaveLength(3);
+  }, 15_000);
+
+  it('sends each seen report as a bearer POST', async () => {
+    lists();
+    await open(0);
+    await finish();
+    await waitFor(() => expect(seenIds()).toEqual(['11']));
+    const posts = stub.received.filter((r) => r.url.startsWith('/api/Member/SetSeen'));
+    expect(posts.map((p) => [p.method, p.headers.authorization, p.body.length])).toEqual([['POST', 'Bearer tok', 0]]);
+  });
+
+  it('a cancelled countdown keeps the ended video; next then plays the one that was waiting', async () => {
+    lists();
+    await open(0);
+    await finish();
+    await press('videoPlayer.countdown.cancel');
+    expect(screen.queryByTestId('videoPlayer.countdown')).toBeNull();
+    expect(engine().loads).toHaveLength(1);
+    expect(screen.getByTestId('videoPlayer.previous').props.accessibilityState).toEqual({ disabled: true });
+    await press('videoPlayer.next');
+    expect(engine().loads.at(-1)).toEqual({ address: LOCAL, local: true });
+  });
+
+  it('previous is faint and idle on the first video, next on the last', async () => {
+    lists();
+    await open(0);
+    expect(screen.getByTestId('videoPlayer.previous').props.accessibilityState).toEqual({ disabled: true });
+    await press('videoPlayer.previous');
+    expect(engine().loads).toHaveLength(1);
+    await press('videoPlayer.next');
+    await press('videoPlayer.next');
+    expect(screen.getByTestId('videoPlayer.next').props.accessibilityState).toEqual({ disabled: true });
+    await press('videoPlayer.next');
+    expect(engine().loads.map((l) => l.address)).toEqual([address('a.mp4'), LOCAL, address('c.mp4')]);
+    await press('videoPlayer.previous');
+    expect(engine().loads.at(-1)).toEqual({ address: LOCAL, local: true });
+  });
+
+  it('cycles the speed on the button and keeps it for the next video', async () => {
+    lists();
+    await open(0);
+    const labels: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await press('videoPlayer.speed');
+      labels.push(screen.getByTestId('videoPlayer.speed').props.accessibilityValue.text);
+    }
+    expect(labels).toEqual(['1.5 X', '2.0 X', '0.5 X', '1.0 X']);
+    await press('videoPlayer.speed');
+    await press('videoPlayer.next');
+    expect(engine().state.rate).toBe(1.5);
+    expect(screen.getByText('1.5 X')).toBeTruthy();
+  });
+
+  it('a broken address shows the error icon; next, previous and back still work', async () => {
+    stub.route('/files/broken.mp4', { status: 404, reason: 'Not Found' });
+    lists([address('a.mp4'), address('broken.mp4'), address('c.mp4')]);
+    await open(1);
+    expect(screen.getByTestId('videoPlayer.error')).toBeTruthy();
+    expect(screen.getByTestId('videoPlayer.controls')).toBeTruthy();
+    await press('videoPlayer.next');
+    expect(screen.queryByTestId('videoPlayer.error')).toBeNull();
+    expect(engine().state.status).toBe('ready');
+    await press('videoPlayer.previous');
+    expect(screen.getByTestId('videoPlayer.error')).toBeTruthy();
+    await press('videoPlayer.back');
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['VideoList']));
+    expect(engine().released).toBe(true);
+    expect(systemUI.calls).toEqual(expect.arrayContaining(['immersive', 'awake:false', 'portrait']));
+    expect(noticeQueue.pending()).toEqual([]);
+  });
+
+  it('a missing copy shows the error icon', async () => {
+    lists([address('a.mp4'), '/storage/emulated/0/Quillora/1/2/Video/99-gone.mp4']);
+    await open(1);
+    expect(screen.getByTestId('videoPlayer.error')).toBeTruthy();
+  });
+});
+
+describe('pause while out of sight', () => {
+  it('pauses under another page and resumes on return, but not when the member had paused', async () => {
+    lists();
+    await open(0);
+    await act(async () => Const.navigatorKey.navigate('Login'));
+    expect(engine().state.playing).toBe(false);
+    await act(async () => Const.navigatorKey.goBack());
+    await waitFor(() => expect(engine().state.playing).toBe(true));
+
+    await press('videoPlayer.playPause');
+    expect(engine().state.playing).toBe(false);
+    await act(async () => Const.navigatorKey.navigate('Login'));
+    await act(async () => Const.navigatorKey.goBack());
+    await screen.findByTestId('videoPlayer');
+    expect(engine().state.playing).toBe(false);
+    expect(screen.getByTestId('videoPlayer.playPause').props.accessibilityLabel).toBe('Play');
+  });
+
+  it('pauses in the background and resumes in the foreground', async () => {
+    const listeners: ((s: AppStateStatus) => void)[] = [];
+    // Replaced by hand: the test preset's AppState is a mock already, which a spy's restore would empty.
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_e: string, l: (s: AppStateStatus) => void) => {
+      listeners.push(l);
+      return { remove: () => undefined };
+    }) as typeof AppState.addEventListener;
+    try {
+      lists();
+      await open(0);
+      await act(async () => listeners.forEach((l) => l('background')));
+      expect(engine().state.playing).toBe(false);
+      await act(async () => listeners.forEach((l) => l('active')));
+      expect(engine().state.playing).toBe(true);
+    } finally {
+      AppState.addEventListener = original;
+    }
+  });
+});
+
+describe('the overlay', () => {
+  it('hides while the video plays untouched, a tap shows it again, and a countdown always shows', async () => {
+    lists();
+    await open(0);
+    await waitFor(() => expect(screen.queryByTestId('videoPlayer.controls')).toBeNull(), { timeout: 4500 });
+    await fireEvent.press(screen.getByTestId('videoPlayer.area'), { nativeEvent: { locationX: 10 } });
+    expect(screen.getByTestId('videoPlayer.controls')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('videoPlayer.controls')).toBeNull(), { timeout: 4500 });
+    await finish();
+    expect(screen.getByTestId('videoPlayer.countdown')).toBeTruthy();
+  }, 15_000);
+
+  it('a double tap on the right half skips ten seconds forward, on the left half back', async () => {
+    lists();
+    await open(0);
+    const tap = (x: number) =>
+      fireEvent.press(screen.getByTestId('videoPlayer.area'), { nativeEvent: { locationX: x } });
+    await fireEvent(screen.getByTestId('videoPlayer.area'), 'layout', { nativeEvent: { layout: { width: 400 } } });
+    engine().state = { ...engine().state, duration: 60 };
+    engine().seekTo(30);
+    await tap(300);
+    await tap(300);
+    expect(engine().state.position).toBe(40);
+    expect(screen.getByTestId('videoPlayer.seek.forward')).toBeTruthy();
+    await tap(100);
+    await tap(100);
+    expect(engine().state.position).toBe(30);
+    // Two single taps on different halves seek nowhere.
+    await tap(100);
+    await tap(300);
+    expect(engine().state.position).toBe(30);
+  });
+});
+
+describe('full screen', () => {
+  it('the toggle enters and leaves; the device back leaves full screen before it closes the player', async () => {
+    lists();
+    await open(0);
+    await press('videoPlayer.fullScreen');
+    expect(videoScreen.calls.at(-1)).toBe('enter');
+    expect(screen.queryByTestId('videoPlayer.back')).toBeNull();
+    expect(screen.getByTestId('videoPlayer.fullScreen').props.accessibilityLabel).toBe('Leave full screen');
+    await act(async () => Const.navigatorKey.goBack());
+    expect(videoScreen.calls.at(-1)).toBe('exit');
+    expect(stackRoutes().map((r) => r.name)).toEqual(['VideoList', 'videoplayer']);
+    await act(async () => Const.navigatorKey.goBack());
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['VideoList']));
+  });
+});

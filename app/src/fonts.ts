@@ -1,0 +1,16 @@
+import { Audiowide_400Regular } from '@expo-google-fonts/audiowide/400Regular';
+import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+
+/** Every face a style names, loaded before the frame shows: a face that is not loaded falls back silently. */
+export const FONTS = {
+  Audiowide_400Regular,
+  Roboto_300Light,
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_600SemiBold,
+  Roboto_700Bold,
+};

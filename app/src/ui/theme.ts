@@ -1,0 +1,42 @@
+/** Colours, type faces and the few sizes repeated across pages. Pages never write a colour of their own. */
+export const colors = {
+  /** The brand blue (also written rgb(38, 115, 186)). */
+  brand: '#2673ba',
+  /** Headings and body text. */
+  ink: '#1b1f3b',
+  /** Longer texts: dialog bodies, descriptions. */
+  body: '#3d4260',
+  text: '#444',
+  muted: '#6b6f80',
+  faint: 'rgb(155, 155, 155)',
+  grey: '#8a8f98',
+  paper: '#fff',
+  /** Background of list pages. */
+  page: '#f6f7fb',
+  line: '#e3e8ef',
+  /** Bottom sheets. */
+  sheet: 'rgb(245, 245, 245)',
+  /** Red of refusals and the exit button. */
+  danger: 'rgb(183, 28, 28)',
+  onBrand: '#fff',
+  highlight: 'rgb(74, 222, 255)',
+} as const;
+
+export const fonts = {
+  light: 'Roboto_300Light',
+  regular: 'Roboto_400Regular',
+  medium: 'Roboto_500Medium',
+  semiBold: 'Roboto_600SemiBold',
+  bold: 'Roboto_700Bold',
+  logo: 'Audiowide_400Regular',
+} as const;
+
+export const sizes = {
+  /** Corner radius of buttons and fields. */
+  radius: 12,
+  buttonHeight: 50,
+  pagePadding: 24,
+  body: 14,
+  button: 16,
+  heading: 24,
+} as const;

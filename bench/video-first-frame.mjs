@@ -1,0 +1,134 @@
+// Tap on a downloaded video's card until its first frame is painted, in headless chromium against a fresh backend,
+// and whether the first web chunk stays free of the player. `--short`: one run. BENCH_JSON=<file>: rows as JSON.
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath, exportWeb, serveStatic, startBackend } from '../e2e/stack.mjs';
+import { median } from './lib.mjs';
+
+const short = process.argv.includes('--short');
+const runs = short ? 1 : 7;
+const GOAL_MS = 500;
+
+async function freePort() {
+  const { createServer } = await import('node:net');
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+const apiPort = await freePort();
+const outDir = mkdtempSync(join(tmpdir(), 'quillora-video-bench-'));
+exportWeb({ apiPort, outDir });
+
+// The first chunk is the script index.html loads; the player must live in a chunk of its own.
+const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+const entry = /src="\/?(_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)?.[1];
+if (!entry) throw new Error('no entry script in index.html');
+const entrySource = readFileSync(join(outDir, entry), 'utf8');
+const playerChunk = readdirSync(join(outDir, '_expo/static/js/web')).find((f) => f.startsWith('videoplayer-'));
+// A property name of the web player that minifying keeps; it must be found in the player's chunk for the check to count.
+const MARKER = 'timeUpdateEventInterval';
+const entryHasPlayer = entrySource.includes(MARKER);
+const markerFound =
+  playerChunk !== undefined && readFileSync(join(outDir, '_expo/static/js/web', playerChunk), 'utf8').includes(MARKER);
+
+const web = await serveStatic(outDir);
+const backend = await startBackend({ port: apiPort, webOrigin: web.url });
+const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'quillora-bench-video-')), {
+  executablePath: chromiumPath(),
+  headless: true,
+  args: chromiumArgs,
+  viewport: { width: 412, height: 860 },
+});
+const times = [];
+try {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const byId = (id) => page.locator(`[data-testid="${id}"]`);
+  await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
+  await page.goto(web.url);
+  await byId('login').waitFor({ timeout: 60_000 });
+  await page
+    .locator('[data-testid="login.username"] input, input[data-testid="login.username"]')
+    .first()
+    .fill('demo@example.com');
+  await page
+    .locator('[data-testid="login.password"] input, input[data-testid="login.password"]')
+    .first()
+    .fill('demo1234');
+  await byId('login.submit').click();
+  await byId('home.own.card.0').click({ timeout: 30_000 });
+  await byId('chapterList.card.0.files').click({ timeout: 15_000 });
+  await byId('chapterList.card.0.files.Video').click();
+  await byId('videoList.card.0.download').click({ timeout: 15_000 });
+  await byId('videoList.card.0.downloaded').waitFor({ timeout: 30_000 });
+
+  for (let i = 0; i < runs; i++) {
+    // The tap's time stamp, and the first frame the new video element hands to the compositor.
+    await page.evaluate(() => {
+      const w = window;
+      w.__tap = null;
+      w.__frame = null;
+      document.addEventListener('pointerdown', (e) => (w.__tap ??= e.timeStamp), { capture: true, once: true });
+      const watch = new MutationObserver(() => {
+        const v = document.querySelector('video');
+        if (!v || v.__watched) return;
+        v.__watched = true;
+        watch.disconnect();
+        v.requestVideoFrameCallback((now, meta) => (w.__frame = meta.expectedDisplayTime ?? now));
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    await byId('videoList.card.0').click();
+    await page.waitForFunction(() => window.__frame !== null, null, { timeout: 15_000 });
+    const src = await page.evaluate(() => document.querySelector('video')?.currentSrc ?? '');
+    if (!src.startsWith('blob:')) throw new Error(`the player did not open the copy: ${src}`);
+    times.push(await page.evaluate(() => window.__frame - window.__tap));
+    await byId('videoPlayer.back').click();
+    await byId('videoList.card.0').waitFor();
+    await page.waitForFunction(() => !document.querySelector('video'));
+  }
+} finally {
+  await context.close();
+  backend.stop();
+  web.close();
+}
+
+const m = median(times);
+const worst = Math.max(...times);
+console.log('figure                                   measured      goal');
+console.log(
+  `tap on a downloaded card -> first frame  ${`${m.toFixed(0)} ms`.padStart(8)}   < ${GOAL_MS} ms (median of ${runs})`,
+);
+console.log(
+  `  slowest run                            ${`${worst.toFixed(0)} ms`.padStart(8)}   runs: ${times.map((t) => t.toFixed(0)).join(', ')}`,
+);
+console.log(
+  `first web chunk ${entry.split('/').pop()}  ${(entrySource.length / 1024).toFixed(0)} KB, player code in it: ${entryHasPlayer ? 'yes' : 'no'}; player chunk ${playerChunk ?? 'missing'}${markerFound ? '' : ' (player code not recognised there)'}`,
+);
+
+if (process.env.BENCH_JSON) {
+  const rows = [
+    {
+      figure: 'tap on a downloaded video card to first frame (median)',
+      measured: Math.round(m),
+      unit: 'ms',
+      goal: `< ${GOAL_MS} ms`,
+      met: m < GOAL_MS,
+    },
+    {
+      figure: 'first web chunk holds no video player code',
+      measured: Math.round(entrySource.length / 1024),
+      unit: 'KB',
+      goal: 'player in its own chunk',
+      met: !entryHasPlayer && markerFound,
+    },
+  ];
+  writeFileSync(process.env.BENCH_JSON, JSON.stringify(rows, null, 2));
+}

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+
+const DEMO = { username: 'demo@example.com', password: 'demo1234' };
+const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+
+async function signIn(app) {
+  await app.context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
+  await app.page.goto(webUrl());
+  await byTestId(app.page, 'login').waitFor({ timeout: 30_000 });
+  await input(app.page, 'login.username').fill(DEMO.username);
+  await input(app.page, 'login.password').fill(DEMO.password);
+  await byTestId(app.page, 'login.submit').click();
+  await byTestId(app.page, 'home').waitFor({ timeout: 20_000 });
+}
+
+async function run(name, body) {
+  const app = await openApp();
+  try {
+    await body(app);
+    assert.deepEqual(app.errors, []);
+  } catch (e) {
+    await keepScreenshot(app.page, `document-${name}`);
+    throw e;
+  } finally {
+    await app.context.close();
+  }
+}
+
+test('a seeded PDF downloads into the private file system, opens from there in a new tab and is reported once', () =>
+  run('open', async (app) => {
+    const { page, context } = app;
+    await signIn(app);
+    await byTestId(page, 'home.own.card.0').click({ timeout: 20_000 });
+    const chapters = await (await page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'))).json();
+    await byTestId(page, 'chapterList.card.0').waitFor({ timeout: 15_000 });
+    const answer = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
+    await byTestId(page, 'chapterList.card.0.files').click();
+    await byTestId(page, 'chapterList.card.0.files.Document').click();
+    const doc = (await (await answer).json()).assets[0];
+    assert.ok(doc.fileName.endsWith('.pdf'), doc.fileName);
+    await byTestId(page, 'document.card.0.download').waitFor({ timeout: 15_000 });
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('last')),
+      `${chapters.book.id}/${chapters.chapters.data[0].id}/Document`,
+    );
+
+    const seen = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/Member/SetSeen?AssetId=')) seen.push(r.url().split('=').pop());
+    });
+    const tab = context.waitForEvent('page', { timeout: 20_000 });
+    await byTestId(page, 'document.card.0').click();
+    const viewer = await tab;
+    await page.getByText('Download completed').waitFor({ timeout: 10_000 });
+    const address = viewer.url();
+    assert.ok(address.startsWith('blob:'), address);
+
+    // The address is the copy in the private file system, not the server's file.
+    const served = Buffer.from(await (await fetch(doc.fileName)).arrayBuffer());
+    const opened = await page.evaluate(async (url) => {
+      const blob = await (await fetch(url)).blob();
+      return { type: blob.type, bytes: Array.from(new Uint8Array(await blob.arrayBuffer())) };
+    }, address);
+    assert.equal(opened.type, 'application/pdf');
+    assert.deepEqual(Buffer.from(opened.bytes), served);
+    const copy = await page.evaluate(
+      async ({ parts, name }) => {
+        let dir = await navigator.storage.getDirectory();
+        for (const p of parts) dir = await dir.getDirectoryHandle(p);
+        return (await (await dir.getFileHandle(name)).getFile()).size;
+      },
+      {
+        parts: ['Quillora', String(chapters.book.id), String(chapters.chapters.data[0].id), 'Document'],
+        name: `${doc.id}-${doc.fileName.split('/').pop()}`,
+      },
+    );
+    assert.equal(copy, served.length);
+    await page.waitForTimeout(300);
+    assert.deepEqual(seen, [String(doc.id)]);
+    assert.equal(await byTestId(page, 'document.card.0.downloaded').count(), 1);
+  }));
