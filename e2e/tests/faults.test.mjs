@@ -44,7 +44,10 @@ function expected(row, fault) {
   if (own) return own;
   if (fault.expect === 'signed-out') return row.no401 ? { red: '401, Unauthorized' } : 'signed-out';
   if (fault.expect === 'by-kind') return row.answer === 'status' ? 'passes' : { red: UNREADABLE };
-  if (row.answer === 'status' && ['cut short', 'not JSON', 'wrong shape', 'key missing', 'wrong type'].includes(fault.name))
+  if (
+    row.answer === 'status' &&
+    ['cut short', 'not JSON', 'wrong shape', 'key missing', 'wrong type'].includes(fault.name)
+  )
     return 'passes';
   return fault.expect;
 }
@@ -58,7 +61,11 @@ async function cell(row, fault) {
   await row.start(page);
   const body = fault.body ? row.bodies?.[fault.body] : undefined;
   if (fault.body && body === undefined) return '-'; // no such key for this answer
-  await armFault(row.path, { ...fault.fault, ...(body !== undefined ? { body } : {}) }, fault.name === 'slow' ? 1 : undefined);
+  await armFault(
+    row.path,
+    { ...fault.fault, ...(body !== undefined ? { body } : {}) },
+    fault.name === 'slow' ? 1 : undefined,
+  );
   const want = expected(row, fault);
   try {
     await row.send(page);
@@ -123,4 +130,3 @@ for (const row of ROWS) {
     assert.deepEqual(failed, []);
   });
 }
-
