@@ -52,6 +52,69 @@ const labelIs = (page, want) =>
     { timeout: 10_000 },
   );
 
+const back = (page) => page.evaluate(() => history.back());
+
+/** From the home tab to the first own book's chapter list. */
+async function chapterList(page) {
+  await home(page);
+  await byTestId(page, 'home.own.card.0').click();
+  await visible(page, 'chapterList.card.0');
+}
+
+export async function leaveChapterList(page) {
+  for (let i = 0; i < 4 && !(await byTestId(page, 'home').isVisible()); i++) {
+    await back(page);
+    await page.waitForTimeout(300);
+  }
+  await home(page);
+}
+
+/** A chapter's content page, opened from its entry on the first chapter card. */
+function contentRow(name, kind, endpoint, failedId, ready) {
+  const open = async (page) => {
+    if (!(await byTestId(page, 'chapterList.card.0.files.' + kind).isVisible()))
+      await byTestId(page, 'chapterList.card.0.files').click();
+    await byTestId(page, 'chapterList.card.0.files.' + kind).click();
+  };
+  return {
+    name,
+    path: `${API}/BookChapter/${endpoint}`,
+    answer: 'json',
+    bodies: {
+      missing: '{"chapter":{"id":1,"title":"One"}}',
+      wrongType: '{"chapter":{"id":1,"title":"One"},"assets":[{"id":"seven","title":"x"}]}',
+    },
+    start: chapterList,
+    send: open,
+    // The page waits on its loading indicator; the back key still closes it.
+    failed: async (page) => visible(page, failedId),
+    again: async (page) => {
+      await back(page);
+      await visible(page, 'chapterList.card.0');
+      await open(page);
+    },
+    done: async (page) => visible(page, ready),
+    leave: leaveChapterList,
+  };
+}
+
+/** The documents page of the first chapter, with its first card shown. */
+export async function documents(page) {
+  await chapterList(page);
+  await byTestId(page, 'chapterList.card.0.files').click();
+  await byTestId(page, 'chapterList.card.0.files.Document').click();
+  await visible(page, 'document.card.0');
+}
+
+// A seen report goes out once the viewer has opened the document; each open is one report.
+let seenAnswer = null;
+async function openDocument(page) {
+  seenAnswer = page.waitForResponse((r) => r.url().includes('/api/Member/SetSeen?AssetId='), { timeout: 20_000 });
+  const viewer = page.context().waitForEvent('page', { timeout: 20_000 });
+  await byTestId(page, 'document.card.0').click();
+  await (await viewer).close();
+}
+
 export const ROWS = [
   {
     name: 'settings',
@@ -293,5 +356,21 @@ export const ROWS = [
       if (await byTestId(page, 'chapterList.back').isVisible()) await byTestId(page, 'chapterList.back').click();
       await home(page);
     },
+  },
+  contentRow('audio list', 'Audio', 'GetAudios', 'audioPage.loading', 'audioPage.track.0'),
+  contentRow('video list', 'Video', 'GetVideos', 'videoList', 'videoList.card.0'),
+  contentRow('document list', 'Document', 'GetDocuments', 'document', 'document.card.0'),
+  {
+    name: 'seen report',
+    path: `${API}/Member/SetSeen`,
+    answer: 'status',
+    start: documents,
+    send: openDocument,
+    again: openDocument,
+    done: async () => {
+      const answer = await seenAnswer;
+      if (answer.status() !== 200) throw new Error(`the seen report was answered ${answer.status()}`);
+    },
+    leave: leaveChapterList,
   },
 ];
