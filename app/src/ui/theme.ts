@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** Colours, type faces and the few sizes repeated across pages. Pages never write a colour of their own. */
 export const colors = {
   /** The brand blue (also written rgb(38, 115, 186)). */
@@ -20,6 +22,12 @@ export const colors = {
   danger: 'rgb(183, 28, 28)',
   onBrand: '#fff',
   highlight: 'rgb(74, 222, 255)',
+  /** Green of a finished step and of success notices. */
+  success: 'rgb(61, 189, 101)',
+  /** Light blue behind a chosen or open row. */
+  tint: '#EBF6FC',
+  /** Dims the page behind a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
 export const fonts = {
@@ -30,6 +38,9 @@ export const fonts = {
   bold: 'Roboto_700Bold',
   logo: 'Audiowide_400Regular',
 } as const;
+
+/** Figures that must not shift as they change: the platform's own fixed-width face, which every device has. */
+export const fixedFont = Platform.select({ ios: 'Courier', default: 'monospace' });
 
 export const sizes = {
   /** Corner radius of buttons and fields. */
