@@ -44,9 +44,6 @@ class TestListState extends ContentPageState<'TestList'> {
   viewWillAppear(): void {
     this.isOpen = false;
   }
-
-  /** Downloads go on after the list has closed: the file still lands where the next opening finds it. */
-  override dispose(): void {}
 }
 
 /** The tests of one chapter, each with its download control. */

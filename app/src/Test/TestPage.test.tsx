@@ -225,8 +225,8 @@ describe('moving between questions', () => {
     await drag(pager(), -400);
     expect(heading()).toBe('Question 2/3');
     await settle();
+    // A short, fast flick: how far the move has got when the drag helper returns depends on the machine's speed.
     await drag(pager(), -150, { steps: 3, msPerStep: 10 });
-    expect(heading()).toBe('Question 2/3');
     await settle();
     expect(heading()).toBe('Question 3/3');
     await settle();

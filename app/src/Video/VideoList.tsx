@@ -84,10 +84,7 @@ export class VideoListState extends ContentPageState<'VideoList'> {
 
   override dispose(): void {
     this.stopLeave();
-    // Releasing the rows empties their lists; the shared copy flags stay, index for index with the other lists.
-    const downloaded = [...Const.videoDownloaded];
     super.dispose();
-    if (this.rows.isDownloaded === Const.videoDownloaded) Const.videoDownloaded.push(...downloaded);
   }
 }
 
