@@ -30,18 +30,19 @@ async function reload(page) {
 
 const favourite = (page) => byTestId(page, 'home.own.card.0.favorite');
 
-/** Sets the first own book's bookmark to the wanted state through a good answer. */
+/** Sets the first own book's bookmark to the wanted state through a good answer, starting from the backend's own. */
 async function bookmark(page, on) {
+  const shelf = page.waitForResponse((r) => r.url().endsWith('/api/Member/GetPurchasedBooks'), { timeout: 20_000 });
+  await rebuildHome(page);
+  await shelf;
   await visible(page, 'home.own.card.0');
   const label = await favourite(page).getAttribute('aria-label');
   if ((label === REMOVE) !== on) {
+    const path = on ? '/api/Book/AddToFavoriteBooks' : '/api/Book/RemoveFromFavoriteBooks';
+    const answered = page.waitForResponse((r) => r.url().includes(path), { timeout: 10_000 });
     await favourite(page).click();
-    await page.waitForFunction(
-      ({ want }) =>
-        document.querySelector('[data-testid="home.own.card.0.favorite"]')?.getAttribute('aria-label') === want,
-      { want: on ? REMOVE : ADD },
-      { timeout: 10_000 },
-    );
+    await answered;
+    await labelIs(page, on ? REMOVE : ADD);
   }
 }
 
@@ -113,6 +114,14 @@ async function openDocument(page) {
   const viewer = page.context().waitForEvent('page', { timeout: 20_000 });
   await byTestId(page, 'document.card.0').click();
   await (await viewer).close();
+}
+
+/** The test list of the first chapter, with its first row shown. */
+async function testList(page) {
+  await chapterList(page);
+  await byTestId(page, 'chapterList.card.0.files').click();
+  await byTestId(page, 'chapterList.card.0.files.Test').click();
+  await visible(page, 'testList.row.0');
 }
 
 export const ROWS = [
@@ -368,9 +377,32 @@ export const ROWS = [
     send: openDocument,
     again: openDocument,
     done: async () => {
+      // 400 is the backend's "already seen", which the app keeps to itself.
       const answer = await seenAnswer;
-      if (answer.status() !== 200) throw new Error(`the seen report was answered ${answer.status()}`);
+      if (![200, 400].includes(answer.status())) throw new Error(`the seen report was answered ${answer.status()}`);
     },
+    leave: leaveChapterList,
+  },
+  contentRow('test list', 'Test', 'GetTests', 'testList', 'testList.row.0'),
+  {
+    name: 'questions',
+    path: `${API}/Question/GetTestQuestions/`,
+    prefix: true,
+    answer: 'json',
+    get: true,
+    bodies: {
+      missing: '{"data":[{"id":1,"title":"Q"}]}',
+      wrongType: '{"data":[{"id":1,"title":"Q","answers":[{"id":2,"title":"A","isCorrect":"yes"}]}]}',
+    },
+    start: testList,
+    send: (page) => byTestId(page, 'testList.row.0').click(),
+    failed: async (page) => visible(page, 'testPage.loading'),
+    again: async (page) => {
+      await back(page);
+      await visible(page, 'testList.row.0');
+      await byTestId(page, 'testList.row.0').click();
+    },
+    done: async (page) => visible(page, 'testPage.question.0'),
     leave: leaveChapterList,
   },
 ];

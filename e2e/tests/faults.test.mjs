@@ -69,7 +69,7 @@ async function cell(row, fault) {
   if (fault.body && body === undefined) return '-'; // no such key for this answer
   await armFault(
     row.path,
-    { ...fault.fault, ...(body !== undefined ? { body } : {}) },
+    { ...fault.fault, ...(body !== undefined ? { body } : {}), ...(row.prefix ? { prefix: true } : {}) },
     fault.name === 'slow' ? 1 : undefined,
   );
   const want = expected(row, fault);
