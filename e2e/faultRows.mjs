@@ -1,7 +1,7 @@
 // The requests of the bad-answer matrix, one row each: how to get where the request is sent, how to send it, what a
 // good answer shows and how to leave. Every row starts and ends on the home tab of a signed-in member.
 import { byTestId, webUrl } from './browser.mjs';
-import { input } from './session.mjs';
+import { input, restart } from './session.mjs';
 
 const API = '/api';
 const ADD = 'Add to favourites';
@@ -404,5 +404,25 @@ export const ROWS = [
     },
     done: async (page) => visible(page, 'testPage.question.0'),
     leave: leaveChapterList,
+  },
+  {
+    name: 'profile',
+    path: `${API}/Member/GetProfile`,
+    answer: 'json',
+    get: true,
+    bodies: { missing: '{"firstName":"Ada"}', wrongType: '{"id":"seven","firstName":"Ada"}' },
+    // The profile is asked for once per start, and again only after an unreadable or lost answer.
+    start: restart,
+    send: (page) => tab(page, 1),
+    failed: async (page) => visible(page, 'profile'),
+    again: async (page) => {
+      await restart(page);
+      await tab(page, 1);
+    },
+    done: async (page) => {
+      await visible(page, 'profile.name');
+      await byTestId(page, 'profile.loading').waitFor({ state: 'detached', timeout: 10_000 });
+    },
+    leave: home,
   },
 ];
