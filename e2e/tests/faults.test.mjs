@@ -64,9 +64,9 @@ async function cell(row, fault) {
   const consoleBefore = app.consoleErrors.length;
   await closeNotices(page);
   await forgetNotices(page);
-  await row.start(page);
   const body = fault.body ? row.bodies?.[fault.body] : undefined;
   if (fault.body && body === undefined) return '-'; // no such key for this answer
+  await row.start(page);
   await armFault(
     row.path,
     { ...fault.fault, ...(body !== undefined ? { body } : {}), ...(row.prefix ? { prefix: true } : {}) },
