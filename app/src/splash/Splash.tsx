@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAllSetting } from '../API/settings';
 import { Const } from '../Constant/Const';
@@ -8,6 +8,7 @@ import { GsnackBars } from '../Constant/GsnackBars';
 import { Preferences } from '../Constant/Preferences';
 import { settings } from '../Constant/settings';
 import { analytics } from '../Platform/analytics';
+import { backKey } from '../Platform/backKey';
 import { appInfo } from '../Platform/appInfo';
 import { launcher } from '../Platform/launcher';
 import { reachability } from '../Platform/reachability';
@@ -168,9 +169,9 @@ export function Splash(props: PageProps<'Splash'>) {
 
   useEffect(() => {
     s.start();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const stopBack = backKey.listen(() => true);
     return () => {
-      back.remove();
+      stopBack();
       s.stopwatch.stop();
     };
   }, [s]);
