@@ -11,6 +11,7 @@ describe('the change-password checks', () => {
     ['too short wins over a mismatch', 'abcde', 'zzzzz', none, [TOO_SHORT, '']],
     ['six characters, one differs', 'abcdef', 'abcdeg', none, ['', MISMATCH]],
     ['same as the old password', 'old-pass', 'old-pass', none, [SAME_AS_OLD, '']],
+    ['the old password with spaces around it', ' old-pass ', 'old-pass ', none, [SAME_AS_OLD, '']],
     ['trimmed before comparing', '  abcdef ', 'abcdef', none, ['', '']],
     ['an error still showing is kept', 'abcdef', 'abcdef', { newError: TOO_SHORT, confirmError: '' }, [TOO_SHORT, '']],
     ['both kept when the fields are empty', '', '', { newError: 'x', confirmError: 'y' }, [NEW_EMPTY, CONFIRM_EMPTY]],
