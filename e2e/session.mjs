@@ -1,0 +1,75 @@
+// One browser profile kept for a whole suite: signs in once, records notices and every console error.
+import { byTestId, openApp, webUrl } from './browser.mjs';
+
+export const DEMO = { username: 'demo@example.com', password: 'demo1234' };
+
+/** An input by its test id, whether the id sits on the input itself or on its wrapper. */
+export const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+
+// Chromium reports a refused or failed resource on the console by itself; that is the network, not the app.
+const BROWSER_NOISE = /^Failed to load resource|net::ERR_|BackHandler is not supported on web/; // TODO drop BackHandler once the adapter lands
+
+export async function openSession() {
+  const app = await openApp();
+  const { page, context } = app;
+  const consoleErrors = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !BROWSER_NOISE.test(m.text())) consoleErrors.push(m.text());
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('firstRunDone', 'true');
+    // Notices come and go; every one that shows is kept in order.
+    const seen = [];
+    window.__notices = seen;
+    const observe = () =>
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid^="notice."]')) {
+          const color = el.getAttribute('data-testid').slice(7);
+          if (!['red', 'green', 'blue'].includes(color)) continue;
+          const text = `${color}:${el.querySelector('[data-testid="notice.message"]')?.textContent ?? ''}`;
+          if (el.__seen) continue;
+          el.__seen = true;
+          seen.push(text);
+        }
+      }).observe(document.documentElement, { childList: true, subtree: true });
+    if (document.documentElement) observe();
+    else document.addEventListener('DOMContentLoaded', observe);
+  });
+  return { ...app, consoleErrors };
+}
+
+export async function signIn(page) {
+  await byTestId(page, 'login').waitFor({ timeout: 30_000 });
+  await input(page, 'login.username').fill(DEMO.username);
+  await input(page, 'login.password').fill(DEMO.password);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'home').waitFor({ timeout: 20_000 });
+}
+
+/** A fresh start of the app with what is stored kept; the resume prompt, if any, is declined. */
+export async function restart(page) {
+  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.removeItem('last'));
+  await page.goto(webUrl());
+  await byTestId(page, 'home').or(byTestId(page, 'login')).first().waitFor({ timeout: 30_000 });
+  if (await byTestId(page, 'login').isVisible()) await signIn(page);
+}
+
+export const notices = (page) => page.evaluate(() => window.__notices.slice());
+export const forgetNotices = (page) => page.evaluate(() => (window.__notices.length = 0));
+
+/** Waits until a notice with this colour and text has shown. */
+export async function waitNotice(page, color, text, timeout = 10_000) {
+  await page.waitForFunction((n) => window.__notices.includes(n), `${color}:${text}`, { timeout });
+}
+
+/** Closes every notice on screen and queued, so the next cell starts with none. */
+export async function closeNotices(page) {
+  for (let i = 0; i < 20; i++) {
+    const close = byTestId(page, 'notice.close').first();
+    if (!(await close.isVisible().catch(() => false))) {
+      await page.waitForTimeout(150);
+      if (!(await close.isVisible().catch(() => false))) return;
+    }
+    await close.click({ timeout: 2_000 }).catch(() => undefined);
+  }
+}
