@@ -1,4 +1,4 @@
-// The whole check a change must pass: types, lint, app tests, server tests, then the browser suite.
+// The whole check a change must pass: types, lint, app tests, server tests, the phone bundles, then the browser suite.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -6,6 +6,7 @@ const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
   ['server tests', 'npm', ['test', '-w', 'server']],
+  ['native bundles', 'node', ['scripts/nativeBundles.mjs']],
   ['e2e', 'node', ['e2e/run.mjs']],
 ];
 

@@ -127,6 +127,13 @@ class MockDisk {
       ExternalDirectoryPath: externalDirectory,
       exists: async (path: string) => this.files.has(path) || this.dirs.has(path),
       mkdir: async (path: string) => this.mkdirs(path),
+      readDir: async (path: string) => {
+        const child = (p: string) => parentOf(p) === path;
+        return [
+          ...[...this.files.keys()].filter(child).map((p) => ({ name: p.slice(path.length + 1), isFile: () => true })),
+          ...[...this.dirs].filter(child).map((p) => ({ name: p.slice(path.length + 1), isFile: () => false })),
+        ];
+      },
       writeFile: async (path: string, text: string) => this.write(path, text),
       moveFile: async (from: string, to: string) => this.move(from, to),
       unlink: async (path: string) => {

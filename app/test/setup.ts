@@ -4,6 +4,7 @@ const real = (globalThis as unknown as { __nodeGlobals: Record<string, unknown> 
 Object.assign(globalThis, real);
 // Expo installs its own fetch when first imported; a fixed property makes it leave Node's in place.
 Object.defineProperty(globalThis, 'fetch', { value: real.fetch, writable: false, configurable: false });
+// Expo's own fetch polyfill complains that Node's fetch is fixed in place; that is on purpose.
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('Failed to set polyfill. fetch')) return;

@@ -25,18 +25,23 @@ function failureOf(result: Result, options: StatusOptions): Failure {
 
 const fail = <T>(failure: Failure): Reply<T> => ({ ok: false, failure });
 
-/** The status rule, then the JSON body through `decode`; a body of the wrong shape shows the unreadable notice. */
-export function decoded<T>(result: Result, decode: (value: unknown) => T, options: StatusOptions = {}): Reply<T> {
-  const json = jsonOf(result, options);
-  if (!json.ok) return fail(failureOf(result, options));
+/** Reads an answer; one of the wrong shape shows the unreadable-answer notice and fails as `unreadable`. */
+export function readable<T>(read: () => T): Reply<T> {
   try {
-    return { ok: true, value: decode(json.value) };
+    return { ok: true, value: read() };
   } catch (e) {
     if (!(e instanceof DecodeError)) throw e;
     console.log('answer not understood:', e.message);
     GsnackBars.red(BAD_ANSWER_MESSAGE);
     return fail({ kind: 'unreadable' });
   }
+}
+
+/** The status rule, then the JSON body through `decode`. */
+export function decoded<T>(result: Result, decode: (value: unknown) => T, options: StatusOptions = {}): Reply<T> {
+  const json = jsonOf(result, options);
+  if (!json.ok) return fail(failureOf(result, options));
+  return readable(() => decode(json.value));
 }
 
 /** The status rule alone, for answers whose body is not read. */

@@ -7,7 +7,7 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { study } from '../Models/study';
 import type { FakeAudioPlayer } from '../Platform/audioPlayer/fake';
-import { recordBackKey } from '../ui/pressBack.testutil';
+import { recordBackKey } from '../../test/recordBackKey';
 import { fakeDevice } from '../../test/fakeDevice';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { stubServer, type StubServer } from '../../test/stubServer';

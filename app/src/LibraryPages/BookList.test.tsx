@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { categoryModel } from '../Models/categoryModel';
-import { bookJson, shelf } from '../MainTabs/bookFixture.testutil';
-import { CatalogueFrame, scrolledTo } from '../MainTabs/catalogueHarness.testutil';
+import { bookJson, shelf } from '../../test/bookFixture';
+import { CatalogueFrame, scrolledTo } from '../../test/CatalogueFrame';
 import { stubServer, type StubServer } from '../../test/stubServer';
 
 let stub: StubServer;
@@ -52,7 +52,7 @@ describe('the book list', () => {
     stub.received.length = 0;
     await scrollToEnd();
     if (request === null) {
-      await new Promise((r) => setTimeout(r, 50));
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
       expect(sent()).toEqual([]);
     } else {
       await waitFor(() => expect(cards()).toHaveLength(2));
@@ -66,7 +66,7 @@ describe('the book list', () => {
     stub.received.length = 0;
     await fireEvent.scroll(screen.getByTestId('bookList.list'), scrolledTo(0, 500, 800));
     await fireEvent.scroll(screen.getByTestId('bookList.list'), scrolledTo(1150));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(sent()).toEqual([]);
   });
 

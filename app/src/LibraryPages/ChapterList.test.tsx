@@ -5,7 +5,7 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { study } from '../Models/study';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { ChapterStack, stackRoutes } from './testStack';
+import { ChapterStack, stackRoutes } from '../../test/ChapterStack';
 
 let stub: StubServer;
 beforeAll(async () => {
@@ -273,9 +273,11 @@ describe('the last-studied record', () => {
     await fireEvent.press(screen.getByTestId('chapterList.card.0.files.Audio'));
     await waitFor(() => expect(stackRoutes().at(-1)?.name).toBe('AudioPage'));
     // What the audio page does when it opens.
-    Const.hasStudied.chapterId = 7;
-    Const.resetLastFile = true;
-    await Preferences.setString('last', '12/7/Audio');
+    await act(async () => {
+      Const.hasStudied.chapterId = 7;
+      Const.resetLastFile = true;
+      await Preferences.setString('last', '12/7/Audio');
+    });
     await act(async () => Const.navigatorKey.goBack());
     await waitFor(async () => expect(await Preferences.getString('last')).toBe('12/0/'));
     expect([Const.hasStudied.chapterId, Const.hasStudied.kind]).toEqual([0, '']);

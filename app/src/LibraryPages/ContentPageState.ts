@@ -1,11 +1,8 @@
-import { BAD_ANSWER_MESSAGE } from '../API/statusRule';
 import { getContentList, setSeen, type ContentList } from '../API/content';
-import type { Failure, Reply } from '../API/reply';
+import { readable, type Failure, type Reply } from '../API/reply';
 import { Const } from '../Constant/Const';
-import { GsnackBars } from '../Constant/GsnackBars';
 import { chapterClass } from '../Models/chapterClass';
 import { contentKinds, type ContentKind, type ContentRoute } from '../Models/contentKind';
-import { DecodeError } from '../Models/DecodeError';
 import type { fileClass } from '../Models/fileClass';
 import type { PageHost } from '../ui/usePageState';
 import { downloadFile, DownloadRows, findCopies } from './downloadRows';
@@ -58,13 +55,9 @@ export class ContentPageState<R extends ContentRoute> {
     const reply: Reply<ContentList> = await getContentList(contentKinds[this.kind].fileType, this.chapterId);
     this.failure = reply.ok ? null : reply.failure;
     if (!reply.ok || !this.host.alive()) return false;
-    try {
-      this.accept(reply.value);
-    } catch (e) {
-      if (!(e instanceof DecodeError)) throw e;
-      console.log('answer not understood:', e.message);
-      GsnackBars.red(BAD_ANSWER_MESSAGE);
-      this.failure = { kind: 'unreadable' };
+    const accepted = readable(() => this.accept(reply.value));
+    if (!accepted.ok) {
+      this.failure = accepted.failure;
       return false;
     }
     const found = await findCopies(contentKinds[this.kind].fileType, this.bookId, this.chapterId, reply.value.assets);

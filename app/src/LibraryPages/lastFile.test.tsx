@@ -12,7 +12,7 @@ import { dialogs } from '../ui/dialogStore';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { deleteLastFile, saveLastFile } from './lastFile';
 import { setSeen } from '../API/content';
-import { ChapterStack, stackRoutes } from './testStack';
+import { ChapterStack, stackRoutes } from '../../test/ChapterStack';
 
 let stub: StubServer;
 beforeAll(async () => {

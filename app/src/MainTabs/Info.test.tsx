@@ -3,8 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { shelf } from './bookFixture.testutil';
-import { CatalogueFrame, tabs } from './catalogueHarness.testutil';
+import { shelf } from '../../test/bookFixture';
+import { CatalogueFrame, tabs } from '../../test/CatalogueFrame';
 
 let stub: StubServer;
 beforeAll(async () => {

@@ -6,8 +6,8 @@ import { Preferences } from '../Constant/Preferences';
 import { BannerClass } from '../Models/BannerClass';
 import { categoryModel } from '../Models/categoryModel';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { bannerJson, bookJson, booksSetting, shelf } from './bookFixture.testutil';
-import { CatalogueFrame, routes, tabs } from './catalogueHarness.testutil';
+import { bannerJson, bookJson, booksSetting, shelf } from '../../test/bookFixture';
+import { CatalogueFrame, routes, tabs } from '../../test/CatalogueFrame';
 
 let stub: StubServer;
 beforeAll(async () => {

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { bookJson, shelf } from './bookFixture.testutil';
-import { CatalogueFrame, scrolledTo, tabs } from './catalogueHarness.testutil';
+import { bookJson, shelf } from '../../test/bookFixture';
+import { CatalogueFrame, scrolledTo, tabs } from '../../test/CatalogueFrame';
 
 let stub: StubServer;
 beforeAll(async () => {
@@ -44,7 +44,7 @@ beforeEach(() => {
 describe('the search tab', () => {
   it('with no search text it shows an empty result area and sends nothing', async () => {
     await openSearch();
-    await new Promise((r) => setTimeout(r, 50));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(searches()).toEqual([]);
     expect(screen.getByTestId('search.input').props.placeholder).toBe('Search');
     expect(screen.queryByTestId('search.loading')).toBeNull();

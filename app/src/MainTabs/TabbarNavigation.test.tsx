@@ -7,7 +7,7 @@ import { Const } from '../Constant/Const';
 import { fakes, resetFakes } from '../../test/fakePlatform';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { dialogs } from '../ui/dialogStore';
-import { recordBackKey } from '../ui/pressBack.testutil';
+import { recordBackKey } from '../../test/recordBackKey';
 import type { TabPageProps } from './tabController';
 
 // Stand-in pages that count their mockMounts and can switch tabs through the controller they receive.

@@ -3,7 +3,7 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { BannerClass } from '../Models/BannerClass';
 import { categoryModel } from '../Models/categoryModel';
 import { stubServer, type StubServer } from '../../test/stubServer';
-import { bannerJson, bookJson, booksSetting, shelf } from './bookFixture.testutil';
+import { bannerJson, bookJson, booksSetting, shelf } from '../../test/bookFixture';
 import {
   addFavorite,
   getAllBanner,

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
-import { bookJson, shelf } from '../MainTabs/bookFixture.testutil';
-import { CatalogueFrame, scrolledTo } from '../MainTabs/catalogueHarness.testutil';
+import { bookJson, shelf } from '../../test/bookFixture';
+import { CatalogueFrame, scrolledTo } from '../../test/CatalogueFrame';
 import { stubServer, type StubServer } from '../../test/stubServer';
 
 let stub: StubServer;

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
-import { recordBackKey } from '../ui/pressBack.testutil';
+import { recordBackKey } from '../../test/recordBackKey';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { fakes, resetFakes } from '../../test/fakePlatform';
 import { Login } from './Login';

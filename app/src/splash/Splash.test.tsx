@@ -7,7 +7,7 @@ import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { dialogs } from '../ui/dialogStore';
-import { recordBackKey } from '../ui/pressBack.testutil';
+import { recordBackKey } from '../../test/recordBackKey';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { fakes, resetFakes } from '../../test/fakePlatform';
 import { PageStack } from '../../test/PageStack';

@@ -30,6 +30,13 @@ function Host({ links, auto = true }: { links: string[]; auto?: boolean }) {
 const current = () => [0, 1, 2].findIndex((i) => screen.getByTestId(`c.dot.${i}`).props.accessibilityState.selected);
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
+// React Native loads each component's code on its first use. Cold, on a busy machine, that took longer than a
+// test may, and fell on whichever test rendered first; one render here pays it outside the tests' time limits.
+beforeAll(async () => {
+  await render(<Host links={['a', 'b']} auto={false} />);
+  screen.unmount();
+}, 60_000);
+
 beforeEach(() => {
   jest.useFakeTimers();
   open.mockClear();

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { NATIVE_DRIVER } from './animation';
 import { colors, fonts } from './theme';
 
 export interface TabItem {
@@ -19,7 +20,7 @@ function Item({ item, active, index, onPress }: { item: TabItem; active: boolean
       toValue: active ? 1 : 0,
       duration: MOVE_MS,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [active, grow]);
   const lift = grow.interpolate({ inputRange: [0, 1], outputRange: [0, -18] });

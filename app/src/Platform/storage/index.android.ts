@@ -11,6 +11,10 @@ export const storage: Storage = {
     return dir;
   },
   exists: (path) => fs.exists(path),
+  async fileNames(folder) {
+    if (!(await fs.exists(folder))) return [];
+    return (await fs.readDir(folder)).filter((entry) => entry.isFile()).map((entry) => entry.name);
+  },
   async mkdir(path) {
     await fs.mkdir(path);
   },

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { bookJson } from '../../MainTabs/bookFixture.testutil';
+import { bookJson } from '../../../test/bookFixture';
 import { categoryModel } from '../../Models/categoryModel';
 import { OwnBookCard } from './OwnBookCard';
 

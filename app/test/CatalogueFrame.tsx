@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { BookList } from '../LibraryPages/BookList';
-import { Favorite } from '../Menu/Favorite';
-import { Info } from './Info';
-import { MainPage } from './MainPage';
-import { Search } from './Search';
-import { PageStack, stackRoutes } from '../../test/PageStack';
+import { BookList } from '../src/LibraryPages/BookList';
+import { Favorite } from '../src/Menu/Favorite';
+import { Info } from '../src/MainTabs/Info';
+import { MainPage } from '../src/MainTabs/MainPage';
+import { Search } from '../src/MainTabs/Search';
+import { PageStack, stackRoutes } from './PageStack';
 
 /** The tab switch the pages use; tests also switch tabs through it, as the bar would. */
 export const tabs = { index: 0, animateTo: (_i: number) => {}, moves: [] as number[] };

@@ -1,5 +1,5 @@
-import { PageStack, stackRoutes as rootRoutes } from '../../test/PageStack';
-import { ChapterList } from './ChapterList';
+import { PageStack, stackRoutes as rootRoutes } from './PageStack';
+import { ChapterList } from '../src/LibraryPages/ChapterList';
 
 /** Test-only page stack on the global handle: a placeholder home under the chapter list and its content pages. */
 export function ChapterStack({ bookId }: { bookId?: number }) {

@@ -1,0 +1,61 @@
+import { act, screen } from '@testing-library/react-native';
+import { format } from 'node:util';
+
+// An unexpected console.error fails the test that caused it: React reports act() slips and bad props that way.
+const consoleError = console.error.bind(console);
+const errors: string[] = [];
+console.error = (...args: unknown[]) => {
+  errors.push(format(...args));
+  consoleError(...args);
+};
+
+const failOnErrors = () => {
+  if (errors.length === 0) return;
+  const seen = errors.splice(0);
+  throw new Error(`console.error was called:\n${seen.map((e) => `  ${e.split('\n')[0]}`).join('\n')}`);
+};
+afterEach(failOnErrors);
+afterAll(failOnErrors);
+
+// A list measures its cells again 50 ms after it changed. When a test ends sooner, that update lands in the pause
+// before the test's clean-up, outside act. So each test that drew a page waits that long inside act before it
+// ends. Under fake timers the test owns the clock and nothing is pending.
+const LIST_BATCH_MS = 60;
+const fakeTimers = () => 'clock' in setTimeout || jest.isMockFunction(setTimeout);
+const drewAPage = () => {
+  try {
+    return screen.root !== null;
+  } catch {
+    return false;
+  }
+};
+async function settle() {
+  if (fakeTimers() || !drewAPage()) return;
+  await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
+}
+
+type TestFn = (...args: never[]) => unknown;
+type Register = (name: string, fn?: TestFn, timeout?: number) => unknown;
+const settled = (fn?: TestFn) =>
+  fn &&
+  async function (this: unknown, ...args: never[]) {
+    await fn.apply(this, args);
+    await settle();
+  };
+
+// jest's own typings describe every calling form; the wrapper passes each one through untouched but for `fn`.
+function settling(base: jest.It): jest.It {
+  const plain = base as unknown as Register & { only: Register; each: (...table: unknown[]) => Register };
+  const wrapped: Register = (name, fn, timeout) => plain(name, settled(fn), timeout);
+  Object.assign(wrapped, base, {
+    only: (name: string, fn?: TestFn, timeout?: number) => plain.only(name, settled(fn), timeout),
+    each:
+      (...table: unknown[]) =>
+      (name: string, fn?: TestFn, timeout?: number) =>
+        plain.each(...table)(name, settled(fn), timeout),
+  });
+  return wrapped as unknown as jest.It;
+}
+
+globalThis.it = settling(globalThis.it);
+globalThis.test = settling(globalThis.test);
