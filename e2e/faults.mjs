@@ -13,7 +13,11 @@ export const SIGNED_OUT = 'Need to login again...';
  * - 'by-kind': an empty 200 body, judged by the row's answer kind.
  */
 export const FAULTS = [
-  { name: '500', fault: { status: 500, reason: 'Internal Server Error' }, expect: { red: '500, Internal Server Error' } },
+  {
+    name: '500',
+    fault: { status: 500, reason: 'Internal Server Error' },
+    expect: { red: '500, Internal Server Error' },
+  },
   { name: '401', fault: { status: 401, reason: 'Unauthorized' }, expect: 'signed-out' },
   { name: '404', fault: { status: 404, reason: 'Not Found' }, expect: { red: '404, Not Found' } },
   { name: '418', fault: { status: 418, reason: "I'm a teapot" }, expect: { red: "418, I'm a teapot" } },
