@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Stream } from '../Platform/audioPlayer/types';
 import { dialogs } from '../ui/dialogStore';
+import { fixedFont } from '../ui/theme';
 import { audioColors } from './audioColors';
 import { valueText } from './valueText';
 import { useStream } from './useStream';
@@ -67,5 +68,5 @@ export function showSliderDialog(options: SliderDialogOptions): () => void {
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 18, fontWeight: '600', color: audioColors.text },
   block: { height: 100, justifyContent: 'center' },
-  value: { fontFamily: 'Fixed', fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: audioColors.text },
+  value: { fontFamily: fixedFont, fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: audioColors.text },
 });

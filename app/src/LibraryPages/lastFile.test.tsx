@@ -133,7 +133,7 @@ describe('showLast through the home page hook', () => {
     });
     // The exit question and the update offer keep the host's card.
     await fireEvent.press(screen.getByTestId('resume.no'));
-    dialogs.show({ testID: 'other', body: 'x', buttons: [], dismissible: true });
+    await act(async () => void dialogs.show({ testID: 'other', body: 'x', buttons: [], dismissible: true }));
     await screen.findByTestId('other.card');
   });
 

@@ -280,7 +280,7 @@ describe('the overlay', () => {
       fireEvent.press(screen.getByTestId('videoPlayer.area'), { nativeEvent: { locationX: x } });
     await fireEvent(screen.getByTestId('videoPlayer.area'), 'layout', { nativeEvent: { layout: { width: 400 } } });
     engine().state = { ...engine().state, duration: 60 };
-    engine().seekTo(30);
+    await act(async () => engine().seekTo(30));
     await tap(300);
     await tap(300);
     expect(engine().state.position).toBe(40);

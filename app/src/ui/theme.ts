@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** Colours, type faces and the few sizes repeated across pages. Pages never write a colour of their own. */
 export const colors = {
   /** The brand blue (also written rgb(38, 115, 186)). */
@@ -30,6 +32,9 @@ export const fonts = {
   bold: 'Roboto_700Bold',
   logo: 'Audiowide_400Regular',
 } as const;
+
+/** Figures that must not shift as they change: the platform's own fixed-width face, which every device has. */
+export const fixedFont = Platform.select({ ios: 'Courier', default: 'monospace' });
 
 export const sizes = {
   /** Corner radius of buttons and fields. */
