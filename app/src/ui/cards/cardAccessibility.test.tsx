@@ -25,7 +25,7 @@ describe('cards that hold their own buttons', () => {
     ['own book', (b) => <OwnBookCard book={b} testID="c" onFavorite={noop} />, 'c.favorite', 'Add to favourites'],
     [
       'book list',
-      (b) => <BookListCard book={b} testID="c" showDescription onFavorite={noop} />,
+      (b) => <BookListCard book={b} marked={false} testID="c" showDescription onFavorite={noop} />,
       'c.favorite',
       'Add to favourites',
     ],
