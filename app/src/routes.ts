@@ -1,5 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { fileClass } from './Models/fileClass';
+
+/** What the test page reads of the test's file record. */
+export type TestFile = Pick<fileClass, '_id' | '_title' | '_description'>;
+
 export type TabParamList = {
   MainPage: undefined;
   Profile: undefined;
@@ -26,8 +31,8 @@ export type RootStackParamList = {
   videoplayer: { index: number };
   Document: { chapterId: number; bookId: number; bookTitle: string };
   TestList: { chapterId: number; bookId: number; bookTitle: string };
-  TestPage: { bookId: number; fileId: number };
-  TestResult: { bookId: number; fileId: number };
+  TestPage: { bookId: number; file: TestFile };
+  TestResult: { testId: number; score: number };
 };
 
 export type RouteName = keyof RootStackParamList;

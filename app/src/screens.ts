@@ -22,6 +22,9 @@ const AudioPage = lazyPage<'AudioPage'>(() => import('./Audio/AudioPage').then((
 const VideoList = lazyPage<'VideoList'>(() => import('./Video/VideoList').then((m) => m.VideoList));
 const videoplayer = lazyPage<'videoplayer'>(() => import('./Video/videoplayer').then((m) => m.videoplayer));
 const Document = lazyPage<'Document'>(() => import('./Document/Document').then((m) => m.Document));
+const TestList = lazyPage<'TestList'>(() => import('./Test/TestList').then((m) => m.TestList));
+const TestPage = lazyPage<'TestPage'>(() => import('./Test/TestPage').then((m) => m.TestPage));
+const TestResult = lazyPage<'TestResult'>(() => import('./Test/TestResult').then((m) => m.TestResult));
 
 /** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
 export const screens: PageRegistry = {
@@ -41,9 +44,9 @@ export const screens: PageRegistry = {
   VideoList,
   videoplayer,
   Document,
-  TestList: RoutePlaceholder,
-  TestPage: RoutePlaceholder,
-  TestResult: RoutePlaceholder,
+  TestList,
+  TestPage,
+  TestResult,
 };
 
 /** The pages the splash may replace itself with. */

@@ -198,3 +198,44 @@ test('a track whose file cannot be played is logged and skipped; the rest of the
       await fault('DELETE');
     }
   }));
+
+test('play on a track that could not be loaded moves on to the next one instead of waiting on it', () =>
+  run('play-after-failure', async ({ page }) => {
+    const books = await signIn({ page, context: page.context() });
+    const logs = [];
+    page.on('console', (m) => logs.push(m.text()));
+    const { tracks } = await openShortChapterAudio(page, books);
+    const broken = new URL(tracks[1].fileName.trim()).pathname;
+    const fault = (method, body) =>
+      fetch(`${apiUrl()}/__dev/faults`, {
+        method,
+        headers: body ? { 'Content-Type': 'application/json' } : {},
+        body: body ? JSON.stringify(body) : undefined,
+      });
+    await fault('POST', { path: broken, status: 404, reason: 'Not Found' });
+    try {
+      // Paused, the member picks the broken track: it fails quietly and the page waits on it.
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
+      await byTestId(page, 'audioPage.track.1').click();
+      await expectLog(logs, 'audio track 1 could not be played:');
+      assert.equal(await byTestId(page, 'audioPage.trackTitle').textContent(), tracks[1].title);
+      // Play then goes on with the rest of the queue and plays it to its end.
+      await byTestId(page, 'audioPage.controls.play').click();
+      await page.waitForFunction(
+        (title) => document.querySelector('[data-testid="audioPage.trackTitle"]')?.textContent === title,
+        tracks[2].title,
+        { timeout: 5_000 },
+      );
+      await page.getByRole('button', { name: 'Replay' }).waitFor({ timeout: 10_000 });
+    } finally {
+      await fault('DELETE');
+    }
+  }));
+
+async function expectLog(logs, start) {
+  for (let i = 0; i < 50 && !logs.some((l) => l.startsWith(start)); i++) await new Promise((r) => setTimeout(r, 100));
+  assert.ok(
+    logs.some((l) => l.startsWith(start)),
+    `logged "${start}"`,
+  );
+}

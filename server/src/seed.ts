@@ -270,6 +270,117 @@ function addChapterContent(
   }
 }
 
+/** The book and chapter that carry the tests worth answering, beside the chapter's everyday test. */
+export const STUDY_TESTS = { bookId: 1, chapterPosition: 2 };
+export const MARATHON_QUESTIONS = 100;
+
+type SeedQuestion = [title: string, options: [title: string, right: boolean][]];
+
+const GRAMMAR_REVIEW: SeedQuestion[] = [
+  [
+    'Yesterday, after a long day at work, my sister ___ home, cooked dinner for the whole family and then fell ' +
+      'asleep on the sofa before the film had even started.',
+    [
+      ['comes', false],
+      ['came', true],
+      ['has come', false],
+      ['was coming back from the office where she had been working since early in the morning', false],
+    ],
+  ],
+  [
+    'Which sentence is grammatically correct?',
+    [
+      ["She don't like coffee.", false],
+      ["She doesn't like coffee.", true],
+      ['She not likes coffee.', false],
+      ['Coffee is not liked by her, not even with milk and sugar in the afternoon.', true],
+    ],
+  ],
+  [
+    'Which of these words is spelled correctly?',
+    [
+      ['Wensday', false],
+      ['Febuary', false],
+      ['Tommorow', false],
+    ],
+  ],
+  [
+    'I have lived in this city ___ 2015.',
+    [
+      ['since', true],
+      ['for', false],
+      ['from', false],
+      ['at', false],
+    ],
+  ],
+  [
+    'If it ___ tomorrow, we will stay at home and play board games.',
+    [
+      ['rains', true],
+      ['will rain', false],
+      ['rained', false],
+      ['is raining', false],
+    ],
+  ],
+  [
+    'Choose the sentence in the passive voice.',
+    [
+      ['The children painted the fence.', false],
+      ['The fence was painted by the children.', true],
+      ['The children are painting the fence.', false],
+    ],
+  ],
+];
+
+const QUICK_CHECK: SeedQuestion[] = [
+  [
+    "What is the plural of 'child'?",
+    [
+      ['childs', false],
+      ['children', true],
+      ['childes', false],
+    ],
+  ],
+];
+
+/** Sums with four options, the right one moving through every position; no random numbers, so the rest of the
+ * seed stays as it was. */
+function marathon(): SeedQuestion[] {
+  return Array.from({ length: MARATHON_QUESTIONS }, (_, i) => {
+    const a = 10 + ((i * 7) % 41);
+    const b = 2 + ((i * 11) % 37);
+    const right = i % 4;
+    const options = [0, 1, 2, 3].map((k): [string, boolean] => [
+      String(a + b + (k - right) * (1 + (i % 3))),
+      k === right,
+    ]);
+    return [`Question ${i + 1}: what is ${a} + ${b}?`, options];
+  });
+}
+
+function addStudyTests(db: DB, ins: Inserters) {
+  const chapter = db
+    .prepare('SELECT id FROM chapters WHERE book_id = ? AND position = ?')
+    .get(STUDY_TESTS.bookId, STUDY_TESTS.chapterPosition) as { id: number };
+  const tests: [title: string, hint: string, questions: SeedQuestion[]][] = [
+    [
+      'Grammar review: choosing the right form of the verb in everyday English sentences',
+      'Read the whole sentence first: time words such as yesterday, since or tomorrow tell you which tense fits.',
+      GRAMMAR_REVIEW,
+    ],
+    ['Quick check: one question', 'Irregular plurals do not end in -s.', QUICK_CHECK],
+    [`Marathon: ${MARATHON_QUESTIONS} questions`, 'Add the two numbers.', marathon()],
+  ];
+  tests.forEach(([title, hint, questions], i) => {
+    const id = ins.asset(chapter.id, STUDY_TESTS.bookId, 'Test', 2 + i, title, hint, '', '00:10:00', '');
+    ins.setFile(id, `Test/test-${id}.json`);
+    questions.forEach(([q, options], qi) => {
+      const qid = ins.question(id, qi + 1, q);
+      options.forEach(([o, right], oi) => ins.answer(qid, oi + 1, o, right));
+    });
+  });
+}
+
 export async function seed(db: DB, kind: SeedKind, appVersion: string): Promise<void> {
   const rand = rng(20261220);
   const members = DEFAULT_SEED.members;
@@ -366,6 +477,7 @@ export async function seed(db: DB, kind: SeedKind, appVersion: string): Promise<
     );
     seen.run(now);
 
+    addStudyTests(db, ins);
     if (kind === 'large') seedLarge(db, ins, rand);
   })();
 }

@@ -16,6 +16,8 @@ import { AudioPage } from './AudioPage';
 jest.mock('../Platform/storage', () => jest.requireActual('../../test/fakeDevice').storageModule);
 jest.mock('../Platform/download', () => jest.requireActual('../../test/fakeDevice').downloadModule);
 const mockPlayers: FakeAudioPlayer[] = [];
+// A test may hold the session set-up to close the page while it is under way.
+let mockSessionReady: Promise<void> = Promise.resolve();
 jest.mock('../Platform/audioPlayer', () => ({
   createAudioPlayer: () => {
     const { FakeAudioPlayer } = jest.requireActual('../Platform/audioPlayer/fake');
@@ -23,7 +25,7 @@ jest.mock('../Platform/audioPlayer', () => ({
     mockPlayers.push(p);
     return p;
   },
-  configureSession: async () => undefined,
+  configureSession: () => mockSessionReady,
 }));
 
 // The first page render loads the icon fonts and the navigator, which takes a few seconds on a busy machine.
@@ -83,6 +85,7 @@ beforeEach(async () => {
   noticeQueue.reset();
   fakeDevice.reset();
   mockPlayers.length = 0;
+  mockSessionReady = Promise.resolve();
   Const.token = 'tok';
   Const.hasStudied = new study(12, 0, '', 'Grammar');
   Const.resetLastFile = false;
@@ -275,6 +278,26 @@ describe('closing', () => {
     await waitFor(() => expect(p.released).toBe(true));
     expect(p.calls.slice(-3)).toEqual(['stop', 'stop', 'release']);
     expect(p.playing.get()).toBe(false);
+  });
+
+  it('a page closed while the audio session is being set up never hands its queue to the player', async () => {
+    let ready = () => {};
+    mockSessionReady = new Promise<void>((resolve) => (ready = resolve));
+    const back = recordBackKey();
+    try {
+      answer([track(81), track(82)]);
+      await open();
+      await screen.findByTestId('audioPage');
+      const p = player();
+      await act(() => back.press());
+      await waitFor(() => expect(p.released).toBe(true));
+      await act(async () => ready());
+      // A queue set after the release would bring the media notification back for a page that is gone.
+      expect(p.calls).toEqual(['stop', 'release']);
+      expect(p.sequence.get()).toEqual([]);
+    } finally {
+      back.restore();
+    }
   });
 
   it('a chapter without tracks shows no header, the controls, the seek bar and an empty list; back closes it', async () => {

@@ -68,6 +68,8 @@ class AudioPageState extends ContentPageState<'AudioPage'> {
     await configureSession().catch((e: unknown) =>
       console.log('the audio session could not be set up:', e instanceof Error ? e.message : e),
     );
+    // Closed while the session was set up: a queue now would bring the notification back for a page that is gone.
+    if (!this.host.alive()) return true;
     await this.player.setQueue(this.playlist, 0);
     return true;
   }

@@ -8,6 +8,7 @@ import { fileClass } from '../Models/fileClass';
 import { contentKinds, kindOfFileType } from '../Models/contentKind';
 import type { fileType } from '../Models/fileType';
 import { profileModel } from '../Models/profileModel';
+import type { QuestionClass } from '../Models/QuestionClass';
 import { study } from '../Models/study';
 import { storage } from '../Platform/storage';
 import { storageRoot } from '../Platform/storage/storageRoot';
@@ -58,6 +59,7 @@ export class Const {
   static banner2Items: BannerClass[] = [];
   static bannerImages: string[] = [];
   static banner2Images: string[] = [];
+  static questionTestItem: QuestionClass[] = [];
 
   static async getDirectoryPath(kind: fileType, bookId: number, chapterId: number): Promise<string> {
     const folder = contentKinds[kindOfFileType(kind)].folder;

@@ -133,16 +133,17 @@ describe('the rows of a loaded page', () => {
     expect(notices()).toEqual([`blue:${DOWNLOAD_COMPLETED}`]);
   });
 
-  it('closing the page cancels its running transfers, leaves no file and shows nothing', async () => {
-    const { page } = await loaded(['a.pdf']);
+  it('closing the page lets its transfers finish: the copy lands, the rows are left as they were', async () => {
+    const { h, page } = await loaded(['a.pdf']);
     stub.route('/files/a.pdf', { status: 200, body: 'PDF', delayMs: 300 });
     const running = page.downloadFile(0);
     await new Promise((r) => setTimeout(r, 50));
+    h.open = false;
     page.dispose();
     await running;
-    expect([...fakeDevice.files.keys()]).toEqual([]);
-    expect(notices()).toEqual([]);
-    expect(page.rows.cancelHandles).toEqual([]);
+    expect([...fakeDevice.files.keys()]).toEqual([`${ROOT}/4/31/Document/100-a.pdf`]);
+    expect(notices()).toEqual([`blue:${DOWNLOAD_COMPLETED}`]);
+    expect(page.rows.isDownloaded).toEqual([false]);
   });
 
   it('stores the chapter as the last place with its kind, and reports a row as seen', async () => {

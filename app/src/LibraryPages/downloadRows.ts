@@ -76,11 +76,12 @@ export class DownloadRows {
   /** Set once the page has closed: its transfers are cancelled and end without a notice. */
   released = false;
 
-  /** The page has closed: every running transfer is cancelled and the rows are emptied. */
+  /**
+   * The page has closed. Its transfers go on, so each file still lands where the next opening finds it; only the
+   * rows stop following them, as a later page may already have refilled the lists they share.
+   */
   release(): void {
     this.released = true;
-    for (const handle of this.cancelHandles) handle.cancel();
-    this.clear();
   }
 
   clear(): void {
@@ -152,24 +153,21 @@ export async function downloadFile(
   try {
     if (!(await obtainStoragePermission(permission))) return;
     const path = await Const.getFilePath(target.kind, target.bookId, target.chapterId, target.file.getOriginName());
-    if (rows.released) return;
     const handle = rows.cancelHandles[index];
     const ok = await fetchFile(target.file._fileName, path, handle, (received, total) =>
       rows.report(index, handle, received, total, redraw),
     );
+    // The member started it: the notice shows even over another page.
+    if (ok) GsnackBars.blue(DOWNLOAD_COMPLETED);
+    else GsnackBars.red(DOWNLOAD_PROBLEM);
     if (rows.released) return;
     rows.isDownloaded[index] = ok;
-    if (ok) {
-      target.onSaved?.(path);
-      GsnackBars.blue(DOWNLOAD_COMPLETED);
-    } else {
-      GsnackBars.red(DOWNLOAD_PROBLEM);
-    }
+    if (ok) target.onSaved?.(path);
   } catch (e) {
     console.log('download could not start:', e instanceof Error ? e.message : e);
+    GsnackBars.red(DOWNLOAD_PROBLEM);
     if (rows.released) return;
     rows.isDownloaded[index] = false;
-    GsnackBars.red(DOWNLOAD_PROBLEM);
   } finally {
     if (!rows.released) rows.isDownloading[index] = false;
     redraw();

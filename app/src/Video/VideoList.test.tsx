@@ -182,6 +182,17 @@ describe('the video list', () => {
     await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['ChapterList']));
     expect(systemUI.hidden).toBe(1);
   });
+
+  it('closing the page keeps the shared lists, index for index, until the next list loads', async () => {
+    fakeDevice.write(localPath(answer.assets[1]), new Uint8Array([1]));
+    await open();
+    await screen.findByTestId('videoList.card.1');
+    await fireEvent.press(screen.getByTestId('videoList.back'));
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['ChapterList']));
+    expect(Const.videoItem).toHaveLength(answer.assets.length);
+    expect(Const.videoUrls).toHaveLength(answer.assets.length);
+    expect(Const.videoDownloaded).toEqual(answer.assets.map((_, i) => i === 1));
+  });
 });
 
 describe('the video list after a bad answer', () => {

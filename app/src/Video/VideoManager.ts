@@ -110,7 +110,9 @@ export class VideoManager {
     } else {
       this.memberPaused = false;
       this.autoPaused = false;
-      if (this.ended) this.engine.seekTo(0);
+      // A player does not start over by itself at the end; a member who moved the handle back plays on from there.
+      const { position, duration } = this.engine.state;
+      if (this.ended && (duration <= 0 || position >= duration)) this.engine.seekTo(0);
       this.ended = false;
       this.engine.play();
     }

@@ -59,7 +59,9 @@ jest.mock('../Platform/systemUI', () => ({
 }));
 
 const { engines } = jest.requireMock('../Platform/video') as { engines: FakeEngine[] };
-const { videoScreen } = jest.requireMock('../Platform/videoScreen') as { videoScreen: { calls: string[] } };
+const { videoScreen } = jest.requireMock('../Platform/videoScreen') as {
+  videoScreen: { calls: string[]; enterFullScreen(target: unknown): Promise<void> };
+};
 const { systemUI } = jest.requireMock('../Platform/systemUI') as { systemUI: { calls: string[] } };
 
 let stub: StubServer;
@@ -215,6 +217,22 @@ describe('the video player', () => {
     expect(noticeQueue.pending()).toEqual([]);
   });
 
+  it('play after the end starts over, but from where the member sought to when they moved the handle', async () => {
+    lists();
+    await open(2);
+    engine().state = { ...engine().state, duration: 60 };
+    await finish();
+    await press('videoPlayer.playPause');
+    expect([engine().state.position, engine().state.playing]).toEqual([0, true]);
+
+    await finish();
+    await fireEvent(screen.getByTestId('videoPlayer.progress'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    await press('videoPlayer.playPause');
+    expect([engine().state.position, engine().state.playing]).toEqual([50, true]);
+  });
+
   it('a missing copy shows the error icon', async () => {
     lists([address('a.mp4'), '/storage/emulated/0/Quillora/1/2/Video/99-gone.mp4']);
     await open(1);
@@ -307,6 +325,28 @@ describe('full screen', () => {
     expect(videoScreen.calls.at(-1)).toBe('exit');
     expect(stackRoutes().map((r) => r.name)).toEqual(['VideoList', 'videoplayer']);
     await act(async () => Const.navigatorKey.goBack());
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['VideoList']));
+  });
+
+  it('a page opened over the player (a sign-out) does not stay under the full-screen view', async () => {
+    lists();
+    await open(0);
+    await press('videoPlayer.fullScreen');
+    await act(async () => Const.navigatorKey.navigate('Login'));
+    expect(videoScreen.calls.at(-1)).toBe('exit');
+    await act(async () => Const.navigatorKey.goBack());
+    await screen.findByTestId('videoPlayer.back');
+    expect(screen.getByTestId('videoPlayer.fullScreen').props.accessibilityLabel).toBe('Full screen');
+  });
+
+  it('a full screen the platform refuses leaves the player in its normal view, back control included', async () => {
+    lists();
+    await open(0);
+    jest.spyOn(videoScreen, 'enterFullScreen').mockRejectedValueOnce(new Error('not allowed'));
+    await press('videoPlayer.fullScreen');
+    await screen.findByTestId('videoPlayer.back');
+    expect(screen.getByTestId('videoPlayer.fullScreen').props.accessibilityLabel).toBe('Full screen');
+    await press('videoPlayer.back');
     await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['VideoList']));
   });
 });

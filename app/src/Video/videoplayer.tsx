@@ -49,10 +49,18 @@ class VideoPlayerState {
     quietly(systemUI.lockPortrait());
   }
 
-  /** Returns the new value; `area` is the view that fills the screen. */
-  toggleFullScreen(area: unknown): boolean {
+  /** Returns the new value; `area` is the view that fills the screen. `refused` runs when the platform says no. */
+  toggleFullScreen(area: unknown, refused: () => void): boolean {
     this.fullScreen = !this.fullScreen;
-    quietly(this.fullScreen ? videoScreen.enterFullScreen(area) : videoScreen.exitFullScreen());
+    if (!this.fullScreen) quietly(videoScreen.exitFullScreen());
+    else
+      videoScreen.enterFullScreen(area).catch((e: unknown) => {
+        console.log('full screen refused:', e instanceof Error ? e.message : e);
+        // Without it the page would hide its back control while nothing fills the screen.
+        if (!this.fullScreen || !this.host.alive()) return;
+        this.leftFullScreen(true);
+        refused();
+      });
     return this.fullScreen;
   }
 
@@ -118,7 +126,18 @@ function VideoPlayerScreen(props: PageProps<'videoplayer'>) {
     [navigation, page],
   );
 
-  const toggleFullScreen = () => setFullScreen(page.toggleFullScreen(area.current));
+  // A page opened over the player (a sign-out, say) must not open under the full-screen view.
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        if (!page.fullScreen) return;
+        page.leftFullScreen(true);
+        setFullScreen(false);
+      }),
+    [navigation, page],
+  );
+
+  const toggleFullScreen = () => setFullScreen(page.toggleFullScreen(area.current, () => setFullScreen(false)));
 
   const back = () => {
     quietly(systemUI.immersiveSticky());

@@ -1,9 +1,86 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors } from './theme';
 
 const SIZE = 16;
+const LINE = 18;
+const LINE_MARGIN = 4;
+
+type StepState = 'done' | 'current' | 'later';
+
+interface StepProps {
+  index: number;
+  state: StepState;
+  /** Scale of the row. */
+  k: number;
+  color: string;
+  label: string;
+  testID: string;
+  onStepPress(step: number): void;
+}
+
+/** One marker and the line before it; drawn again only when its own state changes. */
+const Step = memo(function Step({ index, state, k, color, label, testID, onStepPress }: StepProps) {
+  const step = { width: SIZE * k, height: SIZE * k, borderRadius: (SIZE * k) / 2 };
+  // Neighbouring touch areas meet but never overlap, however small the row is scaled.
+  const reach = Math.min(8, ((LINE + 2 * LINE_MARGIN) * k) / 2);
+  return (
+    <View style={styles.row}>
+      {index > 0 && (
+        <View
+          style={[
+            styles.line,
+            { width: LINE * k, marginHorizontal: LINE_MARGIN * k, height: Math.max(1, 2 * k), backgroundColor: color },
+            state === 'later' ? styles.lineLater : null,
+          ]}
+        />
+      )}
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: state === 'current' }}
+        accessibilityValue={{ text: state }}
+        // The same for the web, which reads only the aria forms.
+        aria-selected={state === 'current'}
+        aria-valuetext={state}
+        hitSlop={{ left: reach, right: reach, top: 8, bottom: 8 }}
+        // Only a step already passed goes anywhere.
+        onPress={() => {
+          if (state === 'done') onStepPress(index);
+        }}
+      >
+        {state === 'done' ? (
+          <View style={[styles.step, step, { backgroundColor: color }]}>
+            <Svg width={10 * k} height={10 * k} viewBox="0 0 24 24">
+              <Path
+                d="M4 12.5 L10 18 L20 6"
+                stroke={colors.onBrand}
+                strokeWidth={3.5}
+                fill="none"
+                strokeLinecap="round"
+              />
+            </Svg>
+          </View>
+        ) : (
+          <View
+            style={[
+              styles.step,
+              step,
+              state === 'current'
+                ? { backgroundColor: color }
+                : { borderColor: color, borderWidth: Math.max(1, 2 * k) },
+            ]}
+          />
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const defaultLabel = (i: number) => `Step ${i + 1}`;
 
 /** Steps before `current` show a tick, the current one a filled circle, later ones a hollow circle. */
 export function StepIndicator({
@@ -11,53 +88,42 @@ export function StepIndicator({
   current,
   onStepPress,
   testID,
+  color = colors.highlight,
+  width,
+  stepLabel = defaultLabel,
 }: {
   count: number;
   current: number;
   onStepPress(step: number): void;
   testID: string;
+  color?: string;
+  /** When given, the whole row is scaled down to fit this width. */
+  width?: number;
+  stepLabel?: (step: number) => string;
 }) {
+  const natural = count * SIZE + Math.max(0, count - 1) * (LINE + 2 * LINE_MARGIN);
+  const k = width !== undefined && natural > width ? width / natural : 1;
   return (
     <View style={styles.row} testID={testID}>
-      {Array.from({ length: count }, (_, i) => {
-        const state = i < current ? 'done' : i === current ? 'current' : 'later';
-        return (
-          <View key={i} style={styles.row}>
-            {i > 0 && <View style={[styles.line, i <= current && styles.lineDone]} />}
-            <Pressable
-              testID={`${testID}.${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={`Step ${i + 1}`}
-              accessibilityState={{ selected: state === 'current' }}
-              accessibilityValue={{ text: state }}
-              hitSlop={8}
-              // Only a step already passed goes anywhere.
-              onPress={() => {
-                if (i < current) onStepPress(i);
-              }}
-            >
-              {state === 'done' ? (
-                <View style={[styles.step, styles.filled]}>
-                  <Svg width={10} height={10} viewBox="0 0 24 24">
-                    <Path d="M4 12.5 L10 18 L20 6" stroke="#fff" strokeWidth={3.5} fill="none" strokeLinecap="round" />
-                  </Svg>
-                </View>
-              ) : (
-                <View style={[styles.step, state === 'current' ? styles.filled : styles.hollow]} />
-              )}
-            </Pressable>
-          </View>
-        );
-      })}
+      {Array.from({ length: count }, (_, i) => (
+        <Step
+          key={i}
+          index={i}
+          state={i < current ? 'done' : i === current ? 'current' : 'later'}
+          k={k}
+          color={color}
+          label={stepLabel(i)}
+          testID={`${testID}.${i}`}
+          onStepPress={onStepPress}
+        />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  step: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
-  filled: { backgroundColor: colors.highlight },
-  hollow: { borderWidth: 2, borderColor: colors.highlight },
-  line: { width: 18, height: 2, backgroundColor: 'rgba(74, 222, 255, 0.4)', marginHorizontal: 4 },
-  lineDone: { backgroundColor: colors.highlight },
+  step: { alignItems: 'center', justifyContent: 'center' },
+  line: { height: 2 },
+  lineLater: { opacity: 0.4 },
 });

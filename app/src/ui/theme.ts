@@ -22,6 +22,12 @@ export const colors = {
   danger: 'rgb(183, 28, 28)',
   onBrand: '#fff',
   highlight: 'rgb(74, 222, 255)',
+  /** Green of a finished step and of success notices. */
+  success: 'rgb(61, 189, 101)',
+  /** Light blue behind a chosen or open row. */
+  tint: '#EBF6FC',
+  /** Dims the page behind a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
 export const fonts = {

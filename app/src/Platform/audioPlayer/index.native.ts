@@ -58,6 +58,7 @@ class TrackAudioPlayer implements AudioPlayer {
   private timer: ReturnType<typeof setInterval>;
   /** Set while the page moves the queue itself, so the track left behind is not taken as played out. */
   private skipping = false;
+  private released = false;
 
   constructor() {
     this.subscriptions = [
@@ -91,6 +92,8 @@ class TrackAudioPlayer implements AudioPlayer {
   }
 
   async setQueue(sources: readonly AudioSource[], index = 0) {
+    // Track-player is one per process: a released player must not refill it for the next page.
+    if (this.released) return;
     this.sequence.set(sources);
     await this.guard(async () => {
       this.skipping = true;
@@ -144,6 +147,7 @@ class TrackAudioPlayer implements AudioPlayer {
   }
 
   async release() {
+    this.released = true;
     clearInterval(this.timer);
     for (const s of this.subscriptions) s.remove();
     this.subscriptions = [];

@@ -47,6 +47,8 @@ class WebAudioPlayer implements AudioPlayer {
   private loadId = 0;
   private switching = false;
   private pendingSeek = 0;
+  /** The entry whose source failed, until another one loads. */
+  private failed: number | null = null;
   private released = false;
   private detach: (() => void)[] = [];
 
@@ -104,7 +106,12 @@ class WebAudioPlayer implements AudioPlayer {
 
   async play() {
     this.playing.set(true);
-    if (this.processingState.get() !== 'completed' && this.audio.src) this.start();
+    const i = this.currentIndex.get();
+    // Waiting on a source that failed would leave play doing nothing: go on with the rest of the queue.
+    if (i !== null && i === this.failed) {
+      if (neighbours(this.sequence.get(), i).hasNext) void this.load(i + 1, 0);
+      else this.playing.set(false);
+    } else if (this.processingState.get() !== 'completed' && this.audio.src) this.start();
     this.updatePlaybackState();
   }
 
@@ -194,6 +201,7 @@ class WebAudioPlayer implements AudioPlayer {
     const source = this.sequence.get()[index];
     if (!source || this.released) return;
     const id = ++this.loadId;
+    this.failed = null;
     this.switching = true;
     this.currentIndex.set(index);
     this.position.set(position);
@@ -241,6 +249,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private fail(index: number | null, message: string) {
+    this.failed = index;
     for (const l of [...this.errorListeners]) l({ index, message });
     this.processingState.set('idle');
     // The rest of the queue stays playable: a failing entry while playing moves on to the next.

@@ -129,6 +129,20 @@ describe('the expo-video engine', () => {
     expect([a.released, b.released]).toEqual([true, true]);
   });
 
+  it('a pause made while a copy is still being read holds once the copy opens', async () => {
+    const e = engine();
+    e.load({ address: '/opfs/Quillora/1/1/Video/5-a.mp4', local: true });
+    e.pause();
+    await new Promise((r) => setTimeout(r, 0));
+    const a = last();
+    expect(a.source).toEqual({ uri: 'blob:/opfs/Quillora/1/1/Video/5-a.mp4' });
+    expect(a.playing).toBe(false);
+    a.emit('statusChange', { status: 'readyToPlay' });
+    expect(a.playing).toBe(false);
+    e.play();
+    expect(a.playing).toBe(true);
+  });
+
   it('a member pause holds: a source that becomes ready afterwards does not start by itself', () => {
     const e = engine();
     e.load({ address: 'http://h/a.mp4', local: false });

@@ -118,7 +118,8 @@ export class ExpoVideoEngine implements VideoEngine {
     });
     this.player = player;
     this.dispose = dispose;
-    player.play();
+    // A copy is read first: a pause made meanwhile (the page went out of sight) must hold.
+    if (this.wantsPlay) player.play();
     for (const l of this.changeListeners) l();
   }
 
