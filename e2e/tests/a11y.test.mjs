@@ -215,35 +215,50 @@ const PAGES = [
   {
     name: 'test list',
     reach: async (page) => {
-      await openFiles(page, 'Test');
-      await opened(page, 'TestList', () =>
-        page.locator('[data-testid^="testList.card.0"]').first().waitFor({ timeout: 20_000 }),
-      );
+      // The study book's second chapter has a one-question test, so the result is one answer away.
+      await byTestId(page, 'chapterList.back').click();
+      await page
+        .locator('[data-testid^="home.own.card."]', { hasText: 'English Grammar in Use' })
+        .first()
+        .click({ timeout: 20_000 });
+      await byTestId(page, 'chapterList.card.1.files').click({ timeout: 15_000 });
+      await byTestId(page, 'chapterList.card.1.files.Test').click();
+      await opened(page, 'TestList', 'testList.row.2');
     },
   },
   {
     name: 'test page',
     needs: 'test list',
     reach: async (page) => {
-      await page.locator('[data-testid="testList.card.0"]').click();
-      await opened(page, 'TestPage', 'testPage');
+      await byTestId(page, 'testList.row.2').click();
+      await opened(page, 'TestPage', 'testPage.finish');
+    },
+  },
+  {
+    name: 'hint',
+    needs: 'test page',
+    reach: async (page) => {
+      await byTestId(page, 'testPage.hint').click();
+      await visible(page, 'hint.text');
+      // The dialog takes its role once its fade-in has ended.
+      await page.waitForTimeout(600);
+    },
+    leave: async (page) => {
+      await byTestId(page, 'hint.close').click();
+      await byTestId(page, 'hint').waitFor({ state: 'detached' });
     },
   },
   {
     name: 'result',
     needs: 'test page',
     reach: async (page) => {
-      await page.locator('[data-testid^="testPage.option"]').first().click();
-      await button(page, /Finish|Result/i).click();
-      await opened(page, 'TestResult', 'testResult');
-    },
-  },
-  {
-    name: 'hint',
-    needs: 'result',
-    reach: async (page) => {
-      await page.locator('[data-testid^="testResult.hint"]').first().click();
-      await visible(page, 'hint');
+      await byTestId(page, 'testPage.question.0.option.0').click();
+      await byTestId(page, 'testPage.finish').click();
+      await opened(page, 'TestResult', 'testResult.summary');
+      // The verdict is read together with its score, as one sentence.
+      const spoken = await byTestId(page, 'testResult.summary').getAttribute('aria-label');
+      const verdict = await byTestId(page, 'testResult.verdict').textContent();
+      assert.match(spoken ?? '', new RegExp(`^${verdict}\\. Your test result: \\d+ out of 1\\.$`));
     },
   },
   {
