@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FONTS } from './fonts';
+import { FONTS, PAGE_FONTS } from './fonts';
 import { fonts } from './ui/theme';
 
 function sources(dir: string): string[] {
@@ -18,6 +18,15 @@ describe('fonts', () => {
     }
     for (const face of Object.values(fonts)) named.add(face);
     expect(named.size).toBeGreaterThan(3);
-    expect([...named].filter((f) => !(f in FONTS))).toEqual([]);
+    const loaded = (f: string) => f in FONTS || (PAGE_FONTS as readonly string[]).includes(f);
+    expect([...named].filter((f) => !loaded(f))).toEqual([]);
+  });
+
+  it('every page font is loaded by a page', () => {
+    const code = sources(__dirname)
+      .filter((f) => !f.includes('.test.'))
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n');
+    expect(PAGE_FONTS.filter((f) => !new RegExp(`useFonts\\(\\{(?:[^}]*,)?\\s*${f}\\s*[,}:]`).test(code))).toEqual([]);
   });
 });

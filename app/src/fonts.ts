@@ -14,3 +14,9 @@ export const FONTS = {
   Roboto_600SemiBold,
   Roboto_700Bold,
 };
+
+/**
+ * Faces that only one page uses and loads itself when it opens, so the start does not fetch them: the Persian face
+ * of the legal texts.
+ */
+export const PAGE_FONTS = ['Vazirmatn_400Regular'] as const;

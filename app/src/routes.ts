@@ -18,9 +18,9 @@ export type RootStackParamList = {
   GuidePage: undefined;
   Login: undefined;
   SignIn: undefined;
-  Otp: { fromRegister: boolean; username: string; token?: string };
+  Otp: { token: string; username: string; password: string; fromRegister: boolean };
   ForgetPass: undefined;
-  SetPass: { username: string; code: string };
+  SetPass: { username: string };
   TabbarNavigation: { index?: number } | NavigatorScreenParams<TabParamList> | undefined;
   BookList: { mode: number; title: string };
   ChapterList: { bookId: number };

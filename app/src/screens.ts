@@ -2,7 +2,6 @@ import type { RouteName } from './routes';
 import { Splash } from './splash/Splash';
 import { lazyScreen } from './ui/lazyScreen';
 import type { Page, PageProps, PageRegistry } from './ui/usePageState';
-import { RoutePlaceholder } from './ui/RoutePlaceholder';
 
 /** A page loaded on demand, typed by its route. */
 function lazyPage<R extends RouteName>(load: () => Promise<Page<R>>) {
@@ -18,6 +17,11 @@ export const TabbarNavigation = lazyPage<'TabbarNavigation'>(() =>
 const BookList = lazyPage<'BookList'>(() => import('./LibraryPages/BookList').then((m) => m.BookList));
 const Favorite = lazyPage<'Favorite'>(() => import('./Menu/Favorite').then((m) => m.Favorite));
 const ChapterList = lazyPage<'ChapterList'>(() => import('./LibraryPages/ChapterList').then((m) => m.ChapterList));
+const SignIn = lazyPage<'SignIn'>(() => import('./Register/SignIn').then((m) => m.SignIn));
+const Otp = lazyPage<'Otp'>(() => import('./Register/Otp').then((m) => m.Otp));
+const ForgetPass = lazyPage<'ForgetPass'>(() => import('./Register/ForgetPass').then((m) => m.ForgetPass));
+const SetPass = lazyPage<'SetPass'>(() => import('./Register/SetPass').then((m) => m.SetPass));
+const editProfile = lazyPage<'editProfile'>(() => import('./LibraryPages/editProfile').then((m) => m.editProfile));
 const AudioPage = lazyPage<'AudioPage'>(() => import('./Audio/AudioPage').then((m) => m.AudioPage));
 const VideoList = lazyPage<'VideoList'>(() => import('./Video/VideoList').then((m) => m.VideoList));
 const videoplayer = lazyPage<'videoplayer'>(() => import('./Video/videoplayer').then((m) => m.videoplayer));
@@ -26,19 +30,19 @@ const TestList = lazyPage<'TestList'>(() => import('./Test/TestList').then((m) =
 const TestPage = lazyPage<'TestPage'>(() => import('./Test/TestPage').then((m) => m.TestPage));
 const TestResult = lazyPage<'TestResult'>(() => import('./Test/TestResult').then((m) => m.TestResult));
 
-/** Every page of the stack, by route name. Pages not built yet show their route and arguments. */
+/** Every page of the stack, by route name. */
 export const screens: PageRegistry = {
   Splash: Splash,
   GuidePage,
   Login,
-  SignIn: RoutePlaceholder,
-  Otp: RoutePlaceholder,
-  ForgetPass: RoutePlaceholder,
-  SetPass: RoutePlaceholder,
+  SignIn,
+  Otp,
+  ForgetPass,
+  SetPass,
   TabbarNavigation,
   BookList,
   ChapterList,
-  editProfile: RoutePlaceholder,
+  editProfile,
   Favorite,
   AudioPage,
   VideoList,

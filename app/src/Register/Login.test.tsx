@@ -271,3 +271,56 @@ describe('the first password', () => {
     },
   );
 });
+
+describe('the first password: a re-login that fails after the change', () => {
+  const changed = { status: 200, body: '{"status":true,"errors":""}' };
+
+  // The re-login's connection is cut before any answer: a second stub takes the requests and is closed before its
+  // slow answer is due.
+  async function withoutAnswer(run: () => Promise<void>) {
+    const cut = await stubServer();
+    cut.route('/Member/ChangePassword', changed);
+    cut.route('/Member/login', { status: 200, body: '{}', delayMs: 1500 });
+    try {
+      await run();
+      await waitFor(() => expect(cut.received.map((r) => r.url)).toContain('/api/Member/login'));
+      cut.close();
+    } finally {
+      process.env.EXPO_PUBLIC_API_PORT = String(stub.port);
+    }
+  }
+
+  it.each([
+    ['no answer', 'red:No answer from the server. Check your connection and try again.'],
+    ['a body that is not JSON', 'red:The server sent an answer that could not be read.'],
+    ['a body without "status"', 'red:The server sent an answer that could not be read.'],
+  ])('%s: the notice, the button back, and the new password then signs in', async (how, notice) => {
+    okLogin('T1');
+    await open();
+    await logIn('09120000000', '09120000000');
+    await waitFor(() => expect(screen.getByTestId('changePass')).toBeTruthy());
+    await fireEvent.changeText(screen.getByTestId('changePass.new'), 'abcdef');
+    await fireEvent.changeText(screen.getByTestId('changePass.confirm'), 'abcdef');
+    const press = () => fireEvent.press(screen.getByTestId('changePass.submit'));
+    if (how === 'no answer') {
+      await withoutAnswer(press);
+    } else {
+      stub.route('/Member/ChangePassword', changed);
+      stub.route('/Member/login', {
+        status: 200,
+        body: how === 'a body that is not JSON' ? '<html>' : '{"token":"x"}',
+      });
+      await press();
+    }
+    await waitFor(() => expect(notices()).toEqual([notice]));
+    await waitFor(() => expect(screen.getByTestId('changePass.submit')).toBeTruthy());
+    expect(screen.queryByTestId('changePass.progress')).toBeNull();
+    expect(await Preferences.getString('token')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('changePass.outside'));
+    okLogin('T2');
+    await logIn('09120000000', 'abcdef');
+    await waitFor(() => expect(top()?.name).toBe('TabbarNavigation'));
+    expect(await Preferences.getString('token')).toBe('T2');
+  });
+});

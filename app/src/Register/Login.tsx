@@ -204,6 +204,10 @@ class LoginState {
       GsnackBars.green('Your password has changed successfully, welcome');
       this.toTabs();
     }
+    // The password has changed already: the member gets the button back and can sign in with the new one.
+    if (!reply.ok && (reply.failure.kind === 'no-answer' || reply.failure.kind === 'unreadable')) {
+      this.sheetWaiting = false;
+    }
     this.redraw();
   }
 }

@@ -1,0 +1,84 @@
+import { Text } from 'react-native';
+
+import { resetPassword } from '../API/account';
+import { GsnackBars } from '../Constant/GsnackBars';
+import { BlueButton } from '../ui/BlueButton';
+import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
+import { accountText, AccountPage } from './AccountPage';
+import { closeKeyboard } from './closeKeyboard';
+import { PasswordPair } from './PasswordPair';
+import { LoginArrow } from './pictures';
+import { setPassCheck } from './setPassCheck';
+import { useKeyboardShown } from './useKeyboardShown';
+import { useNoBack } from './useNoBack';
+
+/** Page state of the new password after a recovery. */
+class SetPassState {
+  password = '';
+  confirm = '';
+  _visible = true;
+  _visible2 = true;
+
+  constructor(private readonly host: PageHost<'SetPass'>) {}
+
+  set(field: 'password' | 'confirm', text: string) {
+    this[field] = text;
+    this.host.redraw();
+  }
+
+  flip(flag: '_visible' | '_visible2') {
+    this[flag] = !this[flag];
+    this.host.redraw();
+  }
+
+  async onContinuePressed() {
+    closeKeyboard();
+    const notice = setPassCheck(this.password, this.confirm);
+    if (notice !== null) {
+      GsnackBars.red(notice);
+      return;
+    }
+    await this.sendData(this.password);
+  }
+
+  /** Sends the password exactly as typed: spaces around it are part of it here. */
+  async sendData(password: string) {
+    GsnackBars.blue('waiting...');
+    const reply = await resetPassword(this.host.params.username, password);
+    if (reply.ok && reply.value) {
+      GsnackBars.blue('Your password has changed successfully!');
+      if (this.host.alive()) this.host.navigation.push('Login');
+    } else if (reply.ok) {
+      GsnackBars.red('That is NOT successful!');
+    }
+    this.host.redraw();
+  }
+}
+
+export function SetPass(props: PageProps<'SetPass'>) {
+  const s = usePageState(SetPassState, props);
+  const keyboard = useKeyboardShown();
+  useNoBack();
+
+  return (
+    <AccountPage testID="setPass" logo={!keyboard}>
+      <Text style={accountText.heading} accessibilityRole="header">
+        Set New Password
+      </Text>
+      <PasswordPair
+        testID="setPass"
+        password={s.password}
+        confirm={s.confirm}
+        hidden={[s._visible, s._visible2]}
+        onChange={(field, t) => s.set(field, t)}
+        onToggle={(field) => s.flip(field === 'password' ? '_visible' : '_visible2')}
+      />
+      <BlueButton
+        testID="setPass.submit"
+        label="CONTINUE"
+        onPress={() => void s.onContinuePressed()}
+        trailing={<LoginArrow />}
+      />
+    </AccountPage>
+  );
+}
