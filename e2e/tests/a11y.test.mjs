@@ -130,7 +130,7 @@ const PAGES = [
     name: 'code',
     needs: 'recovery',
     reach: async (page) => {
-      await page.getByPlaceholder('Phone Number or Email').fill(DEMO.username);
+      await page.getByPlaceholder('Phone Number or Email', { exact: true }).fill(DEMO.username);
       await button(page, /Send Code/).click();
       await opened(page, 'Otp', () => page.getByText('Enter your code here').waitFor({ timeout: 20_000 }));
     },
@@ -149,6 +149,7 @@ const PAGES = [
   {
     name: 'first-password sheet',
     reach: async (page) => {
+      await page.goto(webUrl());
       await visible(page, 'login', 30_000);
       await input(page, 'login.username').fill('09120000000');
       await input(page, 'login.password').fill('09120000000');
