@@ -35,6 +35,11 @@ const linking = {
   importNames: ['Linking'],
   message: 'Open addresses through the launcher adapter (src/Platform/launcher).',
 };
+const backHandler = {
+  name: 'react-native',
+  importNames: ['BackHandler'],
+  message: 'Listen to the back key through src/Platform/backKey: the web has none and logs an error.',
+};
 
 // Folders of pages. The shared layers below them must not depend on a page.
 const SCREEN_FOLDERS = [
@@ -79,11 +84,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/Platform/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeServices], paths: [linking] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeServices], paths: [linking, backHandler] }] },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}', 'src/Models/**/*.{ts,tsx}', 'src/API/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeServices, screenImports], paths: [linking] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeServices, screenImports], paths: [linking, backHandler] }] },
   },
 ]);

@@ -1,15 +1,15 @@
 // How fast the chapter list shows its cards once the chapters answer has arrived, for books of 100, 1000 and
 // 10,000 chapters. Headless chromium against the backend's large seed, whose biggest book has 1000 chapters; the
 // 100- and 10,000-chapter answers are that book's answer cut down or repeated (with fresh ids) in the browser.
-// Usage: node bench/chapters.mjs [runs per size, default 5]
+// Usage: node bench/chapters.mjs [runs per size, default 5] [--short]
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, exportWeb, root, serveStatic, startBackend } from '../e2e/stack.mjs';
-import { median } from './lib.mjs';
+import { atMost, countArg, emit, median, row } from './lib.mjs';
 
-const runs = Number(process.argv[2] ?? 5);
+const runs = countArg(5, 1);
 const apiPort = Number(process.env.BENCH_API_PORT ?? 7186);
 const outDir = join(root, 'bench', 'out', 'web-chapters');
 const BIG_BOOK = 'The Complete Reference';
@@ -114,6 +114,21 @@ try {
   const growth = results[10000].paint / results[100].paint;
   console.log(`growth 100 -> 10,000 chapters (painted): ${growth.toFixed(2)}x (goal at most 1.5x)`);
   console.log(`1000 chapters painted: ${results[1000].paint.toFixed(1)} ms (goal at most 300 ms)`);
+  const chart = 'Chapter list: answer read -> first card (ms)';
+  emit([
+    row('chapter list of 1000 chapters: answer read -> first card painted', results[1000].paint, 'ms', atMost(300)),
+    row('chapter list growth 100 -> 10,000 chapters (first card painted)', growth, 'x', atMost(1.5), {
+      reference: `${results[100].paint.toFixed(1)} vs ${results[10000].paint.toFixed(1)} ms`,
+    }),
+    ...[100, 1000, 10000].flatMap((n) => [
+      row(`chapter list, ${n} chapters: first card in the document`, results[n].dom, 'ms', null, {
+        curve: { chart, series: 'in the document', x: n, xLabel: 'chapters' },
+      }),
+      row(`chapter list, ${n} chapters: first card painted`, results[n].paint, 'ms', null, {
+        curve: { chart, series: 'painted', x: n, xLabel: 'chapters' },
+      }),
+    ]),
+  ]);
 } finally {
   await browser.close();
   backend.stop();

@@ -1,7 +1,8 @@
-// Single-file download of the 100 MB file from the reference server in the web build (streamed into the private
-// file system by the download worker) beside curl of the same file, in the same run. A persistent browser profile:
+// Single-file download of the 100 MiB file from the reference server in the web build, beside a bare worker
+// (fetch + synchronous access handle, nothing else) in the same profile and origin, and curl, taking turns in one
+// run. The app's time runs from the tap to the redrawn row, split into its steps. A persistent browser profile:
 // the private file system of an incognito profile writes several times slower.
-// Usage: node bench/download.mjs [runs, default 3]
+// Usage: node bench/download.mjs [runs, default 3] [--short]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,17 +11,77 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, exportWeb, root, serveStatic, startBackend } from '../e2e/stack.mjs';
-import { median } from './lib.mjs';
+import { atLeast, countArg, emit, median, row } from './lib.mjs';
 
-const runs = Number(process.argv[2] ?? 3);
+const runs = countArg(3, 1);
 const apiPort = Number(process.env.BENCH_API_PORT ?? 7187);
 const outDir = join(root, 'bench', 'out', 'web-download');
 const BIG_BOOK = 'The Complete Reference';
+const ARCHIVE = 'archive-100mb.bin';
 const BYTES = 100 * 1024 * 1024;
 
 const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const mbps = (ms) => BYTES / 1e6 / (ms / 1000);
+
+// Runs in the page before the app: narrows the chapter's links to the archive (in the page, so no round trip to
+// the test driver is timed) and stamps each step of a download on the page's clock.
+function instrument(archive) {
+  const w = window;
+  const steps = (w.__steps = {});
+  const realFetch = w.fetch.bind(w);
+  w.fetch = async (input, init) => {
+    const res = await realFetch(input, init);
+    if (!String(input).includes('/BookChapter/GetLinks')) return res;
+    const links = (await res.json()).filter((l) => l.link.endsWith('/' + archive));
+    w.__archive = links[0];
+    steps.links = performance.now();
+    return new Response(JSON.stringify(links), {
+      status: res.status,
+      statusText: res.statusText,
+      headers: res.headers,
+    });
+  };
+  const RealWorker = w.Worker;
+  w.Worker = class extends RealWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        if (e.data?.type === 'progress') steps.firstProgress ??= performance.now();
+        if (e.data?.type === 'done') steps.done = performance.now();
+      });
+    }
+    postMessage(message, ...rest) {
+      if (message?.type === 'start') steps.worker ??= performance.now();
+      super.postMessage(message, ...rest);
+    }
+  };
+  addEventListener('pointerdown', () => (steps.tap ??= performance.now()), { capture: true });
+  new MutationObserver(() => {
+    if (steps.done !== undefined && steps.redrawn === undefined) {
+      if (document.querySelector('[data-testid="chapterList.card.0.download"]')) steps.redrawn = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+// The yardstick: one worker that fetches the file and writes it through a synchronous access handle.
+const BARE_WORKER = `
+self.onmessage = async (e) => {
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle('bare.bin', { create: true });
+  const access = await handle.createSyncAccessHandle();
+  const res = await fetch(e.data, { cache: 'no-store' });
+  const reader = res.body.getReader();
+  let at = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    at += access.write(value, { at });
+  }
+  access.flush();
+  access.close();
+  self.postMessage(at);
+};`;
 
 exportWeb({ apiPort, outDir });
 const web = await serveStatic(outDir);
@@ -34,16 +95,8 @@ const context = await chromium.launchPersistentContext(profile, {
 });
 try {
   await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
+  await context.addInitScript(instrument, ARCHIVE);
   const page = context.pages()[0] ?? (await context.newPage());
-  let archive = null;
-  // The first chapter's links narrowed to the 100 MB archive, so the chapter's download is that one transfer.
-  await page.route('**/api/BookChapter/GetLinks?id=*', async (route) => {
-    const res = await route.fetch();
-    const links = await res.json();
-    archive = links.find((l) => l.link.endsWith('/archive-100mb.bin'));
-    if (!archive) throw new Error('the archive link is missing');
-    await route.fulfill({ response: res, json: [archive] });
-  });
   await page.goto(web.url);
   await byId(page, 'login').waitFor({ timeout: 60_000 });
   await input(page, 'login.username').fill('demo@example.com');
@@ -53,52 +106,92 @@ try {
   await page.locator('[data-testid^="home.own.card."]', { hasText: BIG_BOOK }).first().click({ timeout: 30_000 });
   await byId(page, 'chapterList.card.0.download').waitFor({ timeout: 30_000 });
 
-  const web_ms = [];
+  const app = [];
+  const bare = [];
+  const curl = [];
+  const target = join(profile, 'curl.bin');
   for (let r = 0; r < runs; r++) {
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       await root.removeEntry('Quillora', { recursive: true }).catch(() => {});
-      window.__t0 = undefined;
-      addEventListener('pointerdown', () => (window.__t0 ??= performance.now()), { capture: true, once: true });
+      for (const k of Object.keys(window.__steps)) delete window.__steps[k];
     });
     await byId(page, 'chapterList.card.0.download').click();
-    await byId(page, 'chapterList.card.0.cancel').waitFor({ timeout: 10_000 });
-    await byId(page, 'chapterList.card.0.download').waitFor({ timeout: 120_000 });
-    const { ms, size } = await page.evaluate(async (a) => {
-      const ms = performance.now() - window.__t0;
-      const parts = new URL(a.link).pathname.split('/');
+    await page.waitForFunction(() => window.__steps.redrawn, null, { timeout: 120_000 });
+    const { steps, size, link } = await page.evaluate(async () => {
+      const a = window.__archive;
       let dir = await navigator.storage.getDirectory();
       for (const p of ['Quillora', '31']) dir = await dir.getDirectoryHandle(p);
       const [chapter] = await Array.fromAsync(dir.keys());
       dir = await (await dir.getDirectoryHandle(chapter)).getDirectoryHandle('Document');
-      const file = await (await dir.getFileHandle(`${a.id}-${parts.at(-1)}`)).getFile();
-      return { ms, size: file.size };
-    }, archive);
+      const name = `${a.id}-${new URL(a.link).pathname.split('/').at(-1)}`;
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return { steps: { ...window.__steps }, size: file.size, link: a.link };
+    });
     if (size !== BYTES) throw new Error(`the copy has ${size} bytes`);
-    web_ms.push(ms);
-  }
+    app.push(steps);
 
-  const curl_ms = [];
-  const target = join(profile, 'curl.bin');
-  for (let r = 0; r < runs; r++) {
-    const out = spawnSync('curl', ['-s', '-o', target, '-w', '%{time_total} %{size_download}', archive.link], {
+    const bareMs = await page.evaluate(
+      async ([source, url]) => {
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry('bare.bin').catch(() => {});
+        const t0 = performance.now();
+        const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+        const bytes = await new Promise((resolve) => {
+          worker.onmessage = (e) => resolve(e.data);
+          worker.postMessage(url);
+        });
+        worker.terminate();
+        return { ms: performance.now() - t0, bytes };
+      },
+      [BARE_WORKER, link],
+    );
+    if (bareMs.bytes !== BYTES) throw new Error(`the bare worker wrote ${bareMs.bytes} bytes`);
+    bare.push(bareMs.ms);
+
+    const out = spawnSync('curl', ['-s', '-o', target, '-w', '%{time_total} %{size_download}', link], {
       encoding: 'utf8',
     });
-    const [seconds, size] = out.stdout.trim().split(' ').map(Number);
-    if (size !== BYTES) throw new Error(`curl fetched ${size} bytes`);
-    curl_ms.push(seconds * 1000);
+    const [seconds, got] = out.stdout.trim().split(' ').map(Number);
+    if (got !== BYTES) throw new Error(`curl fetched ${got} bytes`);
+    curl.push(seconds * 1000);
   }
 
-  const w = median(web_ms);
-  const c = median(curl_ms);
-  console.log(`\n100 MB file, median of ${runs} runs`);
-  console.log(
-    `web build (tap -> copy complete): ${w.toFixed(0).padStart(6)} ms  ${mbps(w).toFixed(0).padStart(5)} MB/s`,
-  );
-  console.log(
-    `curl -o file:                     ${c.toFixed(0).padStart(6)} ms  ${mbps(c).toFixed(0).padStart(5)} MB/s`,
-  );
-  console.log(`web / curl throughput: ${(c / w).toFixed(2)}x (goal at least 0.9x)`);
+  const stepNames = [
+    ['tap -> links answered', 'tap', 'links'],
+    ['links -> transfer handed to a worker', 'links', 'worker'],
+    ['handed over -> first bytes written', 'worker', 'firstProgress'],
+    ['first bytes -> file whole and renamed', 'firstProgress', 'done'],
+    ['done -> row redrawn', 'done', 'redrawn'],
+  ];
+  console.log(`\n100 MiB file, median of ${runs} runs (ms)`);
+  for (const [name, from, to] of stepNames) {
+    console.log(
+      `  ${name.padEnd(40)} ${median(app.map((s) => s[to] - s[from]))
+        .toFixed(1)
+        .padStart(8)}`,
+    );
+  }
+  const a = median(app.map((s) => s.redrawn - s.tap));
+  const b = median(bare);
+  const c = median(curl);
+  console.log(`web build, tap -> row redrawn  ${a.toFixed(0).padStart(6)} ms  ${mbps(a).toFixed(0).padStart(5)} MB/s`);
+  console.log(`bare worker, same origin       ${b.toFixed(0).padStart(6)} ms  ${mbps(b).toFixed(0).padStart(5)} MB/s`);
+  console.log(`curl -o file                   ${c.toFixed(0).padStart(6)} ms  ${mbps(c).toFixed(0).padStart(5)} MB/s`);
+  emit([
+    row(
+      '100 MiB single-file download in the web build vs a bare worker, same profile and origin',
+      b / a,
+      'x',
+      atLeast(0.9),
+      {
+        reference: `app ${mbps(a).toFixed(0)} MB/s, bare ${mbps(b).toFixed(0)} MB/s; curl ${mbps(c).toFixed(0)} MB/s`,
+      },
+    ),
+    ...stepNames.map(([name, from, to]) =>
+      row(`download step: ${name}`, median(app.map((s) => s[to] - s[from])), 'ms', null),
+    ),
+  ]);
 } finally {
   await context.close();
   backend.stop();

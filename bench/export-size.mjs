@@ -1,56 +1,56 @@
-// Web export size of the app against a blank Expo 56 app built the same way, and the time to the first frame.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Web export size of the app against a blank Expo 56 app built the same way: the first chunk (the scripts the page
+// loads before anything is drawn), all scripts, and the whole export.
+// Usage: node bench/export-size.mjs [--short]   (the short run measures the same; an export cannot be made smaller)
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { exportWeb, root } from '../e2e/stack.mjs';
+import { atMost, emit, exportBlank, folderSize, kb, row } from './lib.mjs';
 
-import { chromiumArgs, chromiumPath, exportWeb, root, serveStatic } from '../e2e/stack.mjs';
-import { folderSize, kb, median } from './lib.mjs';
-
-const appDir = join(root, 'app', 'dist-bench');
+const appDir = join(root, 'app', 'dist-bench', 'export-size');
 exportWeb({ apiPort: 7070, outDir: appDir });
-// The blank app gets its own Metro cache too.
-const blankCache = mkdtempSync(join(tmpdir(), 'blank-metro-'));
-const blankDir = mkdtempSync(join(tmpdir(), 'blank-dist-'));
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', blankDir, '--clear'], {
-  cwd: join(root, 'bench', 'blank'),
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, TMPDIR: blankCache, EXPO_OFFLINE: '1', CI: '1' },
-});
-if (r.status !== 0) throw new Error('blank export failed');
+const blankDir = exportBlank();
+
+/** Raw and gzip bytes of the scripts that index.html itself loads. */
+function firstChunk(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  if (files.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = readFileSync(join(dir, decodeURIComponent(f.replace(/^\//, ''))));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip, files };
+}
 
 const app = folderSize(appDir);
 const blank = folderSize(blankDir);
-console.log('web export        raw        gzip');
-console.log(`app           ${kb(app.raw).padStart(9)} ${kb(app.gzip).padStart(10)}`);
-console.log(`blank Expo 56 ${kb(blank.raw).padStart(9)} ${kb(blank.gzip).padStart(10)}`);
-console.log(
-  `ratio         ${(app.raw / blank.raw).toFixed(2).padStart(8)}x ${(app.gzip / blank.gzip).toFixed(2).padStart(9)}x`,
-);
 const js = (p) => p.endsWith('.js');
 const appJs = folderSize(appDir, js);
 const blankJs = folderSize(blankDir, js);
-console.log(
-  `scripts only: app ${kb(appJs.raw)} (${kb(appJs.gzip)} gzip), blank ${kb(blankJs.raw)} (${kb(blankJs.gzip)} gzip), ` +
-    `ratio ${(appJs.raw / blankJs.raw).toFixed(2)}x raw, ${(appJs.gzip / blankJs.gzip).toFixed(2)}x gzip`,
-);
-
-// First frame: navigation start until the first page of the frame is in the document.
-const web = await serveStatic(appDir);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-const times = [];
-for (let i = 0; i < 5; i++) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(web.url, { waitUntil: 'commit' });
-  await page.locator('[data-testid="splash"], [data-testid="placeholder.Splash"]').first().waitFor();
-  times.push(await page.evaluate(() => performance.now()));
-  await context.close();
+const appFirst = firstChunk(appDir);
+const blankFirst = firstChunk(blankDir);
+console.log('web export                 raw        gzip');
+for (const [name, a, b] of [
+  ['first chunk', appFirst, blankFirst],
+  ['all scripts', appJs, blankJs],
+  ['whole export', app, blank],
+]) {
+  console.log(`${name.padEnd(14)} app   ${kb(a.raw).padStart(9)} ${kb(a.gzip).padStart(10)}`);
+  console.log(`${''.padEnd(14)} blank ${kb(b.raw).padStart(9)} ${kb(b.gzip).padStart(10)}`);
 }
-await browser.close();
-web.close();
-console.log(
-  `first frame of the splash: median ${median(times).toFixed(0)} ms over 5 runs (${times.map((t) => t.toFixed(0)).join(', ')})`,
-);
+console.log(`first chunk files: ${appFirst.files.join(', ')}`);
+const vs = (a, b) => `${kb(a.gzip)} vs ${kb(b.gzip)} gzip`;
+emit([
+  row('first web chunk, scripts, gzip, vs blank Expo 56', appFirst.gzip / blankFirst.gzip, 'x', atMost(2.5), {
+    reference: vs(appFirst, blankFirst),
+  }),
+  row('all web scripts, gzip, vs blank Expo 56', appJs.gzip / blankJs.gzip, 'x', null, {
+    reference: vs(appJs, blankJs),
+  }),
+  row('whole web export, gzip, vs blank Expo 56', app.gzip / blank.gzip, 'x', null, { reference: vs(app, blank) }),
+]);

@@ -1,6 +1,9 @@
 // Small helpers shared by the benchmark scripts.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** Raw and gzip bytes of every file under a folder. */
@@ -33,4 +36,72 @@ export function median(values) {
 export function percentile(values, p) {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+/** `--short`: the quick run CI makes so a script cannot rot; its figures are not worth quoting. */
+export const short = process.argv.includes('--short');
+
+/** The first plain argument as a number, or the default for this mode. */
+export function countArg(full, quick) {
+  const given = process.argv.slice(2).find((a) => !a.startsWith('--'));
+  return given === undefined ? (short ? quick : full) : Number(given);
+}
+
+/** Goals: at most / at least a bound, in the row's unit. */
+export const atMost = (bound) => ({ text: `≤ ${bound}`, met: (v) => v <= bound });
+export const atLeast = (bound) => ({ text: `≥ ${bound}`, met: (v) => v >= bound });
+
+/**
+ * One row of the benchmark table. `curve` (optional) puts the row on a chart: rows with the same `curve.chart`
+ * are drawn as one line of `measured` against `curve.x`.
+ */
+export function row(figure, measured, unit, goal, { reference, curve } = {}) {
+  const r = {
+    figure,
+    measured: Number(measured.toFixed(3)),
+    unit,
+    goal: goal?.text ?? '',
+    met: goal ? goal.met(measured) : null,
+  };
+  if (reference) r.reference = reference;
+  if (curve) r.curve = curve;
+  return r;
+}
+
+/** Prints the rows and, when BENCH_JSON names a file, writes them there for the table of all benchmarks. */
+export function emit(rows) {
+  for (const r of rows) {
+    const verdict = r.met === null ? '' : r.met ? ' met' : ' NOT met';
+    console.log(
+      `${r.figure}: ${r.measured} ${r.unit}${r.goal ? ` (goal ${r.goal}${verdict})` : ''}` +
+        (r.reference ? ` [${r.reference}]` : ''),
+    );
+  }
+  if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify(rows, null, 2));
+}
+
+/** Builds the blank Expo 56 app's web export the way the app's is built; returns its folder. */
+export function exportBlank() {
+  const outDir = mkdtempSync(join(tmpdir(), 'blank-dist-'));
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: join(dirname(fileURLToPath(import.meta.url)), 'blank'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // Its own Metro cache, as the app's export has.
+    env: { ...process.env, TMPDIR: mkdtempSync(join(tmpdir(), 'blank-metro-')), EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error('blank export failed');
+  return outDir;
+}
+
+/**
+ * For addInitScript: stamps on the page's own clock when the first element matching `selector` is in the
+ * document (`__shownAt`) and when the frame after it has been painted (`__paintedAt`).
+ */
+export function stampFirstFrame(selector) {
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    window.__shownAt = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (window.__paintedAt = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }

@@ -1,13 +1,16 @@
 // How fast a further page of books shows, and what 50 pages of search results cost in JS heap.
-// Headless chromium against the backend's large seed (10,000 books). Usage: node bench/lists.mjs [pages, default 50]
+// Headless chromium against the backend's large seed (10,000 books).
+// Usage: node bench/lists.mjs [pages, default 50] [--short]
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openApp } from '../e2e/browser.mjs';
 import { chromiumPath, exportWeb, root, serveStatic, startBackend } from '../e2e/stack.mjs';
+import { countArg, emit, row } from './lib.mjs';
 
-const pages = Number(process.argv[2] ?? 50);
+const pages = countArg(50, 5);
+const bookListPages = Math.min(20, pages);
 const apiPort = Number(process.env.BENCH_API_PORT ?? 7195);
 const outDir = join(root, 'bench', 'out', 'web-lists');
 
@@ -108,7 +111,7 @@ try {
   await byId(page, 'home.cat1.more').click();
   await byId(page, 'bookList.card.0').waitFor();
   const bookList = [];
-  for (let p = 2; p <= 20; p++) {
+  for (let p = 2; p <= bookListPages; p++) {
     const card = `bookList.card.${(p - 1) * 10}`;
     await nextPage(page, 'bookList.list', card);
     bookList.push(await timing(page, `/Book/SearchBooks#${p}`, card));
@@ -129,13 +132,13 @@ try {
     const card = `search.card.${(p - 1) * 20}`;
     await nextPage(page, 'search.list', card);
     search.push(await timing(page, `/Book/SearchBooks#${p}`, card));
-    if (p % 10 === 0) heap.push([p * 20, await heapMB(cdp)]);
+    if (p % 10 === 0 || p === pages) heap.push([p * 20, await heapMB(cdp)]);
   }
   const domCards = await page.locator('[data-testid^="search.card."][data-testid$=".title"]').count();
 
   console.log(`\nbook list (featured category 1), answer arrived -> first card of the new page (ms)`);
   console.log(`  page  2: dom ${fmt(bookList[0].dom)}  painted ${fmt(bookList[0].paint)}`);
-  console.log(`  page 20: dom ${fmt(bookList.at(-1).dom)}  painted ${fmt(bookList.at(-1).paint)}`);
+  console.log(`  page ${bookListPages}: dom ${fmt(bookList.at(-1).dom)}  painted ${fmt(bookList.at(-1).paint)}`);
   console.log(
     `  median : dom ${fmt(median(bookList.map((t) => t.dom)))}  painted ${fmt(median(bookList.map((t) => t.paint)))}`,
   );
@@ -156,6 +159,35 @@ try {
   console.log(
     `  growth per result: ${(((h1 - h0) * 1024) / (n1 - n0)).toFixed(2)} KB; cards in the document: ${domCards}`,
   );
+  const pagesChart = 'Book lists: answer arrived -> first card of the new page painted (ms)';
+  const heapChart = 'Search: JS heap after garbage collection (MB)';
+  emit([
+    row(
+      'book list, further page: answer -> first card painted (median)',
+      median(bookList.map((t) => t.paint)),
+      'ms',
+      null,
+    ),
+    row('search, last 10 pages: answer -> first card painted (median)', median(last10.map((t) => t.paint)), 'ms', null),
+    row('search: JS heap growth per result', ((h1 - h0) * 1024) / (n1 - n0), 'KB', null, {
+      reference: `${n1} results, ${domCards} cards in the document`,
+    }),
+    ...bookList.map((t, i) =>
+      row(`book list page ${i + 2}: first card painted`, t.paint, 'ms', null, {
+        curve: { chart: pagesChart, series: 'book list (10 a page)', x: i + 2, xLabel: 'page' },
+      }),
+    ),
+    ...search.map((t, i) =>
+      row(`search page ${i + 1}: first card painted`, t.paint, 'ms', null, {
+        curve: { chart: pagesChart, series: 'search (20 a page)', x: i + 1, xLabel: 'page' },
+      }),
+    ),
+    ...heap.map(([n, mb]) =>
+      row(`search, ${n} results: JS heap`, mb, 'MB', null, {
+        curve: { chart: heapChart, series: 'heap', x: n, xLabel: 'results' },
+      }),
+    ),
+  ]);
 } finally {
   await context.close();
   backend.stop();

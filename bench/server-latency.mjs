@@ -1,5 +1,5 @@
-// Latency and throughput of the reference backend on the large seed, beside a bare Fastify route.
-// Usage: node bench/server-latency.mjs [seconds per run, default 10]
+// Latency and throughput of the reference backend on the large seed, beside a bare Fastify route, and its latency
+// by page size. Usage: node bench/server-latency.mjs [seconds per run, default 10] [--short]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -7,11 +7,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { atLeast, atMost, countArg, emit, row } from './lib.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = join(root, 'server');
 const require = createRequire(join(serverDir, 'package.json'));
 const autocannon = require('autocannon');
-const seconds = Number(process.argv[2] ?? 10);
+const seconds = countArg(10, 1);
 const connections = 10;
 
 function start(args, env) {
@@ -71,6 +73,14 @@ try {
   }).then((r) => r.json());
   const json = { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${login.token}` };
 
+  // A first round lets the JIT settle; it is not counted.
+  await run({
+    url: big.url + '/api/Book/GetChapters',
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ bookId: 31, pageNumber: 1, pageSize: 1000 }),
+    duration: Math.min(2, seconds),
+  });
   const chapters = await run({
     url: big.url + '/api/Book/GetChapters',
     method: 'POST',
@@ -83,6 +93,25 @@ try {
     headers: json,
     body: JSON.stringify({ title: 'Grammar', pageNumber: 3, pageSize: 20 }),
   });
+  const bySize = [];
+  for (const pageSize of [10, 100, 1000]) {
+    const r = await run({
+      url: big.url + '/api/Book/GetChapters',
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ bookId: 31, pageNumber: 1, pageSize }),
+    });
+    bySize.push(['GetChapters', pageSize, r]);
+  }
+  for (const pageSize of [10, 50, 200]) {
+    const r = await run({
+      url: big.url + '/api/Book/SearchBooks',
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ title: '', pageNumber: 2, pageSize }),
+    });
+    bySize.push(['SearchBooks', pageSize, r]);
+  }
   const form = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
   const settings = await run({ url: big.url + '/api/Book/GetBooksSetting', method: 'POST', headers: form, body: '' });
   const bareRun = await run({ url: bare.url + '/bare', method: 'POST', headers: form, body: '' });
@@ -109,6 +138,23 @@ try {
   console.log(
     `download of ${(bytes / 1048576).toFixed(0)} MiB: ${dlMs.toFixed(0)} ms (${(bytes / 1048576 / (dlMs / 1000)).toFixed(0)} MiB/s)`,
   );
+  const ratio = settings.requests.average / bareRun.requests.average;
+  const chart = 'Backend latency by page size (10 connections)';
+  emit([
+    row('backend, 10 connections: GetBooksSetting requests/s vs a bare Fastify route', ratio, 'x', atLeast(0.3), {
+      reference: `${settings.requests.average.toFixed(0)} vs ${bareRun.requests.average.toFixed(0)} req/s`,
+    }),
+    row('backend: GetChapters of the 1000-chapter book, p50', chapters.latency.p50, 'ms', atMost(5)),
+    row('backend: GetChapters of the 1000-chapter book, p99', chapters.latency.p99, 'ms', atMost(15)),
+    row('backend: SearchBooks on 10,000 books, p50', search.latency.p50, 'ms', null),
+    ...bySize.flatMap(([name, pageSize, r]) =>
+      ['p50', 'p99'].map((p) =>
+        row(`backend: ${name} ${p}, page size ${pageSize}`, r.latency[p], 'ms', null, {
+          curve: { chart, series: `${name} ${p}`, x: pageSize, xLabel: 'page size' },
+        }),
+      ),
+    ),
+  ]);
 } finally {
   for (const c of children) await stop(c);
   rmSync(dir, { recursive: true, force: true });

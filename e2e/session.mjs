@@ -7,7 +7,7 @@ export const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 export const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
 
 // Chromium reports a refused or failed resource on the console by itself; that is the network, not the app.
-const BROWSER_NOISE = /^Failed to load resource|net::ERR_|BackHandler is not supported on web/; // TODO drop BackHandler once the adapter lands
+const BROWSER_NOISE = /^Failed to load resource|net::ERR_/;
 
 export async function openSession() {
   const app = await openApp();

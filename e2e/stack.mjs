@@ -43,6 +43,8 @@ export function startBackend({ port, webOrigin, seed, dbPath } = {}) {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // A crash of the caller must not leave the server running.
+  process.once('exit', () => child.kill('SIGTERM'));
   return new Promise((resolvePromise, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`backend did not start:\n${out}`)), 120_000);

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Const } from './Constant/Const';
+import { backKey } from './Platform/backKey';
 import type { RootStackParamList, RouteName } from './routes';
 import { preloadStartPages, screens } from './screens';
 import { DialogHost } from './ui/DialogHost';
@@ -23,6 +24,13 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primar
 /** The application frame: one page stack starting at the splash, with notices and dialogs above it. */
 export function Frame({ initialRoute = 'Splash' }: { initialRoute?: RouteName }) {
   useEffect(preloadStartPages, []);
+  useEffect(
+    () =>
+      backKey.setDefault(() => {
+        if (Const.navigatorKey.isReady() && Const.navigatorKey.canGoBack()) Const.navigatorKey.goBack();
+      }),
+    [],
+  );
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

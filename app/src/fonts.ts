@@ -5,7 +5,7 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
-/** Every face a style names, loaded before the frame shows: a face that is not loaded falls back silently. */
+/** Every face a style names: the splash's one before its first frame, the others while it shows. */
 export const FONTS = {
   Audiowide_400Regular,
   Roboto_300Light,

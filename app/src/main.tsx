@@ -1,14 +1,19 @@
-import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { loadAsync } from 'expo-font';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { FONTS } from './fonts';
-import { Frame } from './Frame';
+import { loadFrame } from './loadFrame';
 import { analytics } from './Platform/analytics';
 import { audioService } from './Platform/audioService';
 import { registerAudioService } from './Platform/audioService/register';
 import { systemUI } from './Platform/systemUI';
+import { DRAW_BEFORE_FONT } from './splash/drawBeforeFont';
+import { splashAppeared } from './splash/splashAppeared';
+import { SplashFace } from './splash/SplashFace';
+import { startUpGate } from './splash/startUpGate';
+import { clock } from './splash/stopwatch';
 
-/** The start-up steps, each after the one before; only an audio set-up failure stops the frame. */
+/** The start-up steps, each after the one before; only an audio set-up failure stops the start. */
 export async function startUp(): Promise<void> {
   try {
     await analytics.init();
@@ -20,20 +25,57 @@ export async function startUp(): Promise<void> {
   await audioService.setup();
 }
 
-function App() {
-  const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+/** The one face the splash draws with; the others load while it is on screen. */
+const { Audiowide_400Regular, ...laterFonts } = FONTS;
+export const SPLASH_FONTS = { Audiowide_400Regular };
+export const LATER_FONTS = laterFonts;
+
+const FRAME_RETRY_MS = 2000;
+
+let splashFont: Promise<void> = Promise.resolve();
+
+export function App() {
+  const [fontReady, setFontReady] = useState(DRAW_BEFORE_FONT);
+  const [Frame, setFrame] = useState<ComponentType | null>(null);
 
   useEffect(() => {
-    void startUp().then(() => setStarted(true));
+    let live = true;
+    void splashFont.finally(() => live && setFontReady(true));
+    return () => {
+      live = false;
+    };
   }, []);
+  useEffect(() => {
+    if (!fontReady) return;
+    splashAppeared.mark(clock.now());
+    // The page stack and the other faces load once the splash's face is up, so they do not hold it back.
+    let timer: ReturnType<typeof setTimeout>;
+    // A bundle lost on a bad connection is asked for again, so the member is not left on the splash's face.
+    const load = () =>
+      loadFrame().then(
+        (f) => setFrame(() => f),
+        (e: unknown) => {
+          console.log('the page stack could not load:', e instanceof Error ? e.message : e);
+          timer = setTimeout(load, FRAME_RETRY_MS);
+        },
+      );
+    timer = setTimeout(() => {
+      void load();
+      void loadAsync(LATER_FONTS).catch((e: unknown) => console.log('fonts could not load:', e));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [fontReady]);
 
-  if (!started || (!fontsLoaded && !fontError)) return null;
-  return <Frame />;
+  if (!fontReady) return null;
+  return Frame ? <Frame /> : <SplashFace />;
 }
 
-/** Process entry: registers the background audio service and hands back the root component. */
+/** Process entry: registers the background audio service, starts the device set-up and the splash's face, and
+ * hands back the root component. */
 export function main() {
   registerAudioService();
+  startUpGate.track(startUp());
+  // Declared before the first frame, so that the browser holds the wordmark back until its face is in.
+  splashFont = loadAsync(SPLASH_FONTS).catch((e: unknown) => console.log('the splash font could not load:', e));
   return App;
 }

@@ -9,6 +9,8 @@ export type Scripted = {
   delayMs?: number;
   /** Closes the connection without an answer. */
   drop?: boolean;
+  /** Sends the status and half the body it promises, then closes the connection. */
+  cut?: boolean;
 };
 
 export type Received = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
@@ -44,6 +46,13 @@ export async function stubServer(port = 0): Promise<StubServer> {
         res.statusCode = s.status;
         if (s.reason !== undefined) res.statusMessage = s.reason;
         res.setHeader('Content-Type', s.contentType ?? 'application/json; charset=utf-8');
+        if (s.cut) {
+          const body = Buffer.from(s.body ?? '');
+          res.setHeader('Content-Length', String(body.length * 2));
+          res.write(body.subarray(0, Math.ceil(body.length / 2)));
+          setTimeout(() => req.socket.destroy(), 20);
+          return;
+        }
         res.end(s.body ?? '');
       };
       if (s.delayMs) setTimeout(reply, s.delayMs);

@@ -68,15 +68,17 @@ export function pageOfBooks(db: DB, q: PageQuery) {
   const from = `FROM books b JOIN categories c ON c.id = b.category_id ${q.extraJoin ?? ''} ${q.where}`;
   const params = { ...q.params, member: q.memberId };
   const total = q.count === false ? 0 : (sql(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT ${BOOK_COLUMNS} ${from} ORDER BY ${q.orderBy ?? 'b.id'} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: q.pageSize, offset: (q.pageNumber - 1) * q.pageSize }) as BookRow[];
+  const rows = sql(
+    db,
+    `SELECT ${BOOK_COLUMNS} ${from} ORDER BY ${q.orderBy ?? 'b.id'} LIMIT @limit OFFSET @offset`,
+  ).all({ ...params, limit: q.pageSize, offset: (q.pageNumber - 1) * q.pageSize }) as BookRow[];
   return { totalCount: total, data: rows.map(bookJson) };
 }
 
 export function oneBook(db: DB, bookId: number, memberId: number) {
-  const row = db
-    .prepare(`SELECT ${BOOK_COLUMNS} FROM books b JOIN categories c ON c.id = b.category_id WHERE b.id = @id`)
-    .get({ id: bookId, member: memberId }) as BookRow | undefined;
+  const row = sql(
+    db,
+    `SELECT ${BOOK_COLUMNS} FROM books b JOIN categories c ON c.id = b.category_id WHERE b.id = @id`,
+  ).get({ id: bookId, member: memberId }) as BookRow | undefined;
   return row ? bookJson(row) : null;
 }

@@ -205,6 +205,27 @@ const migrations: string[] = [
   CREATE INDEX code_events_member ON code_events(member_id, kind, at);
   ALTER TABLE codes ADD COLUMN verified_by TEXT;
   `,
+  // The free-books feed pages from an index instead of scanning the whole table.
+  // Every change to what the catalogue answers show moves one counter, whichever connection makes it, so cached
+  // answers can tell they are stale with one read.
+  `
+  CREATE INDEX books_free_enabled ON books(is_free, enable, id);
+
+  CREATE TABLE catalogue_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    n INTEGER NOT NULL
+  );
+  INSERT INTO catalogue_version (id, n) VALUES (1, 0);
+  ${['settings', 'categories', 'books', 'chapters', 'assets', 'banners']
+    .flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (event) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table} BEGIN
+    UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+  END;`,
+      ),
+    )
+    .join('\n  ')}
+  `,
 ];
 
 /** The database file cannot be used; the message says why and what to do. */
@@ -271,8 +292,13 @@ export function migrate(db: DB): number {
 }
 
 export function getSetting(db: DB, key: string): string {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value ?? '';
+}
+
+/** Moves whenever a catalogue table (books, chapters, content files, categories, banners, settings) changes. */
+export function catalogueVersion(db: DB): number {
+  return (sql(db, 'SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }).n;
 }
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();

@@ -9,6 +9,8 @@ export interface Fault {
   drop?: boolean;
   truncate?: boolean;
   times?: number;
+  /** Matches every path that starts with `path`, for paths that end in an id. */
+  prefix?: boolean;
 }
 
 const faultSchema = {
@@ -24,6 +26,7 @@ const faultSchema = {
     drop: { type: 'boolean' },
     truncate: { type: 'boolean' },
     times: { type: 'integer', minimum: 1 },
+    prefix: { type: 'boolean' },
   },
 };
 
@@ -52,7 +55,7 @@ export function registerFaults(app: FastifyInstance): void {
     if (req.method === 'OPTIONS' || faults.length === 0) return;
     const path = req.url.split('?')[0];
     if (path.startsWith('/__dev/')) return;
-    const f = faults.find((x) => x.path === path);
+    const f = faults.find((x) => (x.prefix ? path.startsWith(x.path) : x.path === path));
     if (!f) return;
     if (f.times !== undefined && --f.times <= 0) faults = faults.filter((x) => x !== f);
 

@@ -29,6 +29,13 @@ function rawGet(path: string): Promise<{ status?: number; reason?: string; body:
 }
 
 describe('fault switch', () => {
+  test('a prefix fault covers every path under it, and only those', async () => {
+    await fault({ path: '/api/Question/GetTestQuestions/', prefix: true, status: 500, reason: 'Boom' });
+    assert.equal((await rawGet('/api/Question/GetTestQuestions/31')).status, 500);
+    assert.notEqual((await rawGet('/api/Question/GetTestQuestionsX')).status, 500);
+    assert.notEqual((await rawGet(SETTINGS)).status, 500);
+  });
+
   test('answers the scripted status, reason phrase and raw body, for the given number of times', async () => {
     await fault({ path: SETTINGS, status: 503, reason: 'Service Unavailable For Test', body: '{"broken":', times: 2 });
     for (let i = 0; i < 2; i++) {

@@ -327,6 +327,20 @@ describe('a failed request is one typed failure, its notice already shown', () =
       [BAD],
     ],
     [
+      'a body cut short after its status line is unreadable, not a lost answer',
+      { status: 200, body: '{"chapters":{"data":[]},"book":{"id":1}}', cut: true },
+      () => catalogue.getChapters(1, 1, 10),
+      { kind: 'unreadable' },
+      [BAD],
+    ],
+    [
+      'a refusal whose body is cut short still reports its status',
+      { status: 500, reason: 'Internal Server Error', body: '{"error":"x"}', cut: true },
+      () => content.getAudios(1),
+      { kind: 'status', status: 500 },
+      ['red:500, Internal Server Error'],
+    ],
+    [
       'a seen report answered 400 says nothing',
       { status: 400, reason: 'Bad Request' },
       () => content.setSeen(1),

@@ -39,7 +39,7 @@ function bodyFor(options: RequestOptions): string | undefined {
   return '';
 }
 
-/** Sends one request. Never throws: a transfer that fails is a no-answer result. */
+/** Sends one request. Never throws: a transfer that fails before its status line is a no-answer result. */
 export async function send(options: RequestOptions): Promise<Result> {
   const transfer = (async (): Promise<Result> => {
     try {
@@ -48,8 +48,14 @@ export async function send(options: RequestOptions): Promise<Result> {
         headers: headersFor(options),
         body: bodyFor(options),
       });
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      return { kind: 'answer', status: res.status, reason: res.statusText ?? '', bytes };
+      const answer = { kind: 'answer', status: res.status, reason: res.statusText ?? '' } as const;
+      try {
+        return { ...answer, bytes: new Uint8Array(await res.arrayBuffer()) };
+      } catch (e) {
+        // The status line came; only the body broke off. It is an answer that cannot be read, not a lost one.
+        console.log('answer body cut short:', e instanceof Error ? e.message : e);
+        return { ...answer, bytes: new Uint8Array() };
+      }
     } catch (e) {
       return { kind: 'no-answer', error: e instanceof Error ? e.message : String(e) };
     }

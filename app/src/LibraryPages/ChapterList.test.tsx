@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { BAD_ANSWER_MESSAGE } from '../API/statusRule';
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
@@ -57,6 +58,7 @@ const textOf = (id: string) => {
 };
 
 const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
+const UNREADABLE = `red:${BAD_ANSWER_MESSAGE}`;
 
 async function open(bookId = 12) {
   await render(<ChapterStack bookId={bookId} />);
@@ -137,10 +139,11 @@ describe('loading the chapter list', () => {
     expect(screen.queryByTestId('chapterList.card.0')).toBeNull();
     expect(await Preferences.getString('last')).toBeNull();
     expect(Const.resetLastFile).toBe(false);
+    expect(notices()).toEqual([UNREADABLE]);
   });
 
   it.each([
-    ['an undecodable book', 200, JSON.stringify({ book: { title: 'no id' }, chapters: { data: [] } }), []],
+    ['an undecodable book', 200, JSON.stringify({ book: { title: 'no id' }, chapters: { data: [] } }), [UNREADABLE]],
     ['a 500', 500, '{}', ['red:500, Boom']],
   ])('%s leaves the page loading with a blank title', async (_name, status, body, expected) => {
     stub.route('/Book/GetChapters', { status, reason: 'Boom', body });

@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getChapters } from '../API/catalogue';
+import { BAD_ANSWER_MESSAGE } from '../API/statusRule';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { categoryModel } from '../Models/categoryModel';
@@ -100,6 +101,8 @@ class ChapterListState {
     GsnackBars.dismiss();
     Const.bookDetail = categoryModel.empty();
     const { book, chapters } = reply.value;
+    // The page keeps what it can show of a half-read answer, but the member is told it could not be read.
+    if (!book || !chapters) GsnackBars.red(BAD_ANSWER_MESSAGE);
     if (!book) return;
     Const.bookDetail = book;
     Object.assign(this, splitDescription(Const.bookDetail.description));

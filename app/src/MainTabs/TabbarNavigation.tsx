@@ -1,8 +1,9 @@
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { backKey } from '../Platform/backKey';
 import { systemUI } from '../Platform/systemUI';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { dialogs } from '../ui/dialogStore';
@@ -65,7 +66,7 @@ export function TabbarNavigation({ route }: { route: Route }) {
 
   useEffect(() => {
     // This listener is newer than the stack's and runs first: a page pushed over the tabs must get the key.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const stopBack = backKey.listen(() => {
       if (!navigation.isFocused()) return false;
       showExitDialog();
       return true;
@@ -77,7 +78,7 @@ export function TabbarNavigation({ route }: { route: Route }) {
       showExitDialog();
     });
     return () => {
-      back.remove();
+      stopBack();
       leave();
     };
   }, [navigation]);

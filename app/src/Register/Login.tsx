@@ -1,15 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { changePassword, login } from '../API/account';
 import { signedIn } from '../API/session';
@@ -18,6 +9,7 @@ import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { Preferences } from '../Constant/Preferences';
 import type { Token } from '../Models/Token';
+import { backKey } from '../Platform/backKey';
 import { systemUI } from '../Platform/systemUI';
 import { LogoMark } from '../splash/Logo';
 import { BlueButton } from '../ui/BlueButton';
@@ -221,14 +213,14 @@ export function Login(props: PageProps<'Login'>) {
     const shown = Keyboard.addListener('keyboardDidShow', () => s.setKeyboard(true));
     const hidden = Keyboard.addListener('keyboardDidHide', () => s.setKeyboard(false));
     // The back key does nothing here, except close the sheet.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const stopBack = backKey.listen(() => {
       if (s.sheetOpen) s.closeSheet();
       return true;
     });
     return () => {
       shown.remove();
       hidden.remove();
-      back.remove();
+      stopBack();
     };
   }, [s]);
 

@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
-import { BackHandler } from 'react-native';
+
+import { backKey } from '../Platform/backKey';
 
 /** The back key and the back gesture do nothing on this page: the flow leaves it only by its own steps. */
 export function useNoBack(): void {
@@ -8,8 +9,7 @@ export function useNoBack(): void {
   useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => sub.remove();
+      return backKey.listen(() => true);
     }, []),
   );
 }

@@ -1,10 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setSeen } from '../API/content';
 import { Const } from '../Constant/Const';
+import { backKey } from '../Platform/backKey';
 import { BlueButton } from '../ui/BlueButton';
 import { colors, fonts } from '../ui/theme';
 import type { PageProps } from '../ui/usePageState';
@@ -38,12 +39,12 @@ export function TestResult({ route, navigation }: PageProps<'TestResult'>) {
 
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
-    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const stopBack = backKey.listen(() => true);
     const stay = navigation.addListener('beforeRemove', (e) => {
       if (!leaving.current) e.preventDefault();
     });
     return () => {
-      back.remove();
+      stopBack();
       stay();
     };
   }, [navigation]);

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '../API/Api';
@@ -12,6 +13,8 @@ import { stubServer, type StubServer } from '../../test/stubServer';
 import { fakes, resetFakes } from '../../test/fakePlatform';
 import { PageStack } from '../../test/PageStack';
 import { Splash, UPDATE_FAILED, UPDATE_LINES, UPDATE_TITLE } from './Splash';
+import { splashAppeared } from './splashAppeared';
+import { startUpGate } from './startUpGate';
 
 jest.mock('../Platform/analytics', () => jest.requireActual('../../test/fakePlatform').analyticsModule);
 jest.mock('../Platform/appInfo', () => jest.requireActual('../../test/fakePlatform').appInfoModule);
@@ -297,5 +300,62 @@ describe('the screen', () => {
     expect(screen.getByTestId('wordmark')).toHaveTextContent('QUILLORA');
     await waitFor(() => expect(screen.getByTestId('splash.version')).toHaveTextContent('version 1.2.0'));
     await act(async () => undefined);
+  });
+});
+
+describe('the device set-up running behind the splash', () => {
+  afterEach(() => startUpGate.track(Promise.resolve()));
+
+  it('the splash is drawn at once and leaves only after the set-up has finished, however late', async () => {
+    let finish!: () => void;
+    startUpGate.track(new Promise<void>((resolve) => (finish = resolve)));
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    await start();
+    expect(screen.getByTestId('wordmark')).toBeTruthy();
+    await waitFor(() => expect(fakes.waits.length).toBeGreaterThan(0));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(route().name).toBe('Splash');
+    await act(async () => finish());
+    await waitFor(() => expect(route().name).toBe('GuidePage'));
+  });
+
+  it('a failed set-up keeps the member on the splash', async () => {
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    startUpGate.track(Promise.reject(new Error('no audio')));
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    await start();
+    await waitFor(() => expect(spy).toHaveBeenCalledWith('start-up failed:', 'no audio'));
+    await waitFor(() => expect(fakes.waits.length).toBeGreaterThan(0));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(route().name).toBe('Splash');
+    spy.mockRestore();
+  });
+});
+
+describe('a face drawn before the page had loaded', () => {
+  it.each([
+    [1500, 300, [2200]],
+    [4500, 0, []],
+  ])(
+    'counts the minimum from the face shown %i ms before the page (check %i ms): waits %j',
+    async (before, takes, waits) => {
+      splashAppeared.mark(fakes.now - before);
+      fakes.checkTakesMs = takes;
+      stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+      await start();
+      await waitFor(() => expect(route().name).toBe('GuidePage'));
+      expect(fakes.waits).toEqual(waits);
+    },
+  );
+
+  it('counts only once: a splash opened again later waits its whole minimum', async () => {
+    splashAppeared.mark(fakes.now - 3000);
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    await start();
+    await waitFor(() => expect(route().name).toBe('GuidePage'));
+    fakes.waits.length = 0;
+    await act(async () => Const.navigatorKey.dispatch(StackActions.replace('Splash')));
+    await waitFor(() => expect(route().name).toBe('GuidePage'));
+    expect(fakes.waits).toEqual([4000]);
   });
 });

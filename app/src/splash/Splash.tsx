@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAllSetting } from '../API/settings';
 import { Const } from '../Constant/Const';
@@ -8,6 +8,7 @@ import { GsnackBars } from '../Constant/GsnackBars';
 import { Preferences } from '../Constant/Preferences';
 import { settings } from '../Constant/settings';
 import { analytics } from '../Platform/analytics';
+import { backKey } from '../Platform/backKey';
 import { appInfo } from '../Platform/appInfo';
 import { launcher } from '../Platform/launcher';
 import { reachability } from '../Platform/reachability';
@@ -16,7 +17,9 @@ import { dialogs } from '../ui/dialogStore';
 import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { firstRun } from './firstRun';
-import { LogoMark } from './Logo';
+import { splashAppeared } from './splashAppeared';
+import { SplashFace } from './SplashFace';
+import { startUpGate } from './startUpGate';
 import { clock, Stopwatch } from './stopwatch';
 
 export const SPLASH_MINIMUM_MS = 4000;
@@ -36,7 +39,7 @@ class SplashState {
   retry = false;
   shownVersion = '';
   serverVersion = '';
-  readonly stopwatch = new Stopwatch(clock);
+  readonly stopwatch = new Stopwatch(clock, splashAppeared.take() ?? undefined);
 
   constructor(private readonly host: PageHost<'Splash'>) {}
 
@@ -52,6 +55,8 @@ class SplashState {
 
   private async leave(route: 'GuidePage' | 'Login' | 'TabbarNavigation') {
     await this.stopwatch.waitUntil(SPLASH_MINIMUM_MS);
+    // A failed set-up keeps the member on the splash: the pages after it cannot play audio.
+    if (!(await startUpGate.ready())) return;
     this.stopwatch.stop();
     if (!this.host.alive()) return;
     if (route === 'TabbarNavigation') this.host.navigation.replace(route, { index: 0 });
@@ -160,24 +165,21 @@ class SplashState {
 }
 
 export function Splash(props: PageProps<'Splash'>) {
-  const { width } = useWindowDimensions();
   const s = usePageState(SplashState, props);
 
   useEffect(() => {
     s.start();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const stopBack = backKey.listen(() => true);
     return () => {
-      back.remove();
+      stopBack();
       s.stopwatch.stop();
     };
   }, [s]);
 
   return (
-    <View style={styles.page} testID="splash">
-      <View style={styles.top} />
-      <LogoMark logoWidth={width * 0.45} wordmarkWidth={width * 0.43} />
-      <View style={styles.bottom}>
-        {s.retry ? (
+    <SplashFace
+      foot={
+        s.retry ? (
           <Pressable
             style={styles.retry}
             onPress={() => s.tryAgain()}
@@ -192,11 +194,9 @@ export function Splash(props: PageProps<'Splash'>) {
           <Text style={styles.version} testID="splash.version">
             {'version ' + s.shownVersion}
           </Text>
-        ) : (
-          <ActivityIndicator size="small" color={colors.brand} testID="splash.progress" accessibilityLabel="Checking" />
-        )}
-      </View>
-    </View>
+        ) : undefined
+      }
+    />
   );
 }
 
@@ -215,9 +215,6 @@ function DialogButton({ label, testID, onPress }: { label: string; testID: strin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper, alignItems: 'center' },
-  top: { height: 150 },
-  bottom: { position: 'absolute', bottom: 50, left: 0, right: 0, alignItems: 'center' },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
   retryText: { color: colors.brand, fontSize: 18, fontFamily: fonts.medium },
   version: { color: colors.faint, fontSize: 14 },

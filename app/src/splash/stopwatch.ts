@@ -13,8 +13,12 @@ export class Stopwatch {
   private readonly startedAt: number;
   private stoppedAt: number | null = null;
 
-  constructor(private readonly clock: Clock) {
-    this.startedAt = clock.now();
+  /** `startedAt` when the splash was on screen before the stopwatch was made. */
+  constructor(
+    private readonly clock: Clock,
+    startedAt?: number,
+  ) {
+    this.startedAt = startedAt ?? clock.now();
   }
 
   elapsed(): number {

@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { backKey } from '../Platform/backKey';
 
 import { dialogs } from './dialogStore';
 import { colors } from './theme';
@@ -10,14 +12,13 @@ export function DialogHost() {
 
   useEffect(() => {
     if (!dialog) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return backKey.listen(() => {
       if (dialog.dismissible) {
         dialogs.close(dialog.id);
         dialog.onDismiss?.();
       }
       return true;
     });
-    return () => sub.remove();
   }, [dialog]);
 
   if (!dialog) return null;

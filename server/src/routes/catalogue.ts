@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { AnswerCache, JSON_TYPE } from '../answerCache.ts';
 import { requireMember } from '../auth.ts';
 import { pageOfBooks } from '../books.ts';
 import type { Context } from '../context.ts';
@@ -15,17 +16,23 @@ interface Paging {
 export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const db = ctx.db;
   const member = requireMember(ctx);
+  // These answers hold nothing member-specific and change only with the catalogue.
+  const cache = new AnswerCache(db);
 
-  app.get('/api/Setting/GetAllSetting', async () => ({
-    version: getSetting(db, 'version'),
-    forceUpdate: getSetting(db, 'forceUpdate') === 'true',
-    privacyPolicy: getSetting(db, 'privacyPolicy'),
-    termsOfUse: getSetting(db, 'termsOfUse'),
-    getPurchasedBooks: getSetting(db, 'getPurchasedBooks') === 'true',
-  }));
+  app.get('/api/Setting/GetAllSetting', async (_req, reply) =>
+    reply.type(JSON_TYPE).send(
+      cache.bytes('settings', () => ({
+        version: getSetting(db, 'version'),
+        forceUpdate: getSetting(db, 'forceUpdate') === 'true',
+        privacyPolicy: getSetting(db, 'privacyPolicy'),
+        termsOfUse: getSetting(db, 'termsOfUse'),
+        getPurchasedBooks: getSetting(db, 'getPurchasedBooks') === 'true',
+      })),
+    ),
+  );
 
   // Asked without a token, so nothing member-specific is in it.
-  app.post('/api/Book/GetBooksSetting', noBody, async () => {
+  const booksSetting = () => {
     const category = (id: number) => {
       const row = sql(db, 'SELECT id, name FROM categories WHERE id = ?').get(id) as
         { id: number; name: string } | undefined;
@@ -53,11 +60,21 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       category2: category(Number(getSetting(db, 'featured2'))),
       offer: offers.data.length ? { data: offers.data } : null,
     };
-  });
+  };
+  app.post('/api/Book/GetBooksSetting', noBody, async (_req, reply) =>
+    reply.type(JSON_TYPE).send(cache.bytes('books', booksSetting)),
+  );
 
-  app.post('/api/BannerItem/GetBannersSetting', noBody, async () => ({
-    data: sql(db, 'SELECT id, title, type, link, target, image_name AS imageName FROM banners ORDER BY position').all(),
-  }));
+  app.post('/api/BannerItem/GetBannersSetting', noBody, async (_req, reply) =>
+    reply.type(JSON_TYPE).send(
+      cache.bytes('banners', () => ({
+        data: sql(
+          db,
+          'SELECT id, title, type, link, target, image_name AS imageName FROM banners ORDER BY position',
+        ).all(),
+      })),
+    ),
+  );
 
   app.post<{ Body: Paging & { isFree?: boolean; enable?: boolean } }>(
     '/api/Member/GetPurchasedBooks',
@@ -182,9 +199,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get('/api/AboutUs/GetAboutUs', { onRequest: member }, async () => ({
-    description: getSetting(db, 'about'),
-    instagram: getSetting(db, 'instagram'),
-    twitter: getSetting(db, 'twitter'),
-  }));
+  app.get('/api/AboutUs/GetAboutUs', { onRequest: member }, async (_req, reply) =>
+    reply.type(JSON_TYPE).send(
+      cache.bytes('about', () => ({
+        description: getSetting(db, 'about'),
+        instagram: getSetting(db, 'instagram'),
+        twitter: getSetting(db, 'twitter'),
+      })),
+    ),
+  );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache, JSON_TYPE } from '../answerCache.ts';
 import { requireMember } from '../auth.ts';
 import { oneBook } from '../books.ts';
 import type { Context } from '../context.ts';
@@ -31,6 +32,8 @@ interface AssetRow {
 const CHAPTER_COLUMNS = `ch.id, ch.title, ch.description, ch.image_name,
   ch.n_audio AS audio, ch.n_video AS video, ch.n_document AS document, ch.n_test AS test`;
 
+const CLOSE_CHAPTERS = Buffer.from('}}');
+
 function chapterJson(r: ChapterRow) {
   return {
     id: r.id,
@@ -47,6 +50,7 @@ function chapterJson(r: ChapterRow) {
 export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
   const db = ctx.db;
   const member = requireMember(ctx);
+  const cache = new AnswerCache(db);
 
   // A book is visible while enabled; a member who owns it keeps it after it is withdrawn.
   const visibleBook = (bookId: number, memberId: number) =>
@@ -74,12 +78,25 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
       const me = req.member!.id;
       if (!visibleBook(bookId, me)) return notFound(reply, 'No such book');
       const book = oneBook(db, bookId, me)!;
-      const rows = sql(
-        db,
-        `SELECT ${CHAPTER_COLUMNS} FROM chapters ch
-         WHERE ch.book_id = @book ORDER BY ch.position LIMIT @limit OFFSET @offset`,
-      ).all({ book: bookId, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as ChapterRow[];
-      return { book, chapters: { totalCount: book.chaptersCnt, data: rows.map(chapterJson) } };
+      // The book carries the member's own flags and counters; the chapters are the same for everyone.
+      const chapters = cache.bytes(`${bookId}/${pageNumber}/${pageSize}`, () =>
+        (
+          sql(
+            db,
+            `SELECT ${CHAPTER_COLUMNS} FROM chapters ch
+             WHERE ch.book_id = @book ORDER BY ch.position LIMIT @limit OFFSET @offset`,
+          ).all({ book: bookId, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as ChapterRow[]
+        ).map(chapterJson),
+      );
+      return reply
+        .type(JSON_TYPE)
+        .send(
+          Buffer.concat([
+            Buffer.from(`{"book":${JSON.stringify(book)},"chapters":{"totalCount":${book.chaptersCnt},"data":`),
+            chapters,
+            CLOSE_CHAPTERS,
+          ]),
+        );
     },
   );
 

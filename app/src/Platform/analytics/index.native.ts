@@ -9,6 +9,8 @@ type Firebase = {
 };
 
 let firebase: Firebase | null = null;
+// Start-up no longer holds the first frame for analytics: events logged meanwhile wait for it here.
+let started: Promise<void> = Promise.resolve();
 
 /** Firebase when the build carries its config file, the console adapter otherwise. */
 function loadFirebase(): Firebase | null {
@@ -26,16 +28,21 @@ function loadFirebase(): Firebase | null {
 }
 
 export const analytics: Analytics = {
-  async init() {
-    firebase = loadFirebase();
-    if (!firebase) return consoleAnalytics.init();
-    await firebase.setAnalyticsCollectionEnabled(true);
+  init() {
+    started = (async () => {
+      firebase = loadFirebase();
+      if (!firebase) return consoleAnalytics.init();
+      await firebase.setAnalyticsCollectionEnabled(true);
+    })();
+    return started;
   },
   async logEvent(name, params) {
+    await started.catch(() => undefined);
     if (!firebase) return consoleAnalytics.logEvent(name, params);
     await firebase.logEvent(name.replace(/\s+/g, '_'), params);
   },
   async logLogin(username) {
+    await started.catch(() => undefined);
     if (!firebase) return consoleAnalytics.logLogin(username);
     await firebase.logEvent('login', { username });
   },

@@ -11,6 +11,19 @@ function workerAddress(): string {
   return workerUrl;
 }
 
+// A worker takes tens of milliseconds to boot: one is kept booted so that a tap does not wait for it.
+let spare: Worker | null = null;
+function keepSpare() {
+  spare ??= new Worker(workerAddress());
+}
+function takeWorker(): Worker {
+  const worker = spare ?? new Worker(workerAddress());
+  spare = null;
+  setTimeout(keepSpare, 0);
+  return worker;
+}
+if (typeof Worker !== 'undefined') setTimeout(keepSpare, 0);
+
 export const downloader: Downloader = {
   fetchTo(url: string, path: string, handle: CancelHandle, onProgress?: Progress) {
     let parts: string[];
@@ -22,7 +35,7 @@ export const downloader: Downloader = {
     const name = parts.pop();
     if (!name || handle.cancelled) return Promise.resolve(false);
     // One worker per transfer: several rows may download at once and each is cancelled on its own.
-    const worker = new Worker(workerAddress());
+    const worker = takeWorker();
     return new Promise<boolean>((resolve) => {
       const abort = () => worker.postMessage({ type: 'abort' });
       handle.signal.addEventListener('abort', abort);

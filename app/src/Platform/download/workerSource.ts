@@ -66,11 +66,14 @@ self.onmessage = async (event) => {
   }
   controller = new AbortController();
   let dir = null;
+  // The request goes out first; the folders and the temporary file are made while the server answers.
+  const answer = fetch(m.url, { signal: controller.signal, cache: 'no-store' });
+  answer.catch(() => {});
   try {
     dir = await folder(m.folder);
     await dir.removeEntry(m.part).catch(() => {});
     const handle = await dir.getFileHandle(m.part, { create: true });
-    const res = await fetch(m.url, { signal: controller.signal, cache: 'no-store' });
+    const res = await answer;
     if (!res.ok || !res.body) throw new Error('status ' + res.status);
     const length = res.headers.get('content-length');
     const total = length === null || length === '' || isNaN(Number(length)) ? -1 : Number(length);
@@ -88,6 +91,7 @@ self.onmessage = async (event) => {
     await rename(dir, handle, m.part, m.name);
     self.postMessage({ type: 'done', ok: true });
   } catch (e) {
+    controller.abort();
     if (dir) await dir.removeEntry(m.part).catch(() => {});
     self.postMessage({ type: 'done', ok: false, error: String(e && e.message || e) });
   }

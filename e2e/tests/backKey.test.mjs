@@ -1,0 +1,37 @@
+// The browser's back button is the phone's back key: a pushed page closes, the main tabs ask before leaving.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { byTestId, keepScreenshot } from '../browser.mjs';
+import { openSession, restart } from '../session.mjs';
+
+let app;
+before(async () => {
+  app = await openSession();
+  await restart(app.page);
+});
+after(() => app?.context.close());
+
+const back = (page) => page.evaluate(() => history.back());
+
+test('back closes the chapter list, then asks whether to exit the tabs', async () => {
+  const { page } = app;
+  try {
+    await byTestId(page, 'home.own.card.0').click({ timeout: 20_000 });
+    await byTestId(page, 'chapterList.card.0').waitFor({ timeout: 15_000 });
+    await back(page);
+    await byTestId(page, 'chapterList').waitFor({ state: 'detached', timeout: 10_000 });
+    await byTestId(page, 'home').waitFor();
+
+    await back(page);
+    await byTestId(page, 'exit').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'exit.cancel').click();
+    await byTestId(page, 'exit').waitFor({ state: 'detached' });
+    assert.ok(await byTestId(page, 'home').isVisible());
+    assert.deepEqual(app.errors, []);
+    assert.deepEqual(app.consoleErrors, []);
+  } catch (e) {
+    await keepScreenshot(page, 'back-key');
+    throw e;
+  }
+});

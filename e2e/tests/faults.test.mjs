@@ -1,0 +1,202 @@
+// Every request the app sends, against every bad answer the backend can give: one table, one browser profile.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { byTestId, keepScreenshot } from '../browser.mjs';
+import { FAULTS, armFault, clearFaults, SIGNED_OUT, UNREADABLE } from '../faults.mjs';
+import { closeNotices, forgetNotices, notices, openSession, restart, waitNotice } from '../session.mjs';
+import { documents, leaveChapterList, ROWS } from '../faultRows.mjs';
+
+let app;
+const marks = new Map(); // row name -> fault name -> '✓' | '✗'
+const failures = [];
+const downloadCells = [];
+
+before(async () => {
+  app = await openSession();
+  await restart(app.page);
+});
+
+after(async () => {
+  await clearFaults().catch(() => undefined);
+  await app?.context.close();
+  const names = FAULTS.map((f) => f.name);
+  const width = Math.max(...ROWS.map((r) => r.name.length));
+  const lines = [`${''.padEnd(width)}  ${names.map((n) => n.padEnd(12)).join('')}`];
+  let tried = 0;
+  let held = 0;
+  for (const row of ROWS) {
+    const cells = names.map((n) => {
+      const m = marks.get(row.name)?.get(n) ?? ' ';
+      if (m !== ' ' && m !== '-') tried++;
+      if (m === '✓') held++;
+      return m.padEnd(12);
+    });
+    lines.push(`${row.name.padEnd(width)}  ${cells.join('')}`);
+  }
+  for (const d of downloadCells) {
+    tried++;
+    if (d.endsWith('✓')) held++;
+    lines.push(d);
+  }
+  lines.push(`cells tried ${tried}, held ${held}`);
+  for (const f of failures) lines.push(`✗ ${f}`);
+  console.log(lines.join('\n'));
+});
+
+/** What the member must see for this fault on this row. */
+function expected(row, fault) {
+  const own = row.expect?.[fault.name];
+  if (own) return own;
+  if (fault.expect === 'signed-out') return row.no401 ? { red: '401, Unauthorized' } : 'signed-out';
+  if (fault.expect === 'by-kind') return row.answer === 'status' ? 'passes' : { red: UNREADABLE };
+  if (
+    row.answer === 'status' &&
+    ['cut short', 'not JSON', 'wrong shape', 'key missing', 'wrong type'].includes(fault.name)
+  )
+    return 'passes';
+  return fault.expect;
+}
+
+async function cell(row, fault) {
+  const { page } = app;
+  const errorsBefore = app.errors.length;
+  const consoleBefore = app.consoleErrors.length;
+  await closeNotices(page);
+  await forgetNotices(page);
+  const body = fault.body ? row.bodies?.[fault.body] : undefined;
+  if (fault.body && body === undefined) return '-'; // no such key for this answer
+  await row.start(page);
+  await armFault(
+    row.path,
+    { ...fault.fault, ...(body !== undefined ? { body } : {}), ...(row.prefix ? { prefix: true } : {}) },
+    fault.name === 'slow' ? 1 : undefined,
+  );
+  const want = expected(row, fault);
+  try {
+    await row.send(page);
+    if (want === 'signed-out') {
+      await waitNotice(page, 'red', SIGNED_OUT);
+      await byTestId(page, 'login').last().waitFor({ timeout: 10_000 });
+    } else if (want === 'waits') {
+      await page.waitForTimeout(1_000);
+      assert.deepEqual(await notices(page), [], 'nothing reported while the answer is on its way');
+      // A page with a way back can be left while it waits; one whose button waits gets the late answer.
+      if (row.waitsForAnswer) await row.done(page, 30_000);
+      else await row.leave(page);
+      // The browser holds a second GET of one address until the first has its answer.
+      if (row.get) await page.waitForTimeout(21_000);
+    } else if (want === 'passes') {
+      await row.done(page);
+    } else {
+      const [color, text] = want.blue ? ['blue', want.blue] : ['red', want.red];
+      await waitNotice(page, color, text, want.timeout ?? 10_000);
+      if (row.failed) await row.failed(page, fault);
+    }
+  } finally {
+    await clearFaults();
+  }
+  // The next good answer works, from the same control.
+  if (want === 'signed-out') {
+    await restart(page);
+  } else {
+    if (want !== 'waits' && want !== 'passes') await row.again(page);
+    else if (want === 'waits' && !row.waitsForAnswer) {
+      await row.start(page);
+      await row.send(page);
+    }
+    await row.done(page);
+    await row.leave(page);
+  }
+  const uncaught = app.errors.slice(errorsBefore).map(String);
+  assert.deepEqual(uncaught, [], `uncaught: ${uncaught.join(' | ')}`);
+  const logged = app.consoleErrors.slice(consoleBefore);
+  assert.deepEqual(logged, [], `console: ${logged.join(' | ').slice(0, 300)}`);
+  return '✓';
+}
+
+for (const row of ROWS) {
+  test(row.name, async () => {
+    const mine = new Map();
+    marks.set(row.name, mine);
+    const failed = [];
+    for (const fault of FAULTS) {
+      try {
+        mine.set(fault.name, await cell(row, fault));
+      } catch (e) {
+        mine.set(fault.name, '✗');
+        const what = `${row.name} / ${fault.name}: ${String(e?.message ?? e).split('\n')[0]}`;
+        failed.push(what);
+        failures.push(what);
+        await keepScreenshot(app.page, `faults-${row.name}-${fault.name}`.replace(/[^\w.-]+/g, '_'));
+        await clearFaults();
+        await restart(app.page).catch(() => undefined);
+      }
+    }
+    assert.deepEqual(failed, []);
+  });
+}
+
+/** The names of the files in one folder of the private file system. */
+const filesIn = (page, parts) =>
+  page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const p of parts) dir = await dir.getDirectoryHandle(p);
+    } catch {
+      return [];
+    }
+    const names = [];
+    for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+    return names.sort();
+  }, parts);
+
+test('a file download that breaks leaves nothing behind and can be tried again', async () => {
+  const { page } = app;
+  await closeNotices(page);
+  const listed = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
+  const chapters = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
+  await documents(page);
+  const answer = await (await chapters).json();
+  const doc = (await (await listed).json()).assets[0];
+  const folder = ['Quillora', String(answer.book.id), String(answer.chapters.data[0].id), 'Document'];
+  const path = new URL(doc.fileName).pathname;
+  // The seen-report row opened this document, so its copy is there: start without it.
+  await page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+    await dir.removeEntry(parts.at(-1), { recursive: true }).catch(() => undefined);
+  }, folder);
+  await restart(page);
+  await documents(page);
+  const failed = [];
+  for (const [name, fault] of [
+    ['cut short', { truncate: true }],
+    ['404', { status: 404, reason: 'Not Found' }],
+    ['dropped', { drop: true }],
+  ]) {
+    try {
+      await forgetNotices(page);
+      // A copy left by an earlier case would make the card skip the download.
+      assert.deepEqual(await filesIn(page, folder), [], `${name}: the folder starts empty`);
+      await armFault(path, fault);
+      await byTestId(page, 'document.card.0.download').click();
+      await waitNotice(page, 'red', 'Problem Downloading File');
+      await byTestId(page, 'document.card.0.download').waitFor({ timeout: 10_000 });
+      assert.deepEqual(await filesIn(page, folder), [], `${name}: nothing at the path, no temporary file`);
+      downloadCells.push(`download / ${name} ✓`);
+    } catch (e) {
+      failed.push(`download / ${name}: ${String(e?.message ?? e).split('\n')[0]}`);
+      downloadCells.push(`download / ${name} ✗`);
+      await keepScreenshot(page, `faults-download-${name.replace(/\W+/g, '_')}`);
+    } finally {
+      await clearFaults();
+    }
+  }
+  await byTestId(page, 'document.card.0.download').click();
+  await waitNotice(page, 'blue', 'Download completed');
+  assert.equal((await filesIn(page, folder)).length, 1, 'the good answer leaves one copy');
+  await leaveChapterList(page);
+  failures.push(...failed);
+  assert.deepEqual(failed, []);
+});
