@@ -89,6 +89,8 @@ module.exports = defineConfig([
   {
     files: ['src/ui/**/*.{ts,tsx}', 'src/Models/**/*.{ts,tsx}', 'src/API/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeServices, screenImports], paths: [linking, backHandler] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [nativeServices, screenImports], paths: [linking, backHandler] }],
+    },
   },
 ]);
