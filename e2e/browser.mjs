@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { recordSecrets } from './recordSecrets.mjs';
 import { chromiumArgs, root } from './stack.mjs';
 
 export const webUrl = () => process.env.E2E_WEB_URL;
@@ -17,6 +18,7 @@ export async function openApp({ viewport = { width: 412, height: 860 } } = {}) {
     args: chromiumArgs,
     viewport,
   });
+  await recordSecrets(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { byTestId, keepScreenshot, webUrl } from '../browser.mjs';
+import { recordSecrets } from '../recordSecrets.mjs';
 import { chromiumArgs } from '../stack.mjs';
 
 // A profile directory that outlives its browser, so a second start is the same installation.
@@ -17,6 +18,7 @@ async function launch(profileDir) {
     args: chromiumArgs,
     viewport: { width: 412, height: 860 },
   });
+  await recordSecrets(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));

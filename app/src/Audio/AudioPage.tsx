@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Const } from '../Constant/Const';
@@ -19,6 +19,7 @@ import { SeekBar } from './SeekBar';
 import { seenIndex } from './seenRule';
 import { TrackRow } from './TrackRow';
 import { useStream } from './useStream';
+import { Spinner } from '../ui/Spinner';
 
 /** The chapter's tracks as one queue, each from its local copy when there is one. */
 class AudioPageState extends ContentPageState<'AudioPage'> {
@@ -152,7 +153,7 @@ export function AudioPage(props: PageProps<'AudioPage'>) {
   if (!s.isLoaded) {
     return (
       <SafeAreaView style={[styles.page, styles.center]} testID="audioPage.loading">
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+        <Spinner size="large" color={colors.brand} accessibilityLabel="Loading" />
       </SafeAreaView>
     );
   }

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { neighbours, type AudioPlayer } from '../Platform/audioPlayer/types';
 import { audioColors } from './audioColors';
 import { showSliderDialog } from './showSliderDialog';
 import { useStream } from './useStream';
+import { Spinner } from '../ui/Spinner';
 
 const ID = 'audioPage.controls';
 const SKIP_SIZE = 35;
@@ -16,7 +17,7 @@ function PlayControl({ player }: { player: AudioPlayer }) {
   if (state === 'loading' || state === 'buffering') {
     return (
       <View style={styles.play} testID={`${ID}.loading`} accessibilityRole="progressbar" accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={audioColors.blue} />
+        <Spinner size="large" color={audioColors.blue} />
       </View>
     );
   }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MediaItem } from '../Platform/audioPlayer/types';
 import { ProgressRing } from '../ui/ProgressRing';
+import { downloadingLabel } from '../ui/RowDownloadControl';
 import { colors, fonts } from '../ui/theme';
 import { audioColors } from './audioColors';
 import { format } from './format';
@@ -27,7 +28,7 @@ function RowControl(p: TrackRowProps) {
     return (
       <ProgressRing
         testID={`${id}.progress`}
-        accessibilityLabel={`Downloading ${p.item.title}, ${p.percent}%. Tap to cancel`}
+        accessibilityLabel={downloadingLabel(p.item.title, p.progress, p.percent)}
         progress={p.progress}
         percent={p.percent}
         size={36}
@@ -67,7 +68,7 @@ export const TrackRow = memo(function TrackRow(p: TrackRowProps) {
       <Pressable
         testID={`audioPage.track.${p.index}`}
         accessibilityRole="button"
-        accessibilityLabel={`${p.item.title}, ${format(p.item.duration)}`}
+        // Named by the title and length it shows, so the spoken name matches what is seen.
         accessibilityState={{ selected: p.current }}
         style={styles.text}
         onPress={() => p.onSelect(p.index)}

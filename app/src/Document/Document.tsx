@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Const } from '../Constant/Const';
@@ -11,6 +11,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { DocumentCard } from './DocumentCard';
+import { Spinner } from '../ui/Spinner';
 
 /** The chapter's documents, each opened in an outside viewer after its copy is on the device. */
 export class DocumentState extends ContentPageState<'Document'> {
@@ -93,7 +94,7 @@ export function Document(props: PageProps<'Document'>) {
         </Text>
       </PageHeader>
       {!s.isLoaded ? (
-        <ActivityIndicator testID="document.loading" color={colors.brand} size="large" style={styles.loading} />
+        <Spinner testID="document.loading" color={colors.brand} size="large" style={styles.loading} />
       ) : (
         <FlatList
           testID="document.list"

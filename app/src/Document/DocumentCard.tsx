@@ -24,13 +24,21 @@ export const DocumentCard = memo(function DocumentCard(p: DocumentCardProps) {
   return (
     <Pressable
       testID={id}
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${p.file._title}, ${state}`}
+      // The row holds its download control, so a reader meets the title as the button that opens it.
+      accessible={false}
+      focusable={false}
       onPress={p.onOpen}
       style={styles.card}
     >
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text
+          style={styles.title}
+          numberOfLines={2}
+          testID={`${id}.title`}
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${p.file._title}, ${state}`}
+          onPress={p.onOpen}
+        >
           {p.file._title}
         </Text>
         <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">

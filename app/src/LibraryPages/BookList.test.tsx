@@ -14,7 +14,8 @@ beforeAll(async () => {
 afterAll(() => stub.close());
 
 const sent = () => stub.received.map((r) => `${r.url.replace(/^\/api/, '')} ${r.body.toString()}`);
-const cards = () => screen.queryAllByTestId(/^bookList\.card\.\d+$/).map((c) => c.props.accessibilityLabel);
+// The title is the card's button, so what it says is what a screen reader names the card by.
+const cards = () => screen.queryAllByTestId(/^bookList\.card\.\d+\.title$/).map((t) => t.props.children as string);
 
 const lists = [Const.purchasedItems, Const.firstCatItem, Const.secondCatItem, Const.offerItem, Const.freeItems];
 

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../API/Api';
 import type { chapterClass } from '../Models/chapterClass';
 import { CONTENT_KINDS, contentKinds, type ContentKind } from '../Models/contentKind';
 import { colors, fonts } from '../ui/theme';
+import { Spinner } from '../ui/Spinner';
 
 const placeholder = require('../../assets/images/defultimg.png') as number;
 const icons: Record<ContentKind, number> = {
@@ -91,7 +92,7 @@ function Card(p: ChapterCardProps) {
               onPress={() => p.onCancel(index)}
               style={styles.running}
             >
-              <ActivityIndicator size="small" color={colors.brand} />
+              <Spinner size="small" color={colors.brand} />
               <Text style={styles.progress} testID={`${id}.progress`}>
                 {p.progressText}
               </Text>

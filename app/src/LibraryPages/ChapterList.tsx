@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getChapters } from '../API/catalogue';
@@ -16,6 +16,7 @@ import { usePageState, type PageHost, type PageProps } from '../ui/usePageState'
 import { ChapterCard } from './ChapterCard';
 import { ChapterDownloads } from './downloads';
 import { saveLastFile } from './lastFile';
+import { Spinner } from '../ui/Spinner';
 
 const backPicture = require('../../assets/images/back.png') as number;
 
@@ -235,7 +236,7 @@ export function ChapterList(props: PageProps<'ChapterList'>) {
         <View style={styles.back} />
       </View>
       {!s.isLoaded ? (
-        <ActivityIndicator testID="chapterList.loading" style={styles.loading} color={colors.brand} />
+        <Spinner testID="chapterList.loading" style={styles.loading} color={colors.brand} />
       ) : (
         description !== '' &&
         description !== 'null' && (
@@ -258,7 +259,7 @@ export function ChapterList(props: PageProps<'ChapterList'>) {
         )
       )}
       {s.isLoaded && !s.chaptersOk && (
-        <ActivityIndicator testID="chapterList.cardsLoading" style={styles.loading} color={colors.brand} />
+        <Spinner testID="chapterList.cardsLoading" style={styles.loading} color={colors.brand} />
       )}
     </View>
   );

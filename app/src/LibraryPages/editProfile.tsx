@@ -79,6 +79,8 @@ export const editProfile = function EditProfile(props: PageProps<'editProfile'>)
                   accessibilityRole="radio"
                   accessibilityLabel={g.label}
                   accessibilityState={{ checked: chosen, selected: chosen }}
+                  // The web reads the choice only from the aria form.
+                  aria-checked={chosen}
                   onPress={() => s.customRadioButton(g.value)}
                 >
                   <Text style={[styles.genderText, chosen && styles.genderTextChosen]}>{g.label}</Text>

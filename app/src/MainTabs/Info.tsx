@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getAboutUs } from '../API/catalogue';
 import { Const } from '../Constant/Const';
@@ -7,6 +7,7 @@ import { GsnackBars } from '../Constant/GsnackBars';
 import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost } from '../ui/usePageState';
 import type { TabPageProps } from './tabController';
+import { Spinner } from '../ui/Spinner';
 
 const logo = require('../../assets/images/logo.png') as number;
 
@@ -54,7 +55,7 @@ export function Info(_props: TabPageProps) {
       </View>
       {!s.isLoaded ? (
         <View style={styles.center}>
-          <ActivityIndicator color={colors.brand} size="large" testID="info.loading" />
+          <Spinner color={colors.brand} size="large" testID="info.loading" />
         </View>
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>

@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Keyboard,
   Pressable,
@@ -30,6 +29,7 @@ import { getAllBook, get_Purchased_free, LoadedFlags, toggleFavorite, type FeedP
 import { deleteLastFile } from '../LibraryPages/lastFile';
 import { resumeHook } from './resumeHook';
 import type { TabPageProps } from './tabController';
+import { Spinner } from '../ui/Spinner';
 
 const logo = require('../../assets/images/logo.png') as number;
 
@@ -202,7 +202,7 @@ export function MainPage({ tabController }: TabPageProps) {
             />
             {!flags.purchasedLoaded ? (
               <View style={styles.messageCard} testID="home.own.loading">
-                <ActivityIndicator color={BLUE} />
+                <Spinner color={BLUE} />
               </View>
             ) : Const.purchasedItems.length === 0 ? (
               <View style={styles.messageCard} testID="home.own.empty">

@@ -160,8 +160,9 @@ describe('own books', () => {
     Const.reloadProfile = false;
     Const.purchasedItems = own(n);
     await open();
-    const cards = screen.queryAllByTestId(/^profile\.book\.\d$/);
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(titles);
+    // Each card is read by its title, which is the button that opens the book.
+    const cards = screen.queryAllByTestId(/^profile\.book\.\d\.title$/);
+    expect(cards.map((c) => [c.props.children, c.props.accessibilityRole])).toEqual(titles.map((t) => [t, 'button']));
     expect(screen.queryByTestId('profile.books') !== null).toBe(n > 0);
     if (n > 0) expect(screen.getByTestId('profile.book.0.freeTag')).toBeTruthy();
   });

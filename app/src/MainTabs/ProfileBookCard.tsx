@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import type { categoryModel } from '../Models/categoryModel';
 import { BookCover } from '../ui/BookCover';
+import { opensBook } from '../ui/cards/CardPressable';
 import { openBook } from '../ui/cards/openBook';
 import { colors, fonts } from '../ui/theme';
 
@@ -15,8 +16,9 @@ export function ProfileBookCard({ book, testID }: { book: categoryModel; testID:
       style={styles.card}
       onPress={() => openBook(book)}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={book.title}
+      // Read by its title, which is the button, as on the other book cards.
+      accessible={false}
+      focusable={false}
     >
       <BookCover
         imageName={book.imageName}
@@ -24,7 +26,14 @@ export function ProfileBookCard({ book, testID }: { book: categoryModel; testID:
         testID={`${testID}.cover`}
       />
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.75}>
+        <Text
+          style={styles.title}
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={0.75}
+          testID={`${testID}.title`}
+          {...opensBook(book)}
+        >
           {book.title}
         </Text>
         <Text style={styles.authors} numberOfLines={1} testID={`${testID}.authors`}>

@@ -23,7 +23,7 @@ export async function call(dial: string): Promise<void> {
 
 export function ProfileContactSheet({ visible, onClose }: { visible: boolean; onClose(): void }) {
   return (
-    <ProfileSheet testID="contact" visible={visible} onClose={onClose}>
+    <ProfileSheet label="Contact Us" testID="contact" visible={visible} onClose={onClose}>
       <Text style={styles.title} accessibilityRole="header">
         Contact Us
       </Text>

@@ -16,7 +16,13 @@ const FIELDS = [
 /** The sheet in which a signed-in member changes the password. */
 export function ProfilePassSheet({ s }: { s: ProfilePassState }) {
   return (
-    <ProfileSheet testID="profilePass" visible={s.open} onClose={() => s.close()} backgroundColor={colors.sheet}>
+    <ProfileSheet
+      label="Change Password"
+      testID="profilePass"
+      visible={s.open}
+      onClose={() => s.close()}
+      backgroundColor={colors.sheet}
+    >
       <Text style={styles.title} accessibilityRole="header">
         Change Password
       </Text>

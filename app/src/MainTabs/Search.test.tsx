@@ -14,7 +14,8 @@ afterAll(() => stub.close());
 
 const searches = () =>
   stub.received.filter((r) => r.url.startsWith('/api/Book/SearchBooks')).map((r) => r.body.toString());
-const cards = () => screen.queryAllByTestId(/^search\.card\.\d+$/).map((c) => c.props.accessibilityLabel);
+// The title is the card's button, so what it says is what a screen reader names the card by.
+const cards = () => screen.queryAllByTestId(/^search\.card\.\d+\.title$/).map((t) => t.props.children as string);
 /** A search answer; search results may lack the lenient keys. */
 const results = (ids: number[], totalCount = ids.length) =>
   shelf(

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeScrollEvent,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeScrollEvent } from 'react-native';
 
 import { searchBooks } from '../API/catalogue';
 import { Const } from '../Constant/Const';
@@ -21,6 +12,7 @@ import { atEnd } from '../ui/listEnd';
 import { PagedList } from '../ui/PagedList';
 import { usePageState, type PageHost } from '../ui/usePageState';
 import type { TabPageProps } from './tabController';
+import { Spinner } from '../ui/Spinner';
 
 /** Page state of the search tab. */
 class SearchState {
@@ -123,7 +115,7 @@ export function Search(_props: TabPageProps) {
       </View>
       {!s.searchDone ? (
         <View style={styles.center} testID="search.loading">
-          <ActivityIndicator color={BLUE} size="large" />
+          <Spinner color={BLUE} size="large" />
         </View>
       ) : s.nothingFound ? (
         <View style={styles.center}>

@@ -13,7 +13,8 @@ beforeAll(async () => {
 afterAll(() => stub.close());
 
 const sent = () => stub.received.map((r) => `${r.url.replace(/^\/api/, '')} ${r.body.toString()}`);
-const cards = () => screen.queryAllByTestId(/^favorite\.card\.\d+$/).map((c) => c.props.accessibilityLabel);
+// The title is the card's button, so what it says is what a screen reader names the card by.
+const cards = () => screen.queryAllByTestId(/^favorite\.card\.\d+\.title$/).map((t) => t.props.children as string);
 /** Favourites may lack the likes, score and chapter count. */
 const favourites = (ids: number[]) =>
   shelf(

@@ -120,6 +120,8 @@ export function SignIn(props: PageProps<'SignIn'>) {
           accessibilityRole="checkbox"
           accessibilityLabel="I agree to the Terms of Use and Privacy Policy"
           accessibilityState={{ checked: s._isChecked }}
+          // The web reads the tick only from the aria form.
+          aria-checked={s._isChecked}
           onPress={() => s.flip('_isChecked')}
           hitSlop={8}
           style={[styles.box, s._isChecked && styles.boxTicked]}

@@ -41,7 +41,15 @@ export function CustomDialogBox({ text, visible, onClose }: CustomDialogBoxProps
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The web makes the modal a dialog, which a screen reader announces by this name.
+      aria-label="Hint"
+    >
       <View style={styles.scrim} testID="hint">
         <Pressable
           style={StyleSheet.absoluteFill}

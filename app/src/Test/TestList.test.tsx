@@ -192,7 +192,9 @@ describe('downloading and opening', () => {
     await fireEvent.press(screen.getByTestId('testList.row.1'));
     // The list is drawn again as it goes under the test page.
     expect([look(0), look(1)]).toEqual([lit, lit]);
-    expect(screen.getByTestId('testList.row.1', hidden).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('testList.row.1.title', hidden).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     await fireEvent.press(screen.getByTestId('testPage.back'));
     // Cleared on return without a redraw of its own: drawn plain only when something else redraws the list.
     expect([look(0), look(1)]).toEqual([lit, lit]);

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ContentList } from '../API/content';
@@ -12,6 +12,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { TestRow } from './TestRow';
+import { Spinner } from '../ui/Spinner';
 
 const testPicture = require('../../assets/images/test.png') as number;
 
@@ -79,7 +80,7 @@ export function TestList(props: PageProps<'TestList'>) {
         </Text>
       </PageHeader>
       {!s.isLoaded ? (
-        <ActivityIndicator testID="testList.loading" style={styles.loading} color={colors.brand} size="large" />
+        <Spinner testID="testList.loading" style={styles.loading} color={colors.brand} size="large" />
       ) : (
         <FlatList
           data={s.files}

@@ -255,7 +255,11 @@ describe('moving between questions', () => {
     await settle();
     expect(heading()).toBe('Question 2/3');
     expect([0, 1, 2].map((i) => marker(i).props.accessibilityValue.text)).toEqual(['done', 'current', 'later']);
-    expect(marker(2).props.accessibilityLabel).toBe('question 3 of 3');
+    // The web has only the name to carry the marker's state, so the name says it too.
+    expect([0, 2].map((i) => marker(i).props.accessibilityLabel)).toEqual([
+      'question 1 of 3, done',
+      'question 3 of 3, later',
+    ]);
     await fireEvent.press(screen.getByTestId('testPage.previous'));
     await settle();
     expect(heading()).toBe('Question 1/3');

@@ -1,6 +1,6 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -17,6 +17,7 @@ import { getResult } from './getResult';
 import { PageController } from './PageController';
 import { QuestionPager } from './QuestionPager';
 import { QuestionView } from './QuestionView';
+import { Spinner } from '../ui/Spinner';
 
 const hintPicture = require('../../assets/images/hint.png') as number;
 
@@ -168,7 +169,7 @@ export function TestPage(props: PageProps<'TestPage'>) {
         </Text>
       </PageHeader>
       {!s.isLoaded ? (
-        <ActivityIndicator testID="testPage.loading" style={styles.loading} color={colors.brand} size="large" />
+        <Spinner testID="testPage.loading" style={styles.loading} color={colors.brand} size="large" />
       ) : count === 0 ? (
         <Text style={styles.empty} testID="testPage.empty">
           This test has no questions yet.

@@ -24,9 +24,9 @@ export function TestRow(p: TestRowProps) {
   return (
     <Pressable
       testID={id}
-      accessibilityRole="button"
-      accessibilityLabel={`Open the test ${p.title}`}
-      aria-selected={p.highlighted}
+      // The row holds its download control, so a reader meets the title as the button that opens the test.
+      accessible={false}
+      focusable={false}
       onPress={() => p.onOpen(p.index)}
       style={[styles.row, p.highlighted ? styles.rowOpen : styles.rowPlain]}
     >
@@ -35,6 +35,10 @@ export function TestRow(p: TestRowProps) {
         numberOfLines={2}
         ellipsizeMode="tail"
         testID={`${id}.title`}
+        accessibilityRole="button"
+        accessibilityLabel={`Open the test ${p.title}`}
+        accessibilityState={{ selected: p.highlighted }}
+        onPress={() => p.onOpen(p.index)}
       >
         {p.title}
       </Text>

@@ -3,6 +3,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { VideoState } from '../Platform/video/types';
 import { clockText } from './speed';
+import { valueProps } from '../ui/valueProps';
 
 const HANDLE = 14;
 const STEP_SECONDS = 10;
@@ -34,7 +35,7 @@ export function ProgressBar({
       testID="videoPlayer.progress"
       accessibilityRole="adjustable"
       accessibilityLabel="Video position"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position), text: clockText(position) }}
+      {...valueProps({ min: 0, max: Math.round(duration), now: Math.round(position), text: clockText(position) })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) =>
         onSeek(position + (e.nativeEvent.actionName === 'increment' ? STEP_SECONDS : -STEP_SECONDS))

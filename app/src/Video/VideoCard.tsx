@@ -50,8 +50,9 @@ export const VideoCard = memo(function VideoCard(p: VideoCardProps) {
   return (
     <Pressable
       testID={id}
-      accessibilityRole="button"
-      accessibilityLabel={`Play ${p.file._title}, ${state}`}
+      // The row holds its download control, so a reader meets the title as the button that opens it.
+      accessible={false}
+      focusable={false}
       onPress={p.onOpen}
       style={styles.card}
     >
@@ -61,7 +62,14 @@ export const VideoCard = memo(function VideoCard(p: VideoCardProps) {
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text
+            style={styles.title}
+            numberOfLines={2}
+            testID={`${id}.title`}
+            accessibilityRole="button"
+            accessibilityLabel={`Play ${p.file._title}, ${state}`}
+            onPress={p.onOpen}
+          >
             {p.file._title}
           </Text>
           <RowDownloadControl

@@ -136,7 +136,7 @@ describe('the video list', () => {
     expect(screen.getByTestId('videoList.card.1.downloaded')).toBeTruthy();
     expect(screen.getByTestId('videoList.card.0.download')).toBeTruthy();
     expect(screen.getByTestId('videoList.card.0.time')).toHaveTextContent(answer.assets[0].time);
-    expect(screen.getByTestId('videoList.card.1').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('videoList.card.1.title').props.accessibilityLabel).toBe(
       `Play ${answer.assets[1].title}, downloaded`,
     );
     expect(await Preferences.getString('last')).toBe(`${BOOK}/${CHAPTER}/Video`);

@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Const } from '../Constant/Const';
@@ -10,6 +10,7 @@ import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { ContentSubHeader } from '../ui/ContentSubHeader';
 import { VideoCard } from './VideoCard';
+import { Spinner } from '../ui/Spinner';
 
 /**
  * The chapter's videos. The lists live in the shared state, index for index, because the player reads them to play
@@ -100,7 +101,7 @@ export function VideoList(props: PageProps<'VideoList'>) {
         </Text>
       </PageHeader>
       {!ready ? (
-        <ActivityIndicator testID="videoList.loading" color={colors.brand} size="large" style={styles.loading} />
+        <Spinner testID="videoList.loading" color={colors.brand} size="large" style={styles.loading} />
       ) : (
         <FlatList
           testID="videoList.list"

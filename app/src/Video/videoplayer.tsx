@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, AppState, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppState, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Const } from '../Constant/Const';
 import { setSeen } from '../API/content';
@@ -12,6 +12,7 @@ import { usePageState, type PageHost, type PageProps } from '../ui/usePageState'
 import { CustomOrientationControls } from './CustomOrientationControls';
 import { DataManager } from './DataManager';
 import { VideoManager } from './VideoManager';
+import { Spinner } from '../ui/Spinner';
 
 const backPicture = require('../../assets/images/back.png') as number;
 
@@ -161,9 +162,7 @@ function VideoPlayerScreen(props: PageProps<'videoplayer'>) {
         <View style={[styles.frame, loading && styles.loadingFrame]}>
           <video.Surface engine={manager.engine} style={styles.surface} testID="videoPlayer.surface" />
         </View>
-        {loading && (
-          <ActivityIndicator testID="videoPlayer.loading" color="#fff" size="large" style={styles.overlayMark} />
-        )}
+        {loading && <Spinner testID="videoPlayer.loading" color="#fff" size="large" style={styles.overlayMark} />}
         {state.status === 'error' && (
           <View style={styles.overlayMark} testID="videoPlayer.error" accessibilityLabel="This video cannot be played">
             <MaterialIcons name="error-outline" size={20} color="#fff" />

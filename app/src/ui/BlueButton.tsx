@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts, sizes } from './theme';
+import { Spinner } from './Spinner';
 
 export interface BlueButtonProps {
   label: string;
@@ -20,9 +21,7 @@ export interface BlueButtonProps {
 export function BlueButton(props: BlueButtonProps) {
   const { label, onPress, testID, progressTestID, waiting, trailing, height = sizes.buttonHeight, style } = props;
   if (waiting) {
-    return (
-      <ActivityIndicator style={[styles.progress, { height }, style]} color={colors.brand} testID={progressTestID} />
-    );
+    return <Spinner style={[styles.progress, { height }, style]} color={colors.brand} testID={progressTestID} />;
   }
   return (
     <Pressable

@@ -43,6 +43,7 @@ export function BottomSheet({ testID, visible, onClose, children, backgroundColo
         style={styles.scrim}
         onPress={onClose}
         testID={`${testID}.outside`}
+        accessibilityRole="button"
         accessibilityLabel="Close the sheet"
       />
       <View style={[styles.sheet, { backgroundColor, marginBottom: keyboard }]}>

@@ -31,7 +31,10 @@ export function DialogHost() {
     <Pressable
       style={StyleSheet.absoluteFill}
       testID={`${dialog.testID}.outside`}
-      accessibilityLabel="Outside the dialog"
+      // Only a dialog that may be dismissed offers its backdrop as a control.
+      {...(dialog.dismissible
+        ? { accessibilityRole: 'button' as const, accessibilityLabel: 'Close the dialog' }
+        : { accessible: false, focusable: false })}
       onPress={outside}
     />
   );

@@ -49,6 +49,9 @@ describe('notices', () => {
       GsnackBars.red('first');
       GsnackBars.red('second');
     });
+    // A screen reader hears the notice as an alert and finds its close control by name.
+    expect(screen.getByTestId('notice.red').props.accessibilityRole).toBe('alert');
+    expect(screen.getByRole('button', { name: 'Close notice' })).toBe(screen.getByTestId('notice.close'));
     await fireEvent.press(screen.getByTestId('notice.close'));
     expect(shown()).toBe('second');
   });

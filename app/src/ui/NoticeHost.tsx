@@ -63,6 +63,7 @@ function NoticeBar({ notice }: { notice: Notice }) {
       </Text>
       <Pressable
         testID="notice.close"
+        accessibilityRole="button"
         accessibilityLabel="Close notice"
         hitSlop={10}
         onPress={() => noticeQueue.close(notice.id)}

@@ -1,5 +1,4 @@
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
   View,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { BLUE } from './cards/cardParts';
+import { Spinner } from './Spinner';
 
 /**
  * A list of fixed-height rows that loads further pages from its scroll events. The page's own state decides
@@ -48,7 +48,7 @@ export function PagedList<T>({
       ListFooterComponent={
         loading ? (
           <View style={styles.loading} testID={loadingTestID}>
-            <ActivityIndicator color={BLUE} />
+            <Spinner color={BLUE} />
           </View>
         ) : null
       }

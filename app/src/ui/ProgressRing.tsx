@@ -4,6 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { NATIVE_DRIVER } from './animation';
 import { colors, fonts } from './theme';
+import { valueProps } from './valueProps';
 
 export interface ProgressRingProps {
   /** Fraction 0..1; null when the total is unknown, which shows a turning arc. */
@@ -48,7 +49,7 @@ export function ProgressRing({
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={known ? { min: 0, max: 100, now: percent } : { text: 'in progress' }}
+      {...valueProps(known ? { min: 0, max: 100, now: percent, text: `${percent} percent` } : { text: 'in progress' })}
       onPress={onPress}
       style={{ width: size, height: size }}
     >

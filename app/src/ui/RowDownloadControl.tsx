@@ -17,13 +17,19 @@ export interface RowDownloadControlProps {
   onCancel: () => void;
 }
 
+/** What a screen reader says for a running download: how far it is, then what a tap does. */
+export function downloadingLabel(title: string, progress: number | null, percent: number): string {
+  const done = progress !== null && Number.isFinite(progress) ? `, ${percent} percent` : '';
+  return `Downloading ${title}${done}, tap to cancel`;
+}
+
 /** A content row's download control: a ring that cancels while running, a done mark, or the download button. */
 export function RowDownloadControl(p: RowDownloadControlProps) {
   if (p.downloading) {
     return (
       <ProgressRing
         testID={`${p.testID}.downloading`}
-        accessibilityLabel={`Downloading ${p.title}, tap to cancel`}
+        accessibilityLabel={downloadingLabel(p.title, p.progress, p.percent)}
         progress={p.progress}
         percent={p.percent}
         size={36}

@@ -40,12 +40,10 @@ const Step = memo(function Step({ index, state, k, color, label, testID, onStepP
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // A button may carry neither a selection nor a value on the web, so the state is read as part of its name.
+        accessibilityLabel={`${label}, ${state}`}
         accessibilityState={{ selected: state === 'current' }}
         accessibilityValue={{ text: state }}
-        // The same for the web, which reads only the aria forms.
-        aria-selected={state === 'current'}
-        aria-valuetext={state}
         hitSlop={{ left: reach, right: reach, top: 8, bottom: 8 }}
         // Only a step already passed goes anywhere.
         onPress={() => {

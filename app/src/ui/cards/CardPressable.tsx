@@ -4,7 +4,10 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import type { categoryModel } from '../../Models/categoryModel';
 import { openBook } from './openBook';
 
-/** The whole card is one button named after its book, so a reader finds it by title. */
+/**
+ * The whole card opens its book on a tap, but the screen reader meets its title as the button: a card holds its own
+ * buttons (favourite, remove), and a button inside a button cannot be reached.
+ */
 export function CardPressable({
   book,
   testID,
@@ -17,14 +20,14 @@ export function CardPressable({
   children: ReactNode;
 }) {
   return (
-    <Pressable
-      style={style}
-      onPress={() => openBook(book)}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={book.title}
-    >
+    <Pressable style={style} onPress={() => openBook(book)} testID={testID} accessible={false} focusable={false}>
       {children}
     </Pressable>
   );
 }
+
+/** Makes a card's title the control that opens its book. */
+export const opensBook = (book: categoryModel) => ({
+  accessibilityRole: 'button' as const,
+  onPress: () => openBook(book),
+});

@@ -2,6 +2,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
 import { GREY, INK } from './cardParts';
+import { opensBook } from './CardPressable';
 
 /** Ids hang off the card's own id, as `<card>.title` and `<card>.authors`. */
 export function CardTitle({
@@ -14,7 +15,7 @@ export function CardTitle({
   style?: StyleProp<TextStyle>;
 }) {
   return (
-    <Text style={style} numberOfLines={2} testID={`${testID}.title`}>
+    <Text style={style} numberOfLines={2} testID={`${testID}.title`} {...opensBook(book)}>
       {book.title}
     </Text>
   );

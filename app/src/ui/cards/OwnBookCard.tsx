@@ -4,7 +4,7 @@ import type { categoryModel } from '../../Models/categoryModel';
 import { BookCover } from '../BookCover';
 import { progress } from '../bookText';
 import { BLUE, cardShadow, FavoriteButton, GREY, INK, Likes, Score, TagChips } from './cardParts';
-import { CardPressable } from './CardPressable';
+import { CardPressable, opensBook } from './CardPressable';
 import { colors } from '../theme';
 
 const freeTag = require('../../../assets/images/free_tag.png') as number;
@@ -33,6 +33,7 @@ export function OwnBookCard({
           adjustsFontSizeToFit
           minimumFontScale={0.75}
           testID={`${testID}.title`}
+          {...opensBook(book)}
         >
           {book.title}
         </Text>

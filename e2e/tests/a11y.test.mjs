@@ -1,0 +1,366 @@
+// Every page of the app, audited by axe-core: no serious or critical violation, so a screen reader can use it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { audit } from '../axe.mjs';
+import { apiUrl, byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+import { armFault, clearFaults } from '../faults.mjs';
+import { DEMO, input, openSession, restart } from '../session.mjs';
+
+let app;
+before(async () => {
+  app = await openSession();
+});
+after(async () => {
+  await clearFaults().catch(() => undefined);
+  await app?.context.close();
+});
+
+const visible = (page, id, timeout = 20_000) => byTestId(page, id).first().waitFor({ timeout });
+const tab = (page, i) => byTestId(page, `tabs.bar.${i}`).click();
+const button = (page, name) => page.getByRole('button', { name }).first();
+
+/** Thrown by a step whose page still stands in as the route's placeholder. */
+class NotBuilt extends Error {}
+
+/**
+ * Waits for the page a step opened: a page not built yet shows its route's placeholder and is skipped; a built one is
+ * found by `ready` (a test id, or a function resolving once it shows).
+ */
+async function opened(page, route, ready) {
+  const placeholder = byTestId(page, `placeholder.${route}`);
+  const shown = typeof ready === 'string' ? visible(page, ready) : ready();
+  const first = await Promise.race([
+    placeholder.waitFor({ timeout: 20_000 }).then(() => 'placeholder'),
+    shown.then(() => 'page'),
+  ]);
+  if (first === 'placeholder') throw new NotBuilt(`${route} not built yet`);
+}
+
+async function fresh(page) {
+  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear());
+  await page.goto(webUrl());
+  await page.evaluate(() => localStorage.setItem('firstRunDone', 'true'));
+}
+
+async function signInAgain(page) {
+  await page.goto(webUrl());
+  await visible(page, 'login', 30_000);
+  await input(page, 'login.username').fill(DEMO.username);
+  await input(page, 'login.password').fill(DEMO.password);
+  await byTestId(page, 'login.submit').click();
+  await visible(page, 'home.own.card.0');
+}
+
+/** Opens one of the first chapter's file kinds from the chapter list. */
+async function openFiles(page, kind) {
+  const choice = byTestId(page, `chapterList.card.0.files.${kind}`);
+  if (!(await choice.isVisible())) await byTestId(page, 'chapterList.card.0.files').click();
+  await choice.click();
+}
+
+/** Taps a profile entry, or skips the step while the profile does not offer it yet. */
+async function profileEntry(page, id) {
+  const entry = byTestId(page, id);
+  if (!(await entry.count())) throw new NotBuilt(`the profile has no ${id} entry yet`);
+  await entry.click();
+}
+
+const latestCode = async (to) => {
+  const entries = await (await fetch(`${apiUrl()}/__dev/outbox`)).json();
+  return entries.filter((e) => e.to === to).at(-1)?.code;
+};
+
+/**
+ * The pages in the order a member meets them; each step leaves the app where the next one starts. A step with
+ * `needs` is skipped when the page it starts from was.
+ */
+const PAGES = [
+  {
+    name: 'splash',
+    reach: async (page) => {
+      // Held on the splash: the settings answer is late.
+      await armFault('/api/Setting/GetAllSetting', { delayMs: 3_000 }, 1);
+      await fresh(page);
+      await visible(page, 'splash');
+    },
+  },
+  {
+    // The session marks the introduction as seen on every load, so a first run needs its own profile.
+    name: 'introduction',
+    ownProfile: true,
+    reach: async (page) => {
+      await page.goto(webUrl());
+      await visible(page, 'guide', 30_000);
+    },
+  },
+  {
+    name: 'log-in',
+    reach: async (page) => {
+      await page.goto(webUrl());
+      await visible(page, 'login', 30_000);
+    },
+  },
+  {
+    name: 'notice host',
+    reach: async (page) => {
+      await byTestId(page, 'login.submit').click();
+      await visible(page, 'notice.red', 10_000);
+    },
+  },
+  {
+    name: 'sign-up',
+    reach: async (page) => {
+      await byTestId(page, 'login.signUp').click();
+      await opened(page, 'SignIn', () =>
+        page.getByText('Sign Up', { exact: true }).first().waitFor({ timeout: 20_000 }),
+      );
+    },
+    leave: (page) => page.goto(webUrl()),
+  },
+  {
+    name: 'recovery',
+    reach: async (page) => {
+      await visible(page, 'login', 30_000);
+      await byTestId(page, 'login.forget').click();
+      await opened(page, 'ForgetPass', () => button(page, /Send Code/).waitFor({ timeout: 20_000 }));
+    },
+  },
+  {
+    name: 'code',
+    needs: 'recovery',
+    reach: async (page) => {
+      await page.getByPlaceholder('Phone Number or Email', { exact: true }).fill(DEMO.username);
+      await button(page, /Send Code/).click();
+      await opened(page, 'Otp', () => page.getByText('Enter your code here').waitFor({ timeout: 20_000 }));
+    },
+  },
+  {
+    name: 'set password',
+    needs: 'code',
+    reach: async (page) => {
+      const code = await latestCode(DEMO.username);
+      assert.ok(code, 'a recovery code was sent');
+      await page.keyboard.type(code);
+      await opened(page, 'SetPass', () => page.getByText('Set New Password').waitFor({ timeout: 20_000 }));
+    },
+    leave: (page) => page.goto(webUrl()),
+  },
+  {
+    name: 'first-password sheet',
+    reach: async (page) => {
+      await page.goto(webUrl());
+      await visible(page, 'login', 30_000);
+      await input(page, 'login.username').fill('09120000000');
+      await input(page, 'login.password').fill('09120000000');
+      await byTestId(page, 'login.submit').click();
+      await visible(page, 'changePass');
+    },
+  },
+  { name: 'home', reach: signInAgain },
+  {
+    name: 'book list',
+    reach: async (page) => {
+      await byTestId(page, 'home.own.more').click();
+      await visible(page, 'bookList.card.0');
+    },
+    leave: (page) => byTestId(page, 'bookList.back').click(),
+  },
+  {
+    name: 'chapter list',
+    reach: async (page) => {
+      await byTestId(page, 'home.own.card.0').click();
+      await visible(page, 'chapterList.card.0');
+      await byTestId(page, 'chapterList.card.0.files').click();
+    },
+    // The file kinds stay open for the next step to pick from; a second tap closes them.
+    leave: (page) => byTestId(page, 'chapterList.card.0.files').click(),
+  },
+  {
+    name: 'audio',
+    reach: async (page) => {
+      await openFiles(page, 'Audio');
+      await visible(page, 'audioPage.track.0');
+    },
+    leave: (page) => byTestId(page, 'audioPage.back').click(),
+  },
+  {
+    name: 'video list',
+    reach: async (page) => {
+      await openFiles(page, 'Video');
+      await visible(page, 'videoList.card.0');
+    },
+  },
+  {
+    name: 'player',
+    reach: async (page) => {
+      await byTestId(page, 'videoList.card.0').click();
+      await visible(page, 'videoPlayer');
+      // The controls show on a tap and are what a reader must find.
+      await byTestId(page, 'videoPlayer.area').click();
+      await visible(page, 'videoPlayer.playPause', 5_000);
+    },
+    leave: async (page) => {
+      await byTestId(page, 'videoPlayer.back').click();
+      await byTestId(page, 'videoList.back').click();
+    },
+  },
+  {
+    name: 'documents',
+    reach: async (page) => {
+      await openFiles(page, 'Document');
+      await visible(page, 'document.card.0');
+    },
+    leave: (page) => byTestId(page, 'document.back').click(),
+  },
+  {
+    name: 'test list',
+    reach: async (page) => {
+      // The study book's second chapter has a one-question test, so the result is one answer away.
+      await byTestId(page, 'chapterList.back').click();
+      await page
+        .locator('[data-testid^="home.own.card."]', { hasText: 'English Grammar in Use' })
+        .first()
+        .click({ timeout: 20_000 });
+      await byTestId(page, 'chapterList.card.1.files').click({ timeout: 15_000 });
+      await byTestId(page, 'chapterList.card.1.files.Test').click();
+      await opened(page, 'TestList', 'testList.row.2');
+    },
+  },
+  {
+    name: 'test page',
+    needs: 'test list',
+    reach: async (page) => {
+      await byTestId(page, 'testList.row.2').click();
+      await opened(page, 'TestPage', 'testPage.finish');
+    },
+  },
+  {
+    name: 'hint',
+    needs: 'test page',
+    reach: async (page) => {
+      await byTestId(page, 'testPage.hint').click();
+      await visible(page, 'hint.text');
+      // The dialog takes its role once its fade-in has ended.
+      await page.waitForTimeout(600);
+    },
+    leave: async (page) => {
+      await byTestId(page, 'hint.close').click();
+      await byTestId(page, 'hint').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'result',
+    needs: 'test page',
+    reach: async (page) => {
+      await byTestId(page, 'testPage.question.0.option.0').click();
+      await byTestId(page, 'testPage.finish').click();
+      await opened(page, 'TestResult', 'testResult.summary');
+      // The verdict is read together with its score, as one sentence.
+      const spoken = await byTestId(page, 'testResult.summary').getAttribute('aria-label');
+      const verdict = await byTestId(page, 'testResult.verdict').textContent();
+      assert.match(spoken ?? '', new RegExp(`^${verdict}\\. Your test result: \\d+ out of 1\\.$`));
+    },
+  },
+  {
+    name: 'resume prompt',
+    reach: async (page) => {
+      await restart(page).catch(() => undefined);
+      await byTestId(page, 'home.own.card.0').click();
+      await visible(page, 'chapterList.card.0');
+      await page.reload();
+      await visible(page, 'resume', 30_000);
+    },
+    leave: (page) => byTestId(page, 'resume.no').click(),
+  },
+  {
+    name: 'search',
+    reach: async (page) => {
+      await tab(page, 2);
+      await input(page, 'search.input').fill('a');
+      await byTestId(page, 'search.go').click();
+      await visible(page, 'search.card.0');
+    },
+  },
+  {
+    name: 'about',
+    reach: async (page) => {
+      await tab(page, 3);
+      await visible(page, 'info.description');
+    },
+  },
+  {
+    name: 'profile',
+    reach: async (page) => {
+      await tab(page, 1);
+      await visible(page, 'profile.favorites');
+    },
+  },
+  {
+    name: 'password sheet',
+    reach: async (page) => {
+      await profileEntry(page, 'profile.changePassword');
+      await page.getByRole('button', { name: 'Change Password' }).nth(1).waitFor({ timeout: 10_000 });
+    },
+    leave: (page) => page.keyboard.press('Escape'),
+  },
+  {
+    name: 'edit profile',
+    reach: async (page) => {
+      await tab(page, 1);
+      await profileEntry(page, 'profile.edit');
+      await opened(page, 'editProfile', () => page.getByText('Edit Profile').first().waitFor({ timeout: 20_000 }));
+    },
+    leave: (page) => page.goBack(),
+  },
+  {
+    name: 'favourites',
+    reach: async (page) => {
+      await restart(page);
+      await tab(page, 1);
+      await byTestId(page, 'profile.favorites').click();
+      await visible(page, 'favorite.card.0');
+    },
+    leave: (page) => byTestId(page, 'favorite.back').click(),
+  },
+];
+
+test('every page passes the audit', async () => {
+  const found = [];
+  const contrast = [];
+  const skipped = new Map();
+  let audited = 0;
+  for (const p of PAGES) {
+    if (p.needs && skipped.has(p.needs)) {
+      skipped.set(p.name, `${p.needs} was skipped`);
+      continue;
+    }
+    const own = p.ownProfile ? await openApp() : null;
+    const page = own?.page ?? app.page;
+    try {
+      await p.reach(page);
+      const result = await audit(page);
+      audited++;
+      for (const v of result.blocking) found.push(`${p.name}: ${v}`);
+      for (const v of result.contrast) contrast.push(`${p.name}: ${v}`);
+      await p.leave?.(page);
+    } catch (e) {
+      if (e instanceof NotBuilt) {
+        skipped.set(p.name, e.message);
+        if (!own) await page.goto(webUrl());
+        continue;
+      }
+      await keepScreenshot(page, `a11y-${p.name.replace(/\W+/g, '_')}`);
+      found.push(`${p.name}: could not be reached: ${String(e?.message ?? e).split('\n')[0]}`);
+    } finally {
+      await own?.context.close();
+    }
+  }
+  for (const [name, why] of skipped) console.log(`skipped ${name}: ${why}`);
+  for (const c of contrast) console.log(`contrast, for the design: ${c}`);
+  console.log(
+    `${audited} of ${PAGES.length} pages audited, ${found.length} blocking findings, ${contrast.length} contrast`,
+  );
+  assert.deepEqual(found, []);
+  assert.deepEqual(app.consoleErrors, []);
+});
