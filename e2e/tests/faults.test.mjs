@@ -5,7 +5,12 @@ import { after, before, test } from 'node:test';
 import { byTestId, keepScreenshot } from '../browser.mjs';
 import { FAULTS, armFault, clearFaults, SIGNED_OUT, UNREADABLE } from '../faults.mjs';
 import { closeNotices, forgetNotices, notices, openSession, restart, waitNotice } from '../session.mjs';
-import { documents, leaveChapterList, ROWS } from '../faultRows.mjs';
+import { ACCOUNT_ROWS } from '../accountRows.mjs';
+import { documents, leaveChapterList, ROWS as PAGE_ROWS } from '../faultRows.mjs';
+
+// FAULT_ROWS=name,name runs only those rows (and skips the download check), for work on one page.
+const chosen = process.env.FAULT_ROWS?.split(',');
+const ROWS = [...PAGE_ROWS, ...ACCOUNT_ROWS].filter((r) => !chosen || chosen.includes(r.name));
 
 let app;
 const marks = new Map(); // row name -> fault name -> '✓' | '✗'
@@ -151,52 +156,56 @@ const filesIn = (page, parts) =>
     return names.sort();
   }, parts);
 
-test('a file download that breaks leaves nothing behind and can be tried again', async () => {
-  const { page } = app;
-  await closeNotices(page);
-  const listed = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
-  const chapters = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
-  await documents(page);
-  const answer = await (await chapters).json();
-  const doc = (await (await listed).json()).assets[0];
-  const folder = ['Quillora', String(answer.book.id), String(answer.chapters.data[0].id), 'Document'];
-  const path = new URL(doc.fileName).pathname;
-  // The seen-report row opened this document, so its copy is there: start without it.
-  await page.evaluate(async (parts) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
-    await dir.removeEntry(parts.at(-1), { recursive: true }).catch(() => undefined);
-  }, folder);
-  await restart(page);
-  await documents(page);
-  const failed = [];
-  for (const [name, fault] of [
-    ['cut short', { truncate: true }],
-    ['404', { status: 404, reason: 'Not Found' }],
-    ['dropped', { drop: true }],
-  ]) {
-    try {
-      await forgetNotices(page);
-      // A copy left by an earlier case would make the card skip the download.
-      assert.deepEqual(await filesIn(page, folder), [], `${name}: the folder starts empty`);
-      await armFault(path, fault);
-      await byTestId(page, 'document.card.0.download').click();
-      await waitNotice(page, 'red', 'Problem Downloading File');
-      await byTestId(page, 'document.card.0.download').waitFor({ timeout: 10_000 });
-      assert.deepEqual(await filesIn(page, folder), [], `${name}: nothing at the path, no temporary file`);
-      downloadCells.push(`download / ${name} ✓`);
-    } catch (e) {
-      failed.push(`download / ${name}: ${String(e?.message ?? e).split('\n')[0]}`);
-      downloadCells.push(`download / ${name} ✗`);
-      await keepScreenshot(page, `faults-download-${name.replace(/\W+/g, '_')}`);
-    } finally {
-      await clearFaults();
+test(
+  'a file download that breaks leaves nothing behind and can be tried again',
+  { skip: Boolean(chosen) },
+  async () => {
+    const { page } = app;
+    await closeNotices(page);
+    const listed = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
+    const chapters = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
+    await documents(page);
+    const answer = await (await chapters).json();
+    const doc = (await (await listed).json()).assets[0];
+    const folder = ['Quillora', String(answer.book.id), String(answer.chapters.data[0].id), 'Document'];
+    const path = new URL(doc.fileName).pathname;
+    // The seen-report row opened this document, so its copy is there: start without it.
+    await page.evaluate(async (parts) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+      await dir.removeEntry(parts.at(-1), { recursive: true }).catch(() => undefined);
+    }, folder);
+    await restart(page);
+    await documents(page);
+    const failed = [];
+    for (const [name, fault] of [
+      ['cut short', { truncate: true }],
+      ['404', { status: 404, reason: 'Not Found' }],
+      ['dropped', { drop: true }],
+    ]) {
+      try {
+        await forgetNotices(page);
+        // A copy left by an earlier case would make the card skip the download.
+        assert.deepEqual(await filesIn(page, folder), [], `${name}: the folder starts empty`);
+        await armFault(path, fault);
+        await byTestId(page, 'document.card.0.download').click();
+        await waitNotice(page, 'red', 'Problem Downloading File');
+        await byTestId(page, 'document.card.0.download').waitFor({ timeout: 10_000 });
+        assert.deepEqual(await filesIn(page, folder), [], `${name}: nothing at the path, no temporary file`);
+        downloadCells.push(`download / ${name} ✓`);
+      } catch (e) {
+        failed.push(`download / ${name}: ${String(e?.message ?? e).split('\n')[0]}`);
+        downloadCells.push(`download / ${name} ✗`);
+        await keepScreenshot(page, `faults-download-${name.replace(/\W+/g, '_')}`);
+      } finally {
+        await clearFaults();
+      }
     }
-  }
-  await byTestId(page, 'document.card.0.download').click();
-  await waitNotice(page, 'blue', 'Download completed');
-  assert.equal((await filesIn(page, folder)).length, 1, 'the good answer leaves one copy');
-  await leaveChapterList(page);
-  failures.push(...failed);
-  assert.deepEqual(failed, []);
-});
+    await byTestId(page, 'document.card.0.download').click();
+    await waitNotice(page, 'blue', 'Download completed');
+    assert.equal((await filesIn(page, folder)).length, 1, 'the good answer leaves one copy');
+    await leaveChapterList(page);
+    failures.push(...failed);
+    assert.deepEqual(failed, []);
+  },
+);
