@@ -85,7 +85,9 @@ async function cell(row, fault) {
       await byTestId(page, 'login').last().waitFor({ timeout: 10_000 });
     } else if (want === 'waits') {
       await page.waitForTimeout(1_000);
-      assert.deepEqual(await notices(page), [], 'nothing reported while the answer is on its way');
+      // A page may say it is waiting; nothing may say it failed.
+      const red = (await notices(page)).filter((n) => n.startsWith('red:'));
+      assert.deepEqual(red, [], 'no failure reported while the answer is on its way');
       // A page with a way back can be left while it waits; one whose button waits gets the late answer.
       if (row.waitsForAnswer) await row.done(page, 30_000);
       else await row.leave(page);
