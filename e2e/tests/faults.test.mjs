@@ -72,6 +72,9 @@ async function cell(row, fault) {
   const body = fault.body ? row.bodies?.[fault.body] : undefined;
   if (fault.body && body === undefined) return '-'; // no such key for this answer
   await row.start(page);
+  // Getting there may have queued notices of its own; the cell's notice must not wait behind them.
+  await closeNotices(page);
+  await forgetNotices(page);
   await armFault(
     row.path,
     { ...fault.fault, ...(body !== undefined ? { body } : {}), ...(row.prefix ? { prefix: true } : {}) },
