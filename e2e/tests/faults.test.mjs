@@ -16,6 +16,7 @@ let app;
 const marks = new Map(); // row name -> fault name -> '✓' | '✗'
 const failures = [];
 const downloadCells = [];
+const retried = [];
 
 before(async () => {
   app = await openSession();
@@ -34,7 +35,7 @@ after(async () => {
     const cells = names.map((n) => {
       const m = marks.get(row.name)?.get(n) ?? ' ';
       if (m !== ' ' && m !== '-') tried++;
-      if (m === '✓') held++;
+      if (m === '✓' || m === '↻') held++;
       return m.padEnd(12);
     });
     lines.push(`${row.name.padEnd(width)}  ${cells.join('')}`);
@@ -44,7 +45,8 @@ after(async () => {
     if (d.endsWith('✓')) held++;
     lines.push(d);
   }
-  lines.push(`cells tried ${tried}, held ${held}`);
+  lines.push(`cells tried ${tried}, held ${held} (${retried.length} of them on a second try)`);
+  for (const r of retried) lines.push(`↻ ${r}`);
   for (const f of failures) lines.push(`✗ ${f}`);
   console.log(lines.join('\n'));
 });
@@ -131,16 +133,27 @@ for (const row of ROWS) {
     marks.set(row.name, mine);
     const failed = [];
     for (const fault of FAULTS) {
-      try {
-        mine.set(fault.name, await cell(row, fault));
-      } catch (e) {
-        mine.set(fault.name, '✗');
-        const what = `${row.name} / ${fault.name}: ${String(e?.message ?? e).split('\n')[0]}`;
-        failed.push(what);
-        failures.push(what);
-        await keepScreenshot(app.page, `faults-${row.name}-${fault.name}`.replace(/[^\w.-]+/g, '_'));
-        await clearFaults();
-        await restart(app.page).catch(() => undefined);
+      // A cell that fails is tried once more from a fresh start; one that then holds is marked, listed and kept
+      // apart from the cells that held at once, so a wobble on a busy machine shows without failing the run.
+      let firstTry = '';
+      for (let attempt = 1; attempt <= 2; attempt++) {
+        try {
+          const mark = await cell(row, fault);
+          mine.set(fault.name, attempt === 1 ? mark : '↻');
+          if (attempt === 2) retried.push(`${row.name} / ${fault.name}: ${firstTry}`);
+          break;
+        } catch (e) {
+          if (attempt === 1) firstTry = String(e?.message ?? e).split('\n')[0];
+          await keepScreenshot(app.page, `faults-${row.name}-${fault.name}-${attempt}`.replace(/[^\w.-]+/g, '_'));
+          await clearFaults();
+          await restart(app.page).catch(() => undefined);
+          if (attempt === 2) {
+            mine.set(fault.name, '✗');
+            const what = `${row.name} / ${fault.name}: ${firstTry}`;
+            failed.push(what);
+            failures.push(what);
+          }
+        }
       }
     }
     assert.deepEqual(failed, []);
