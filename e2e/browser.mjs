@@ -1,4 +1,5 @@
 // One fresh browser profile per test, so each starts like a new installation.
+import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,3 +34,41 @@ export async function keepScreenshot(page, name) {
 }
 
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+export const DEMO = { username: 'demo@example.com', password: 'demo1234' };
+
+/** An input by its test id, whether the id sits on the input itself or on its wrapper. */
+export const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+
+/**
+ * A fresh profile with the introduction already seen, signed in as the demo member through the log-in page; ends on
+ * the home tab and resolves with the member's own books as the home page received them.
+ */
+export async function signIn(app) {
+  await app.context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
+  await app.page.goto(webUrl());
+  await byTestId(app.page, 'login').waitFor({ timeout: 30_000 });
+  await input(app.page, 'login.username').fill(DEMO.username);
+  await input(app.page, 'login.password').fill(DEMO.password);
+  const own = app.page.waitForResponse((r) => r.url().endsWith('/api/Member/GetPurchasedBooks'));
+  await byTestId(app.page, 'login.submit').click();
+  const books = (await (await own).json()).data;
+  await byTestId(app.page, 'home').waitFor({ timeout: 20_000 });
+  return books;
+}
+
+/** Runs each test body in a fresh profile: a failure keeps a screenshot, and no uncaught error may be left. */
+export function runner(prefix) {
+  return async (name, body) => {
+    const app = await openApp();
+    try {
+      await body(app);
+      assert.deepEqual(app.errors, []);
+    } catch (e) {
+      await keepScreenshot(app.page, `${prefix}-${name}`);
+      throw e;
+    } finally {
+      await app.context.close();
+    }
+  };
+}

@@ -1,10 +1,7 @@
 // One browser profile kept for a whole suite: signs in once, records notices and every console error.
-import { byTestId, openApp, webUrl } from './browser.mjs';
+import { byTestId, DEMO, input, openApp, webUrl } from './browser.mjs';
 
-export const DEMO = { username: 'demo@example.com', password: 'demo1234' };
-
-/** An input by its test id, whether the id sits on the input itself or on its wrapper. */
-export const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+export { DEMO, input };
 
 // Chromium reports a refused or failed resource on the console by itself; that is the network, not the app.
 const BROWSER_NOISE = /^Failed to load resource|net::ERR_/;

@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiUrl, byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+import { apiUrl, byTestId, runner, signIn } from '../browser.mjs';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
+const run = runner('audio');
+
 // The seed gives the first book's second chapter short tracks (2 s, 3 s, 2 s).
 const SHORT_BOOK = 1;
 const SHORT_CHAPTER_INDEX = 1;
-const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
-
-/** Signs in and resolves with the member's own books as the home page received them. */
-async function signIn(app) {
-  await app.context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
-  await app.page.goto(webUrl());
-  await byTestId(app.page, 'login').waitFor({ timeout: 30_000 });
-  await input(app.page, 'login.username').fill(DEMO.username);
-  await input(app.page, 'login.password').fill(DEMO.password);
-  const own = app.page.waitForResponse((r) => r.url().endsWith('/api/Member/GetPurchasedBooks'));
-  await byTestId(app.page, 'login.submit').click();
-  const books = (await (await own).json()).data;
-  await byTestId(app.page, 'home').waitFor({ timeout: 20_000 });
-  return books;
-}
 
 async function openShortChapterAudio(page, books) {
   const index = books.findIndex((b) => b.id === SHORT_BOOK);
@@ -41,19 +27,6 @@ async function openShortChapterAudio(page, books) {
 async function slideTo(page, id, fraction) {
   const box = await byTestId(page, id).boundingBox();
   await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
-}
-
-async function run(name, body) {
-  const app = await openApp();
-  try {
-    await body(app);
-    assert.deepEqual(app.errors, []);
-  } catch (e) {
-    await keepScreenshot(app.page, `audio-${name}`);
-    throw e;
-  } finally {
-    await app.context.close();
-  }
 }
 
 test('a chapter plays as one queue: download, seek, speed kept across tracks, one seen report per ended track', () =>

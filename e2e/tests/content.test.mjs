@@ -1,20 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiUrl, byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+import { apiUrl, byTestId, DEMO, runner, signIn } from '../browser.mjs';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
-const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
-
-async function signIn(app) {
-  await app.context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
-  await app.page.goto(webUrl());
-  await byTestId(app.page, 'login').waitFor({ timeout: 30_000 });
-  await input(app.page, 'login.username').fill(DEMO.username);
-  await input(app.page, 'login.password').fill(DEMO.password);
-  await byTestId(app.page, 'login.submit').click();
-  await byTestId(app.page, 'home').waitFor({ timeout: 20_000 });
-}
+const run = runner('content');
 
 /** Opens the first of the member's own books from the home page; resolves with the chapters answer. */
 async function openOwnBook(page) {
@@ -51,19 +40,6 @@ function listFolder(page, parts) {
     }
     return out.sort();
   }, parts);
-}
-
-async function run(name, body) {
-  const app = await openApp();
-  try {
-    await body(app);
-    assert.deepEqual(app.errors, []);
-  } catch (e) {
-    await keepScreenshot(app.page, `content-${name}`);
-    throw e;
-  } finally {
-    await app.context.close();
-  }
 }
 
 test('a whole chapter downloads into the private file system and is still there after a reload', () =>

@@ -1,33 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+import { byTestId, runner, signIn } from '../browser.mjs';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
-const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
-
-async function signIn(app) {
-  await app.context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
-  await app.page.goto(webUrl());
-  await byTestId(app.page, 'login').waitFor({ timeout: 30_000 });
-  await input(app.page, 'login.username').fill(DEMO.username);
-  await input(app.page, 'login.password').fill(DEMO.password);
-  await byTestId(app.page, 'login.submit').click();
-  await byTestId(app.page, 'home').waitFor({ timeout: 20_000 });
-}
-
-async function run(name, body) {
-  const app = await openApp();
-  try {
-    await body(app);
-    assert.deepEqual(app.errors, []);
-  } catch (e) {
-    await keepScreenshot(app.page, `document-${name}`);
-    throw e;
-  } finally {
-    await app.context.close();
-  }
-}
+const run = runner('document');
 
 test('a seeded PDF downloads into the private file system, opens from there in a new tab and is reported once', () =>
   run('open', async (app) => {

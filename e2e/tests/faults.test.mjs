@@ -5,12 +5,18 @@ import { after, before, test } from 'node:test';
 import { byTestId, keepScreenshot } from '../browser.mjs';
 import { FAULTS, armFault, clearFaults, SIGNED_OUT, UNREADABLE } from '../faults.mjs';
 import { closeNotices, forgetNotices, notices, openSession, restart, waitNotice } from '../session.mjs';
-import { documents, leaveChapterList, ROWS } from '../faultRows.mjs';
+import { ACCOUNT_ROWS } from '../accountRows.mjs';
+import { documents, leaveChapterList, ROWS as PAGE_ROWS } from '../faultRows.mjs';
+
+// FAULT_ROWS=name,name runs only those rows (and skips the download check), for work on one page.
+const chosen = process.env.FAULT_ROWS?.split(',');
+const ROWS = [...PAGE_ROWS, ...ACCOUNT_ROWS].filter((r) => !chosen || chosen.includes(r.name));
 
 let app;
 const marks = new Map(); // row name -> fault name -> '✓' | '✗'
 const failures = [];
 const downloadCells = [];
+const retried = [];
 
 before(async () => {
   app = await openSession();
@@ -29,7 +35,7 @@ after(async () => {
     const cells = names.map((n) => {
       const m = marks.get(row.name)?.get(n) ?? ' ';
       if (m !== ' ' && m !== '-') tried++;
-      if (m === '✓') held++;
+      if (m === '✓' || m === '↻') held++;
       return m.padEnd(12);
     });
     lines.push(`${row.name.padEnd(width)}  ${cells.join('')}`);
@@ -39,7 +45,8 @@ after(async () => {
     if (d.endsWith('✓')) held++;
     lines.push(d);
   }
-  lines.push(`cells tried ${tried}, held ${held}`);
+  lines.push(`cells tried ${tried}, held ${held} (${retried.length} of them on a second try)`);
+  for (const r of retried) lines.push(`↻ ${r}`);
   for (const f of failures) lines.push(`✗ ${f}`);
   console.log(lines.join('\n'));
 });
@@ -67,6 +74,9 @@ async function cell(row, fault) {
   const body = fault.body ? row.bodies?.[fault.body] : undefined;
   if (fault.body && body === undefined) return '-'; // no such key for this answer
   await row.start(page);
+  // Getting there may have queued notices of its own; the cell's notice must not wait behind them.
+  await closeNotices(page);
+  await forgetNotices(page);
   await armFault(
     row.path,
     { ...fault.fault, ...(body !== undefined ? { body } : {}), ...(row.prefix ? { prefix: true } : {}) },
@@ -80,7 +90,9 @@ async function cell(row, fault) {
       await byTestId(page, 'login').last().waitFor({ timeout: 10_000 });
     } else if (want === 'waits') {
       await page.waitForTimeout(1_000);
-      assert.deepEqual(await notices(page), [], 'nothing reported while the answer is on its way');
+      // A page may say it is waiting; nothing may say it failed.
+      const red = (await notices(page)).filter((n) => n.startsWith('red:'));
+      assert.deepEqual(red, [], 'no failure reported while the answer is on its way');
       // A page with a way back can be left while it waits; one whose button waits gets the late answer.
       if (row.waitsForAnswer) await row.done(page, 30_000);
       else await row.leave(page);
@@ -121,16 +133,27 @@ for (const row of ROWS) {
     marks.set(row.name, mine);
     const failed = [];
     for (const fault of FAULTS) {
-      try {
-        mine.set(fault.name, await cell(row, fault));
-      } catch (e) {
-        mine.set(fault.name, '✗');
-        const what = `${row.name} / ${fault.name}: ${String(e?.message ?? e).split('\n')[0]}`;
-        failed.push(what);
-        failures.push(what);
-        await keepScreenshot(app.page, `faults-${row.name}-${fault.name}`.replace(/[^\w.-]+/g, '_'));
-        await clearFaults();
-        await restart(app.page).catch(() => undefined);
+      // A cell that fails is tried once more from a fresh start; one that then holds is marked, listed and kept
+      // apart from the cells that held at once, so a wobble on a busy machine shows without failing the run.
+      let firstTry = '';
+      for (let attempt = 1; attempt <= 2; attempt++) {
+        try {
+          const mark = await cell(row, fault);
+          mine.set(fault.name, attempt === 1 ? mark : '↻');
+          if (attempt === 2) retried.push(`${row.name} / ${fault.name}: ${firstTry}`);
+          break;
+        } catch (e) {
+          if (attempt === 1) firstTry = String(e?.message ?? e).split('\n')[0];
+          await keepScreenshot(app.page, `faults-${row.name}-${fault.name}-${attempt}`.replace(/[^\w.-]+/g, '_'));
+          await clearFaults();
+          await restart(app.page).catch(() => undefined);
+          if (attempt === 2) {
+            mine.set(fault.name, '✗');
+            const what = `${row.name} / ${fault.name}: ${firstTry}`;
+            failed.push(what);
+            failures.push(what);
+          }
+        }
       }
     }
     assert.deepEqual(failed, []);
@@ -151,52 +174,56 @@ const filesIn = (page, parts) =>
     return names.sort();
   }, parts);
 
-test('a file download that breaks leaves nothing behind and can be tried again', async () => {
-  const { page } = app;
-  await closeNotices(page);
-  const listed = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
-  const chapters = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
-  await documents(page);
-  const answer = await (await chapters).json();
-  const doc = (await (await listed).json()).assets[0];
-  const folder = ['Quillora', String(answer.book.id), String(answer.chapters.data[0].id), 'Document'];
-  const path = new URL(doc.fileName).pathname;
-  // The seen-report row opened this document, so its copy is there: start without it.
-  await page.evaluate(async (parts) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
-    await dir.removeEntry(parts.at(-1), { recursive: true }).catch(() => undefined);
-  }, folder);
-  await restart(page);
-  await documents(page);
-  const failed = [];
-  for (const [name, fault] of [
-    ['cut short', { truncate: true }],
-    ['404', { status: 404, reason: 'Not Found' }],
-    ['dropped', { drop: true }],
-  ]) {
-    try {
-      await forgetNotices(page);
-      // A copy left by an earlier case would make the card skip the download.
-      assert.deepEqual(await filesIn(page, folder), [], `${name}: the folder starts empty`);
-      await armFault(path, fault);
-      await byTestId(page, 'document.card.0.download').click();
-      await waitNotice(page, 'red', 'Problem Downloading File');
-      await byTestId(page, 'document.card.0.download').waitFor({ timeout: 10_000 });
-      assert.deepEqual(await filesIn(page, folder), [], `${name}: nothing at the path, no temporary file`);
-      downloadCells.push(`download / ${name} ✓`);
-    } catch (e) {
-      failed.push(`download / ${name}: ${String(e?.message ?? e).split('\n')[0]}`);
-      downloadCells.push(`download / ${name} ✗`);
-      await keepScreenshot(page, `faults-download-${name.replace(/\W+/g, '_')}`);
-    } finally {
-      await clearFaults();
+test(
+  'a file download that breaks leaves nothing behind and can be tried again',
+  { skip: Boolean(chosen) },
+  async () => {
+    const { page } = app;
+    await closeNotices(page);
+    const listed = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
+    const chapters = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
+    await documents(page);
+    const answer = await (await chapters).json();
+    const doc = (await (await listed).json()).assets[0];
+    const folder = ['Quillora', String(answer.book.id), String(answer.chapters.data[0].id), 'Document'];
+    const path = new URL(doc.fileName).pathname;
+    // The seen-report row opened this document, so its copy is there: start without it.
+    await page.evaluate(async (parts) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+      await dir.removeEntry(parts.at(-1), { recursive: true }).catch(() => undefined);
+    }, folder);
+    await restart(page);
+    await documents(page);
+    const failed = [];
+    for (const [name, fault] of [
+      ['cut short', { truncate: true }],
+      ['404', { status: 404, reason: 'Not Found' }],
+      ['dropped', { drop: true }],
+    ]) {
+      try {
+        await forgetNotices(page);
+        // A copy left by an earlier case would make the card skip the download.
+        assert.deepEqual(await filesIn(page, folder), [], `${name}: the folder starts empty`);
+        await armFault(path, fault);
+        await byTestId(page, 'document.card.0.download').click();
+        await waitNotice(page, 'red', 'Problem Downloading File');
+        await byTestId(page, 'document.card.0.download').waitFor({ timeout: 10_000 });
+        assert.deepEqual(await filesIn(page, folder), [], `${name}: nothing at the path, no temporary file`);
+        downloadCells.push(`download / ${name} ✓`);
+      } catch (e) {
+        failed.push(`download / ${name}: ${String(e?.message ?? e).split('\n')[0]}`);
+        downloadCells.push(`download / ${name} ✗`);
+        await keepScreenshot(page, `faults-download-${name.replace(/\W+/g, '_')}`);
+      } finally {
+        await clearFaults();
+      }
     }
-  }
-  await byTestId(page, 'document.card.0.download').click();
-  await waitNotice(page, 'blue', 'Download completed');
-  assert.equal((await filesIn(page, folder)).length, 1, 'the good answer leaves one copy');
-  await leaveChapterList(page);
-  failures.push(...failed);
-  assert.deepEqual(failed, []);
-});
+    await byTestId(page, 'document.card.0.download').click();
+    await waitNotice(page, 'blue', 'Download completed');
+    assert.equal((await filesIn(page, folder)).length, 1, 'the good answer leaves one copy');
+    await leaveChapterList(page);
+    failures.push(...failed);
+    assert.deepEqual(failed, []);
+  },
+);

@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+import { byTestId, runner, signIn } from '../browser.mjs';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
-const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+const run = runner('quiz');
+
 // The seed's grammar review: second test of the second chapter of the first book.
 const STUDY = { bookTitle: 'English Grammar in Use', chapter: 1, row: 1 };
-
-async function signIn(app) {
-  await app.context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
-  await app.page.goto(webUrl());
-  await byTestId(app.page, 'login').waitFor({ timeout: 30_000 });
-  await input(app.page, 'login.username').fill(DEMO.username);
-  await input(app.page, 'login.password').fill(DEMO.password);
-  await byTestId(app.page, 'login.submit').click();
-  await byTestId(app.page, 'home').waitFor({ timeout: 20_000 });
-}
 
 /** From the home page to the test list of the study chapter; resolves with the tests answer. */
 async function openStudyTests(page) {
@@ -37,19 +27,6 @@ async function openStudyTests(page) {
 
 const heading = (page) => byTestId(page, 'testPage.number').textContent();
 const background = (locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
-
-async function run(name, body) {
-  const app = await openApp();
-  try {
-    await body(app);
-    assert.deepEqual(app.errors, []);
-  } catch (e) {
-    await keepScreenshot(app.page, `quiz-${name}`);
-    throw e;
-  } finally {
-    await app.context.close();
-  }
-}
 
 test('a seeded test answered from a chapter: swipes, keys, a reveal, the verdict, one seen report, back to the list', () =>
   run('answer', async (app) => {

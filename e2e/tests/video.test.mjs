@@ -1,20 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+import { byTestId, runner, signIn } from '../browser.mjs';
 
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
-const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
-
-async function signIn(app) {
-  await app.context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
-  await app.page.goto(webUrl());
-  await byTestId(app.page, 'login').waitFor({ timeout: 30_000 });
-  await input(app.page, 'login.username').fill(DEMO.username);
-  await input(app.page, 'login.password').fill(DEMO.password);
-  await byTestId(app.page, 'login.submit').click();
-  await byTestId(app.page, 'home').waitFor({ timeout: 20_000 });
-}
+const run = runner('video');
 
 /** From the home page to the first chapter's video list; resolves with the videos answer. */
 async function openVideoList(page) {
@@ -34,19 +23,6 @@ const videoState = (page) =>
     const v = document.querySelector('video');
     return v && { src: v.currentSrc, time: v.currentTime, rate: v.playbackRate, paused: v.paused, ended: v.ended };
   });
-
-async function run(name, body) {
-  const app = await openApp();
-  try {
-    await body(app);
-    assert.deepEqual(app.errors, []);
-  } catch (e) {
-    await keepScreenshot(app.page, `video-${name}`);
-    throw e;
-  } finally {
-    await app.context.close();
-  }
-}
 
 test('a video plays to its end, is reported once, counts down, and the next one starts', () =>
   run('play-through', async (app) => {

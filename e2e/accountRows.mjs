@@ -1,0 +1,255 @@
+// The account requests of the bad-answer matrix. Codes come from the backend's development outbox; every row that
+// spends a code or changes a password works on a member of its own, so the backend's hourly caps never bite.
+import { apiUrl, byTestId, webUrl } from './browser.mjs';
+import { restart } from './session.mjs';
+
+const API = '/api';
+const PASSWORD = 'matrix-pass-1';
+const NOT_SUCCESSFUL = 'That is NOT successful!';
+const WRONG_CODE = 'Your otp code is Not correct!';
+
+// Pages beneath the top one stay in the document; only what the member can see counts.
+const el = (page, id) => byTestId(page, id).filter({ visible: true });
+const visible = (page, id, timeout = 15_000) => el(page, id).first().waitFor({ timeout });
+
+let serial = 0;
+const freshName = () => `matrix.${Date.now()}.${++serial}@example.com`;
+
+async function post(path, body, token) {
+  const res = await fetch(`${apiUrl()}${API}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? '' : JSON.stringify(body),
+  });
+  return res.text();
+}
+
+/** The newest code the backend "sent" to this user name since `after`. */
+async function codeFor(username, after) {
+  for (let i = 0; i < 50; i++) {
+    const entries = await (await fetch(`${apiUrl()}/__dev/outbox`)).json();
+    const mine = entries.filter((e) => e.to === username && e.at >= after);
+    if (mine.length) return mine[mine.length - 1].code;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no code for ${username} in the outbox`);
+}
+
+/** A confirmed member made straight through the backend. */
+async function newMember() {
+  const username = freshName();
+  const at = Date.now() - 1000;
+  const { token } = JSON.parse(await post('/Member/register', { UserName: username, Password: PASSWORD }));
+  await post(`/Member/ConfirmAccount?otp=${await codeFor(username, at)}`, undefined, token);
+  return username;
+}
+
+/** Forgets the stored sign-in and starts again: the log-in page opens. */
+async function signedOut(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        localStorage.removeItem('last');
+        const open = indexedDB.open('credentials');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').delete('token');
+          tx.oncomplete = () => resolve(undefined);
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.goto(webUrl());
+  await visible(page, 'login', 30_000);
+}
+
+/** Back to the demo member's home tab, whoever is signed in now. */
+async function asDemo(page) {
+  await signedOut(page);
+  await restart(page);
+}
+
+async function logIn(page, username, password) {
+  await el(page, 'login.username').fill(username);
+  await el(page, 'login.password').fill(password);
+  await el(page, 'login.submit').click();
+  await visible(page, 'tabs', 20_000);
+}
+
+let member = '';
+let codeSince = 0;
+
+async function signUpForm(page) {
+  await signedOut(page);
+  await el(page, 'login.signUp').click();
+  member = freshName();
+  await el(page, 'signIn.username').fill(member);
+  await el(page, 'signIn.password').fill(PASSWORD);
+  await el(page, 'signIn.confirm').fill(PASSWORD);
+  await el(page, 'signIn.terms').click();
+  codeSince = Date.now() - 1000;
+}
+
+async function signUpCodePage(page) {
+  await signUpForm(page);
+  await el(page, 'signIn.submit').click();
+  await visible(page, 'otp');
+}
+
+async function recoveryForm(page) {
+  member = await newMember();
+  await signedOut(page);
+  await el(page, 'login.forget').click();
+  await el(page, 'forgetPass.username').fill(member);
+  codeSince = Date.now() - 1000;
+}
+
+async function recoveryCodePage(page) {
+  await recoveryForm(page);
+  await el(page, 'forgetPass.submit').click();
+  await visible(page, 'otp');
+}
+
+async function typeCode(page) {
+  const code = await codeFor(member, codeSince);
+  await el(page, 'otp.code').fill('');
+  await el(page, 'otp.code').fill(code);
+}
+
+async function newPasswordForm(page) {
+  await recoveryCodePage(page);
+  await typeCode(page);
+  await visible(page, 'setPass');
+  await el(page, 'setPass.password').fill('matrix-pass-2');
+  await el(page, 'setPass.confirm').fill('matrix-pass-2');
+}
+
+async function passwordSheet(page) {
+  member = await newMember();
+  await signedOut(page);
+  await logIn(page, member, PASSWORD);
+  await el(page, 'tabs.bar.1').click();
+  await el(page, 'profile.changePassword').click();
+  await el(page, 'profilePass.current').fill(PASSWORD);
+  await el(page, 'profilePass.new').fill('matrix-pass-3');
+  await el(page, 'profilePass.repeat').fill('matrix-pass-3');
+}
+
+async function nameSheet(page) {
+  if (!(await el(page, 'tabs').count())) await restart(page);
+  await el(page, 'tabs.bar.1').click();
+  await el(page, 'profile.edit').click();
+  await visible(page, 'editProfile');
+  await el(page, 'editProfile.nameEdit').click();
+  await el(page, 'nameSheet.first').fill('Demo');
+  await el(page, 'nameSheet.last').fill(`Reader ${++serial}`);
+}
+
+const press = (id) => (page) => el(page, id).click();
+
+/** A text answer other than "true" is a refusal the page names itself. */
+const refusedAs = (text) =>
+  Object.fromEntries(['cut short', 'not JSON', 'wrong shape', 'empty'].map((fault) => [fault, { red: text }]));
+
+export const ACCOUNT_ROWS = [
+  {
+    name: 'sign-up',
+    path: `${API}/Member/register`,
+    answer: 'json',
+    waitsForAnswer: true,
+    bodies: { missing: '{"token":"abc"}', wrongType: '{"status":"yes","token":"abc","errors":""}' },
+    start: signUpForm,
+    send: press('signIn.submit'),
+    failed: (page) => visible(page, 'signIn.submit'),
+    again: press('signIn.submit'),
+    done: (page, timeout) => visible(page, 'otp', timeout),
+    leave: asDemo,
+  },
+  {
+    name: 'sign-up code',
+    path: `${API}/Member/ConfirmAccount`,
+    answer: 'text',
+    waitsForAnswer: true,
+    expect: refusedAs(WRONG_CODE),
+    start: signUpCodePage,
+    send: typeCode,
+    failed: (page) => visible(page, 'otp'),
+    again: typeCode,
+    done: (page, timeout = 20_000) => visible(page, 'tabs', timeout),
+    leave: asDemo,
+  },
+  {
+    name: 'recovery',
+    path: `${API}/Member/ForgotPassword/`,
+    prefix: true,
+    answer: 'json',
+    waitsForAnswer: true,
+    bodies: { missing: '{"errors":"x"}', wrongType: '{"status":"yes","errors":""}' },
+    start: recoveryForm,
+    send: press('forgetPass.submit'),
+    failed: (page) => visible(page, 'forgetPass.submit'),
+    again: press('forgetPass.submit'),
+    done: (page, timeout) => visible(page, 'otp', timeout),
+    leave: asDemo,
+  },
+  {
+    name: 'recovery code',
+    path: `${API}/Member/CheckCode`,
+    answer: 'json',
+    waitsForAnswer: true,
+    bodies: { missing: '{"errors":"x"}', wrongType: '{"status":"yes","errors":""}' },
+    start: recoveryCodePage,
+    send: typeCode,
+    failed: (page) => visible(page, 'otp'),
+    again: typeCode,
+    done: (page, timeout) => visible(page, 'setPass', timeout),
+    leave: asDemo,
+  },
+  {
+    name: 'new password',
+    path: `${API}/Member/ResetPassword`,
+    answer: 'text',
+    waitsForAnswer: true,
+    expect: refusedAs(NOT_SUCCESSFUL),
+    start: newPasswordForm,
+    send: press('setPass.submit'),
+    failed: (page) => visible(page, 'setPass.submit'),
+    again: press('setPass.submit'),
+    done: (page, timeout) => visible(page, 'login', timeout),
+    leave: asDemo,
+  },
+  {
+    name: 'password change',
+    path: `${API}/Member/ChangePassword`,
+    answer: 'json',
+    waitsForAnswer: true,
+    bodies: { missing: '{"errors":"x"}', wrongType: '{"status":"yes","errors":""}' },
+    start: passwordSheet,
+    send: press('profilePass.submit'),
+    failed: (page) => visible(page, 'profilePass.submit'),
+    again: press('profilePass.submit'),
+    done: (page, timeout) =>
+      page.getByText('Your password has changed successfully, please sign in').first().waitFor({ timeout }),
+    leave: asDemo,
+  },
+  {
+    name: 'profile edit',
+    path: `${API}/Member/EditProfile`,
+    answer: 'json',
+    waitsForAnswer: true,
+    // The answer is parsed and its content not used: any JSON will do.
+    expect: { 'wrong shape': 'passes' },
+    start: nameSheet,
+    send: press('nameSheet.set'),
+    failed: (page) => visible(page, 'editProfile'),
+    again: async (page) => {
+      if (!(await el(page, 'nameSheet.set').count())) await el(page, 'editProfile.nameEdit').click();
+      await el(page, 'nameSheet.set').click();
+    },
+    done: (page, timeout) => page.getByText('done!').first().waitFor({ timeout }),
+    leave: async (page) => {
+      await restart(page);
+    },
+  },
+];
