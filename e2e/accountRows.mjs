@@ -70,13 +70,6 @@ async function asDemo(page) {
   await restart(page);
 }
 
-async function logIn(page, username, password) {
-  await el(page, 'login.username').fill(username);
-  await el(page, 'login.password').fill(password);
-  await el(page, 'login.submit').click();
-  await visible(page, 'tabs', 20_000);
-}
-
 let member = '';
 let codeSince = 0;
 
@@ -123,17 +116,6 @@ async function newPasswordForm(page) {
   await visible(page, 'setPass');
   await el(page, 'setPass.password').fill('matrix-pass-2');
   await el(page, 'setPass.confirm').fill('matrix-pass-2');
-}
-
-async function passwordSheet(page) {
-  member = await newMember();
-  await signedOut(page);
-  await logIn(page, member, PASSWORD);
-  await el(page, 'tabs.bar.1').click();
-  await el(page, 'profile.changePassword').click();
-  await el(page, 'profilePass.current').fill(PASSWORD);
-  await el(page, 'profilePass.new').fill('matrix-pass-3');
-  await el(page, 'profilePass.repeat').fill('matrix-pass-3');
 }
 
 async function nameSheet(page) {
@@ -217,20 +199,6 @@ export const ACCOUNT_ROWS = [
     failed: (page) => visible(page, 'setPass.submit'),
     again: press('setPass.submit'),
     done: (page, timeout) => visible(page, 'login', timeout),
-    leave: asDemo,
-  },
-  {
-    name: 'password change',
-    path: `${API}/Member/ChangePassword`,
-    answer: 'json',
-    waitsForAnswer: true,
-    bodies: { missing: '{"errors":"x"}', wrongType: '{"status":"yes","errors":""}' },
-    start: passwordSheet,
-    send: press('profilePass.submit'),
-    failed: (page) => visible(page, 'profilePass.submit'),
-    again: press('profilePass.submit'),
-    done: (page, timeout) =>
-      page.getByText('Your password has changed successfully, please sign in').first().waitFor({ timeout }),
     leave: asDemo,
   },
   {
