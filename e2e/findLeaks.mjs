@@ -1,7 +1,9 @@
 // Finds the secrets among what a run let out: console lines, request addresses and plain storage writes.
 
-// The recovery request carries the user name in its path by design; nothing else may carry a secret there.
+// Two requests carry a secret in their address because the backend is spoken to that way: the recovery request the
+// user name in its path, the sign-up confirmation its code in the query. Nothing else may.
 const RECOVERY_PATH = /\/Member\/ForgotPassword\//;
+const CONFIRMATION = /\/Member\/ConfirmAccount\?otp=\d+$/;
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -24,7 +26,7 @@ export function findLeaks(entries, secrets) {
   const leaks = [];
   for (const e of entries) {
     if (!['console', 'url', 'storage'].includes(e.kind)) continue;
-    if (e.kind === 'url' && RECOVERY_PATH.test(e.text)) continue;
+    if (e.kind === 'url' && (RECOVERY_PATH.test(e.text) || CONFIRMATION.test(e.text))) continue;
     let text = e.text;
     if (e.kind === 'url') {
       try {

@@ -18,6 +18,8 @@ test('a secret is found in each place it must not be, and not where it may be', 
     ['url', `http://127.0.0.1:7179/api/Member/GetProfile?token=${TOKEN}`, true],
     ['url', 'http://127.0.0.1:7179/api/Member/check%3Fp%3Ddemo1234', true], // escaped is still in the clear
     ['url', 'http://127.0.0.1:7179/api/Member/ForgotPassword/demo1234', false], // the recovery path carries the name
+    ['url', 'http://127.0.0.1:7179/api/Member/ConfirmAccount?otp=48213', false], // the confirmation's own query
+    ['url', 'http://127.0.0.1:7179/api/Member/ConfirmAccount?otp=48213&next=demo1234', true],
     ['url', 'http://127.0.0.1:7179/api/Member/GetProfile', false],
     ['storage', `localStorage token=${TOKEN}`, true],
     ['storage', 'sessionStorage pass=demo1234', true],
