@@ -1,7 +1,7 @@
 // The account requests of the bad-answer matrix. Codes come from the backend's development outbox; every row that
 // spends a code or changes a password works on a member of its own, so the backend's hourly caps never bite.
-import { apiUrl, byTestId, webUrl } from './browser.mjs';
-import { restart } from './session.mjs';
+import { apiUrl, byTestId } from './browser.mjs';
+import { restart, signedOut } from './session.mjs';
 
 const API = '/api';
 const PASSWORD = 'matrix-pass-1';
@@ -42,26 +42,6 @@ async function newMember() {
   const { token } = JSON.parse(await post('/Member/register', { UserName: username, Password: PASSWORD }));
   await post(`/Member/ConfirmAccount?otp=${await codeFor(username, at)}`, undefined, token);
   return username;
-}
-
-/** Forgets the stored sign-in and starts again: the log-in page opens. */
-async function signedOut(page) {
-  await page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        localStorage.removeItem('last');
-        const open = indexedDB.open('credentials');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').delete('token');
-          tx.oncomplete = () => resolve(undefined);
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.goto(webUrl());
-  await visible(page, 'login', 30_000);
 }
 
 /** Back to the demo member's home tab, whoever is signed in now. */

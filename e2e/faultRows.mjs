@@ -1,7 +1,7 @@
 // The requests of the bad-answer matrix, one row each: how to get where the request is sent, how to send it, what a
 // good answer shows and how to leave. Every row starts and ends on the home tab of a signed-in member.
 import { byTestId, webUrl } from './browser.mjs';
-import { input, restart } from './session.mjs';
+import { input, restart, signedOut } from './session.mjs';
 
 const API = '/api';
 const ADD = 'Add to favourites';
@@ -158,23 +158,7 @@ export const ROWS = [
     bodies: { missing: '{"token":"abc"}', wrongType: '{"status":"yes","token":"abc","errors":""}' },
     start: async (page) => {
       if (await byTestId(page, 'login').last().isVisible()) return;
-      // Forget the stored sign-in and start again: the log-in page opens.
-      await page.evaluate(
-        () =>
-          new Promise((resolve, reject) => {
-            localStorage.removeItem('last');
-            const open = indexedDB.open('credentials');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const tx = open.result.transaction('values', 'readwrite');
-              tx.objectStore('values').delete('token');
-              tx.oncomplete = () => resolve(undefined);
-              tx.onerror = () => reject(tx.error);
-            };
-          }),
-      );
-      await page.goto(webUrl());
-      await visible(page, 'login', 30_000);
+      await signedOut(page);
       await input(page, 'login.username').fill('demo@example.com');
       await input(page, 'login.password').fill('demo1234');
     },

@@ -70,3 +70,23 @@ export async function closeNotices(page) {
     await close.click({ timeout: 2_000 }).catch(() => undefined);
   }
 }
+
+/** Forgets the stored sign-in and starts again: the log-in page opens. */
+export async function signedOut(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        localStorage.removeItem('last');
+        const open = indexedDB.open('credentials');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').delete('token');
+          tx.oncomplete = () => resolve(undefined);
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.goto(webUrl());
+  await byTestId(page, 'login').first().waitFor({ timeout: 30_000 });
+}
