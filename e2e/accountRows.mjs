@@ -1,7 +1,7 @@
 // The account requests of the bad-answer matrix. Codes come from the backend's development outbox; every row that
 // spends a code or changes a password works on a member of its own, so the backend's hourly caps never bite.
 import { apiUrl, byTestId } from './browser.mjs';
-import { restart, signedOut } from './session.mjs';
+import { restart, signedOut, waitNotice } from './session.mjs';
 
 const API = '/api';
 const PASSWORD = 'matrix-pass-1';
@@ -50,6 +50,13 @@ async function asDemo(page) {
   await restart(page);
 }
 
+async function logIn(page, username, password) {
+  await el(page, 'login.username').fill(username);
+  await el(page, 'login.password').fill(password);
+  await el(page, 'login.submit').click();
+  await visible(page, 'tabs', 20_000);
+}
+
 let member = '';
 let codeSince = 0;
 
@@ -96,6 +103,34 @@ async function newPasswordForm(page) {
   await visible(page, 'setPass');
   await el(page, 'setPass.password').fill('matrix-pass-2');
   await el(page, 'setPass.confirm').fill('matrix-pass-2');
+}
+
+const CHANGED = 'Your password has changed successfully, please sign in';
+
+async function fillPasswordSheet(page) {
+  await el(page, 'profile.changePassword').click();
+  await el(page, 'profilePass.current').fill(PASSWORD);
+  await el(page, 'profilePass.new').fill('matrix-pass-3');
+  await el(page, 'profilePass.repeat').fill('matrix-pass-3');
+}
+
+/** A member of its own, signed in, with the sheet filled in: every cell that gets through changes the password. */
+async function passwordSheet(page) {
+  member = await newMember();
+  await signedOut(page);
+  await logIn(page, member, PASSWORD);
+  await el(page, 'tabs.bar.1').click();
+  await fillPasswordSheet(page);
+}
+
+/** A sheet that keeps waiting after a refusal is closed and opened again; one whose button came back is used at once. */
+async function sendPasswordAgain(page) {
+  if (await el(page, 'profilePass.progress').count()) {
+    await el(page, 'profilePass.outside').click();
+    await el(page, 'profilePass').waitFor({ state: 'hidden', timeout: 10_000 });
+    await fillPasswordSheet(page);
+  }
+  await el(page, 'profilePass.submit').click();
 }
 
 async function nameSheet(page) {
@@ -179,6 +214,27 @@ export const ACCOUNT_ROWS = [
     failed: (page) => visible(page, 'setPass.submit'),
     again: press('setPass.submit'),
     done: (page, timeout) => visible(page, 'login', timeout),
+    leave: asDemo,
+  },
+  {
+    name: 'password change',
+    path: `${API}/Member/ChangePassword`,
+    answer: 'json',
+    waitsForAnswer: true,
+    bodies: { missing: '{"errors":"x"}', wrongType: '{"status":"yes","errors":""}' },
+    start: passwordSheet,
+    send: press('profilePass.submit'),
+    // A refused status keeps the sheet waiting until the member closes it; a lost or unreadable answer gives the
+    // button back.
+    failed: (page, fault) =>
+      visible(page, fault.fault.status >= 400 ? 'profilePass.progress' : 'profilePass.submit'),
+    again: sendPasswordAgain,
+    // The change is confirmed, then the member is signed in again with the new password on a fresh main screen.
+    done: async (page, timeout = 20_000) => {
+      await waitNotice(page, 'green', CHANGED, timeout);
+      await el(page, 'profilePass').waitFor({ state: 'hidden', timeout });
+      await visible(page, 'home', timeout);
+    },
     leave: asDemo,
   },
   {
