@@ -226,8 +226,7 @@ export const ACCOUNT_ROWS = [
     send: press('profilePass.submit'),
     // A refused status keeps the sheet waiting until the member closes it; a lost or unreadable answer gives the
     // button back.
-    failed: (page, fault) =>
-      visible(page, fault.fault.status >= 400 ? 'profilePass.progress' : 'profilePass.submit'),
+    failed: (page, fault) => visible(page, fault.fault.status >= 400 ? 'profilePass.progress' : 'profilePass.submit'),
     again: sendPasswordAgain,
     // The change is confirmed, then the member is signed in again with the new password on a fresh main screen.
     done: async (page, timeout = 20_000) => {
