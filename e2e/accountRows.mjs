@@ -25,8 +25,8 @@ async function post(path, body, token) {
 }
 
 /** The newest code the backend "sent" to this user name since `after`. */
-async function codeFor(username, after) {
-  for (let i = 0; i < 50; i++) {
+async function codeFor(username, after, timeout = 10_000) {
+  for (let i = 0; i < timeout / 200; i++) {
     const entries = await (await fetch(`${apiUrl()}/__dev/outbox`)).json();
     const mine = entries.filter((e) => e.to === username && e.at >= after);
     if (mine.length) return mine[mine.length - 1].code;
@@ -91,8 +91,8 @@ async function recoveryCodePage(page) {
   await visible(page, 'otp');
 }
 
-async function typeCode(page) {
-  const code = await codeFor(member, codeSince);
+async function typeCode(page, timeout) {
+  const code = await codeFor(member, codeSince, timeout);
   await el(page, 'otp.code').fill('');
   await el(page, 'otp.code').fill(code);
 }
@@ -103,6 +103,29 @@ async function newPasswordForm(page) {
   await visible(page, 'setPass');
   await el(page, 'setPass.password').fill('matrix-pass-2');
   await el(page, 'setPass.confirm').fill('matrix-pass-2');
+}
+
+// The code page's clock is the test's, so its 60 s countdown can be run out at once; it is set up before the page
+// loads, as timers made earlier keep the real clock, and time goes on flowing as usual in between.
+let ownClock = false;
+
+/** The code page of a fresh sign-up with its countdown run out: the resend link shows. */
+async function resendOffered(page) {
+  if (!ownClock) await page.clock.install();
+  ownClock = true;
+  await signUpCodePage(page);
+  await runOutCountdown(page);
+}
+
+async function runOutCountdown(page) {
+  await page.clock.runFor(61_000);
+  await visible(page, 'otp.resend');
+}
+
+/** Asks for a new code; the good answer's code is the one that then confirms the sign-up. */
+async function resend(page) {
+  codeSince = Date.now() - 1000;
+  await el(page, 'otp.resend').click();
 }
 
 const CHANGED = 'Your password has changed successfully, please sign in';
@@ -254,5 +277,25 @@ export const ACCOUNT_ROWS = [
     leave: async (page) => {
       await restart(page);
     },
+  },
+  {
+    name: 'code resend',
+    path: `${API}/Member/register`,
+    answer: 'json',
+    waitsForAnswer: true,
+    bodies: { missing: '{"token":"abc"}', wrongType: '{"status":"yes","token":"abc","errors":""}' },
+    start: resendOffered,
+    send: resend,
+    // The countdown starts again at once, whatever the answer.
+    failed: (page) => visible(page, 'otp.countdown'),
+    again: async (page) => {
+      await runOutCountdown(page);
+      await resend(page);
+    },
+    done: async (page, timeout = 20_000) => {
+      await typeCode(page, timeout);
+      await visible(page, 'tabs', 20_000);
+    },
+    leave: asDemo,
   },
 ];

@@ -124,6 +124,26 @@ async function testList(page) {
   await visible(page, 'testList.row.0');
 }
 
+// The answer to the further page a book list asks for once the member has scrolled to its very end.
+let pageAnswer = null;
+async function nextPage(page) {
+  pageAnswer = page.waitForResponse(
+    (r) => r.url().endsWith('/api/Member/GetPurchasedBooks') && r.request().postDataJSON()?.pageNumber > 1,
+    { timeout: 40_000 },
+  );
+  pageAnswer.catch(() => undefined);
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="bookList.list"]');
+    list.scrollTop = 0;
+    list.dispatchEvent(new Event('scroll'));
+  });
+  await page.waitForTimeout(100);
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="bookList.list"]');
+    list.scrollTop = list.scrollHeight;
+  });
+}
+
 export const ROWS = [
   {
     name: 'settings',
@@ -204,6 +224,36 @@ export const ROWS = [
     again: rebuildHome,
     done: async (page) => visible(page, 'home.own.card.0'),
     leave: home,
+  },
+  {
+    name: 'book list',
+    path: `${API}/Member/GetPurchasedBooks`,
+    answer: 'json',
+    // Short enough that the own books scroll, so their further pages are asked for.
+    viewport: { width: 412, height: 420 },
+    bodies: { missing: '{"totalCount":3}', wrongType: '{"totalCount":3,"data":{"id":1}}' },
+    start: async (page) => {
+      await home(page);
+      await byTestId(page, 'home.own.more').click();
+      await visible(page, 'bookList.card.0');
+    },
+    send: nextPage,
+    // A page that failed is not asked for again; reaching the end asks for the one after it.
+    failed: async (page) => {
+      await byTestId(page, 'bookList.loading').waitFor({ state: 'detached', timeout: 10_000 });
+      await visible(page, 'bookList.card.0');
+    },
+    again: nextPage,
+    done: async (page) => {
+      const answer = await pageAnswer;
+      if (answer.status() !== 200) throw new Error(`the further page was answered ${answer.status()}`);
+      await byTestId(page, 'bookList.loading').waitFor({ state: 'detached', timeout: 10_000 });
+      await visible(page, 'bookList.card.0');
+    },
+    leave: async (page) => {
+      if (await byTestId(page, 'bookList.back').isVisible()) await byTestId(page, 'bookList.back').click();
+      await home(page);
+    },
   },
   {
     name: 'free books',

@@ -327,7 +327,6 @@ const PAGES = [
 
 test('every page passes the audit', async () => {
   const found = [];
-  const contrast = [];
   const skipped = new Map();
   let audited = 0;
   for (const p of PAGES) {
@@ -341,8 +340,7 @@ test('every page passes the audit', async () => {
       await p.reach(page);
       const result = await audit(page);
       audited++;
-      for (const v of result.blocking) found.push(`${p.name}: ${v}`);
-      for (const v of result.contrast) contrast.push(`${p.name}: ${v}`);
+      for (const v of result) found.push(`${p.name}: ${v}`);
       await p.leave?.(page);
     } catch (e) {
       if (e instanceof NotBuilt) {
@@ -357,10 +355,7 @@ test('every page passes the audit', async () => {
     }
   }
   for (const [name, why] of skipped) console.log(`skipped ${name}: ${why}`);
-  for (const c of contrast) console.log(`contrast, for the design: ${c}`);
-  console.log(
-    `${audited} of ${PAGES.length} pages audited, ${found.length} blocking findings, ${contrast.length} contrast`,
-  );
+  console.log(`${audited} of ${PAGES.length} pages audited, ${found.length} serious or critical findings`);
   assert.deepEqual(found, []);
   assert.deepEqual(app.consoleErrors, []);
 });

@@ -73,6 +73,16 @@ async function cell(row, fault) {
   await forgetNotices(page);
   const body = fault.body ? row.bodies?.[fault.body] : undefined;
   if (fault.body && body === undefined) return '-'; // no such key for this answer
+  const full = page.viewportSize();
+  if (row.viewport) await page.setViewportSize(row.viewport);
+  try {
+    return await runCell(page, row, fault, errorsBefore, consoleBefore, body);
+  } finally {
+    if (row.viewport) await page.setViewportSize(full);
+  }
+}
+
+async function runCell(page, row, fault, errorsBefore, consoleBefore, body) {
   await row.start(page);
   // Getting there may have queued notices of its own; the cell's notice must not wait behind them.
   await closeNotices(page);
@@ -112,12 +122,14 @@ async function cell(row, fault) {
   if (want === 'signed-out') {
     await restart(page);
   } else {
-    if (want !== 'waits' && want !== 'passes') await row.again(page);
-    else if (want === 'waits' && !row.waitsForAnswer) {
-      await row.start(page);
-      await row.send(page);
+    // A good answer already seen above (a late one, or a fault the row takes as good) is not asked for twice.
+    if (want !== 'passes' && !(want === 'waits' && row.waitsForAnswer)) {
+      if (want === 'waits') {
+        await row.start(page);
+        await row.send(page);
+      } else await row.again(page);
+      await row.done(page);
     }
-    await row.done(page);
     await row.leave(page);
   }
   const uncaught = app.errors.slice(errorsBefore).map(String);

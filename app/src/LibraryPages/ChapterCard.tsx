@@ -178,5 +178,5 @@ const styles = StyleSheet.create({
   entryOn: { backgroundColor: '#dcebfa' },
   entryOff: { backgroundColor: '#f0f0f0' },
   entryTextOn: { color: colors.brand, fontSize: 14 },
-  entryTextOff: { color: '#777', fontSize: 14 },
+  entryTextOff: { color: colors.muted, fontSize: 14 },
 });

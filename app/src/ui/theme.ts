@@ -4,14 +4,17 @@ import { Platform } from 'react-native';
 export const colors = {
   /** The brand blue (also written rgb(38, 115, 186)). */
   brand: '#2673ba',
+  /** The brand blue made deep enough to be read in small letters on a pale blue ground. */
+  brandDeep: '#1f5f9a',
   /** Headings and body text. */
   ink: '#1b1f3b',
   /** Longer texts: dialog bodies, descriptions. */
   body: '#3d4260',
   text: '#444',
-  muted: '#6b6f80',
+  // Greys of small texts: dark enough for the 4.5:1 contrast of body text, also on the pale grounds of rows.
+  muted: '#5f6470',
   faint: 'rgb(155, 155, 155)',
-  grey: '#8a8f98',
+  grey: '#666b76',
   paper: '#fff',
   /** Background of list pages. */
   page: '#f6f7fb',

@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
   statText: { fontSize: 12, color: GREY },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   chip: { backgroundColor: '#e8f1fb', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, maxWidth: 110 },
-  chipText: { fontSize: 11, color: BLUE },
+  chipText: { fontSize: 11, color: colors.brandDeep },
   favorite: { padding: 4 },
 });
