@@ -109,13 +109,13 @@ async function newPasswordForm(page) {
 // loads, as timers made earlier keep the real clock, and time goes on flowing as usual in between.
 let ownClock = false;
 
-/** The code page of a fresh sign-up with its countdown run out: the resend link shows. */
-async function resendOffered(page) {
+/** A code page (of a fresh sign-up or recovery) with its countdown run out: the resend link shows. */
+const resendOffered = (codePage) => async (page) => {
   if (!ownClock) await page.clock.install();
   ownClock = true;
-  await signUpCodePage(page);
+  await codePage(page);
   await runOutCountdown(page);
-}
+};
 
 async function runOutCountdown(page) {
   await page.clock.runFor(61_000);
@@ -126,6 +126,31 @@ async function runOutCountdown(page) {
 async function resend(page) {
   codeSince = Date.now() - 1000;
   await el(page, 'otp.resend').click();
+}
+
+/** The resend link of a code page; the good answer's code is the one that then leads on to `next`. */
+function resendRow(name, path, codePage, next, bodies, extra = {}) {
+  return {
+    name,
+    path: `${API}${path}`,
+    ...extra,
+    answer: 'json',
+    waitsForAnswer: true,
+    bodies,
+    start: resendOffered(codePage),
+    send: resend,
+    // The countdown starts again at once, whatever the answer.
+    failed: (page) => visible(page, 'otp.countdown'),
+    again: async (page) => {
+      await runOutCountdown(page);
+      await resend(page);
+    },
+    done: async (page, timeout = 20_000) => {
+      await typeCode(page, timeout);
+      await visible(page, next, 20_000);
+    },
+    leave: asDemo,
+  };
 }
 
 const CHANGED = 'Your password has changed successfully, please sign in';
@@ -278,24 +303,17 @@ export const ACCOUNT_ROWS = [
       await restart(page);
     },
   },
-  {
-    name: 'code resend',
-    path: `${API}/Member/register`,
-    answer: 'json',
-    waitsForAnswer: true,
-    bodies: { missing: '{"token":"abc"}', wrongType: '{"status":"yes","token":"abc","errors":""}' },
-    start: resendOffered,
-    send: resend,
-    // The countdown starts again at once, whatever the answer.
-    failed: (page) => visible(page, 'otp.countdown'),
-    again: async (page) => {
-      await runOutCountdown(page);
-      await resend(page);
-    },
-    done: async (page, timeout = 20_000) => {
-      await typeCode(page, timeout);
-      await visible(page, 'tabs', 20_000);
-    },
-    leave: asDemo,
-  },
+  resendRow('code resend', '/Member/register', signUpCodePage, 'tabs', {
+    missing: '{"token":"abc"}',
+    wrongType: '{"status":"yes","token":"abc","errors":""}',
+  }),
+  // The new code of a recovery gets a code page of its own, on top of the old one.
+  resendRow(
+    'recovery resend',
+    '/Member/ForgotPassword/',
+    recoveryCodePage,
+    'setPass',
+    { missing: '{"errors":"x"}', wrongType: '{"status":"yes","errors":""}' },
+    { prefix: true },
+  ),
 ];
