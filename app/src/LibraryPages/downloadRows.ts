@@ -73,7 +73,7 @@ export class DownloadRows {
     this.lastRedraw.push(0);
   }
 
-  /** Set once the page has closed: its transfers are cancelled and end without a notice. */
+  /** Set once the page has closed: its transfers go on, but no longer change the rows. */
   released = false;
 
   /**
