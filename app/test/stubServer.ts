@@ -79,3 +79,31 @@ export async function stubServer(port = 0): Promise<StubServer> {
     },
   };
 }
+
+/**
+ * The one stub server of a test file: started before its first test and closed after its last. The object returned
+ * stands for it from the start, so the file can hold it at module level.
+ */
+export function stubServerForFile(): StubServer {
+  let real: StubServer | undefined;
+  beforeAll(async () => {
+    real = await stubServer();
+  });
+  afterAll(() => real?.close());
+  const current = () => {
+    if (!real) throw new Error('the stub server is started in beforeAll');
+    return real;
+  };
+  return {
+    get port() {
+      return current().port;
+    },
+    get received() {
+      return current().received;
+    },
+    answer: (s) => current().answer(s),
+    route: (path, s) => current().route(path, s),
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+}

@@ -1,13 +1,9 @@
 import { Const } from '../Constant/Const';
 import { Api } from './Api';
 import { bodyText, headersFor, send } from './request';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 beforeEach(() => {
   stub.reset();
   Const.token = '';

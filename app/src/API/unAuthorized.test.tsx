@@ -7,14 +7,10 @@ import { Preferences } from '../Constant/Preferences';
 import { categoryModel } from '../Models/categoryModel';
 import { send } from './request';
 import { passes } from './statusRule';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 /** Only the pages the sign-out touches. */
 const Frame = () => <PageStack initial="Favorite" placeholders={['Favorite', 'Login']} />;

@@ -10,7 +10,7 @@ import type { FakeAudioPlayer } from '../Platform/audioPlayer/fake';
 import { recordBackKey } from '../../test/recordBackKey';
 import { fakeDevice } from '../../test/fakeDevice';
 import { PageStack, stackRoutes } from '../../test/PageStack';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { AudioPage } from './AudioPage';
 
 jest.mock('../Platform/storage', () => jest.requireActual('../../test/fakeDevice').storageModule);
@@ -31,11 +31,7 @@ jest.mock('../Platform/audioPlayer', () => ({
 // The first page render loads the icon fonts and the navigator, which takes a few seconds on a busy machine.
 jest.setTimeout(20_000);
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const AUDIO_DIR = '/storage/emulated/0/Quillora/12/345/Audio';
 const fileUrl = (name: string) => `http://127.0.0.1:${stub.port}/api/files/${name}`;

@@ -5,13 +5,9 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { categoryModel } from '../Models/categoryModel';
 import { bookJson, shelf } from '../../test/bookFixture';
 import { CatalogueFrame, scrolledTo } from '../../test/CatalogueFrame';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const sent = () => stub.received.map((r) => `${r.url.replace(/^\/api/, '')} ${r.body.toString()}`);
 // The title is the card's button, so what it says is what a screen reader names the card by.

@@ -5,14 +5,10 @@ import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { study } from '../Models/study';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { ChapterStack, stackRoutes } from '../../test/ChapterStack';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const book = (over: Record<string, unknown> = {}) => ({
   title: 'Twelve',

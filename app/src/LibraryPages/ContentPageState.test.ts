@@ -9,18 +9,14 @@ import { study } from '../Models/study';
 import type { RootStackParamList } from '../routes';
 import type { PageHost } from '../ui/usePageState';
 import { fakeDevice } from '../../test/fakeDevice';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { ContentPageState } from './ContentPageState';
 import { DOWNLOAD_COMPLETED } from './downloadRows';
 
 jest.mock('../Platform/storage', () => jest.requireActual('../../test/fakeDevice').storageModule);
 jest.mock('../Platform/download', () => jest.requireActual('../../test/fakeDevice').downloadModule);
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 beforeEach(async () => {
   stub.reset();
   noticeQueue.reset();

@@ -6,7 +6,7 @@ import { Preferences } from '../Constant/Preferences';
 import { profileModel } from '../Models/profileModel';
 import type { PickedPicture } from '../Platform/imagePicker/types';
 import { PageStack, stackRoutes } from '../../test/PageStack';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { editProfile } from './editProfile';
 import { toBirthday } from './editProfileDate';
 import { AVATAR_MAX_BYTES } from './editProfileState';
@@ -19,11 +19,7 @@ jest.mock('../Platform/imagePicker', () => ({
 }));
 jest.mock('../Platform/systemUI', () => jest.requireActual('../../test/fakePlatform').systemUIModule);
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 beforeEach(async () => {
   stub.reset();
   stub.route('/Member/EditProfile', { status: 200, body: '{"status":true,"errors":""}' });

@@ -9,16 +9,12 @@ import { categoryModel } from '../Models/categoryModel';
 import { study } from '../Models/study';
 import { DialogHost } from '../ui/DialogHost';
 import { dialogs } from '../ui/dialogStore';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { deleteLastFile, saveLastFile } from './lastFile';
 import { setSeen } from '../API/content';
 import { ChapterStack, stackRoutes } from '../../test/ChapterStack';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const book12 = () => Object.assign(categoryModel.empty(), { id: 12, title: 'Twelve' });
 const chapters = JSON.stringify({

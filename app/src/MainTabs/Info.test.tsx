@@ -2,15 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { shelf } from '../../test/bookFixture';
 import { CatalogueFrame, tabs } from '../../test/CatalogueFrame';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 async function openInfo() {
   tabs.index = 3;

@@ -5,15 +5,11 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { BannerClass } from '../Models/BannerClass';
 import { categoryModel } from '../Models/categoryModel';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { bannerJson, bookJson, booksSetting, shelf } from '../../test/bookFixture';
 import { CatalogueFrame, routes, tabs } from '../../test/CatalogueFrame';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const paths = () => stub.received.map((r) => r.url.replace(/^\/api/, ''));
 const books = (feed: 'own' | 'free' | 'featured1', ...ids: number[]) =>

@@ -2,15 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { bookJson, shelf } from '../../test/bookFixture';
 import { CatalogueFrame, scrolledTo, tabs } from '../../test/CatalogueFrame';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const searches = () =>
   stub.received.filter((r) => r.url.startsWith('/api/Book/SearchBooks')).map((r) => r.body.toString());

@@ -2,7 +2,7 @@ import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { BannerClass } from '../Models/BannerClass';
 import { categoryModel } from '../Models/categoryModel';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { bannerJson, bookJson, booksSetting, shelf } from '../../test/bookFixture';
 import {
   addFavorite,
@@ -17,11 +17,7 @@ import {
   type FeedPage,
 } from './feeds';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
 const paths = () => stub.received.map((r) => r.url.replace(/^\/api/, ''));

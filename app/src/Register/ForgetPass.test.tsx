@@ -2,18 +2,14 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { noticeQueue } from '../Constant/noticeQueue';
 import { PageStack, stackRoutes } from '../../test/PageStack';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { ForgetPass } from './ForgetPass';
 import { SetPass } from './SetPass';
 import { SET_PASS_EMPTY, SET_PASS_MISMATCH, SET_PASS_SHORT } from './setPassCheck';
 
 jest.mock('../Platform/systemUI', () => jest.requireActual('../../test/fakePlatform').systemUIModule);
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 beforeEach(() => {
   stub.reset();
   noticeQueue.reset();

@@ -5,7 +5,7 @@ import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { recordBackKey } from '../../test/recordBackKey';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServer, stubServerForFile } from '../../test/stubServer';
 import { fakes, resetFakes } from '../../test/fakePlatform';
 import { Login } from './Login';
 import { CONFIRM_EMPTY, MISMATCH, NEW_EMPTY, SAME_AS_OLD, TOO_SHORT } from './valid_pass';
@@ -18,11 +18,7 @@ const Frame = () => (
   <PageStack initial="Login" pages={{ Login }} placeholders={['TabbarNavigation', 'ForgetPass', 'SignIn']} />
 );
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 beforeEach(async () => {
   stub.reset();
   noticeQueue.reset();

@@ -5,7 +5,7 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import type { RootStackParamList } from '../routes';
 import { PageStack, stackRoutes } from '../../test/PageStack';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { Otp, WRONG_CODE } from './Otp';
 
 const events: [string, unknown][] = [];
@@ -17,11 +17,7 @@ jest.mock('../Platform/analytics', () => ({
   },
 }));
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 beforeEach(async () => {
   stub.reset();
   noticeQueue.reset();

@@ -7,17 +7,13 @@ import { Preferences } from '../Constant/Preferences';
 import { study } from '../Models/study';
 import { colors } from '../ui/theme';
 import { fakeDevice } from '../../test/fakeDevice';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { openTestList, routeNames } from '../../test/TestStack';
 
 jest.mock('../Platform/storage', () => jest.requireActual('../../test/fakeDevice').storageModule);
 jest.mock('../Platform/download', () => jest.requireActual('../../test/fakeDevice').downloadModule);
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const FOLDER = '/storage/emulated/0/Quillora/12/345/Test';
 const PARAMS = { chapterId: 345, bookId: 12, bookTitle: 'English Grammar in Use' };

@@ -5,16 +5,12 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { QuestionClass } from '../Models/QuestionClass';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { OPTION_CHOSEN, OPTION_PLAIN, OPTION_RIGHT, OPTION_WRONG } from './getDynamicColor';
 import { drag } from '../../test/drag';
 import { openTestPage, routeNames } from '../../test/TestStack';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const TEST = { _id: 77, _title: 'Verbs in the past', _description: 'Think of yesterday.' };
 

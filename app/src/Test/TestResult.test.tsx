@@ -4,14 +4,10 @@ import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { QuestionClass } from '../Models/QuestionClass';
 import { recordBackKey } from '../../test/recordBackKey';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import { openTestResult, routeNames } from '../../test/TestStack';
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
 const seenReports = () => stub.received.filter((r) => r.url.startsWith('/api/Member/SetSeen'));

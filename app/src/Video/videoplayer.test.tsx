@@ -6,7 +6,7 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { fileClass } from '../Models/fileClass';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { fakeDevice } from '../../test/fakeDevice';
-import { stubServer, type StubServer } from '../../test/stubServer';
+import { stubServerForFile } from '../../test/stubServer';
 import type { FakeEngine } from './fakeEngine.testutil';
 import { videoplayer } from './videoplayer';
 
@@ -64,11 +64,7 @@ const { videoScreen } = jest.requireMock('../Platform/videoScreen') as {
 };
 const { systemUI } = jest.requireMock('../Platform/systemUI') as { systemUI: { calls: string[] } };
 
-let stub: StubServer;
-beforeAll(async () => {
-  stub = await stubServer();
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile();
 
 const LOCAL = '/storage/emulated/0/Quillora/1/2/Video/12-b.mp4';
 const address = (name: string) => `http://127.0.0.1:${stub.port}/api/files/${name}`;
