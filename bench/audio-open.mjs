@@ -2,26 +2,17 @@
 // none of them on the device, and with all 200 present (200 existence checks one after another). Headless chromium.
 // Usage: node bench/audio-open.mjs [--short] [runs, default 5]; BENCH_JSON=file also writes the figures as JSON.
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath, exportWeb, root, serveStatic, startBackend } from '../e2e/stack.mjs';
-import { median } from './lib.mjs';
+import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
+import { median, webExport } from './lib.mjs';
 
 const short = process.argv.includes('--short');
 const runs = short ? 1 : Number(process.argv.filter((a) => !a.startsWith('--'))[2] ?? 5);
 const BIG_BOOK = 'The Complete Reference';
 const GOALS = { none: 500, all: 1000 };
-
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
 
 // Stamps the tap on the Audio entry, the arrival of the tracks answer, and the first frame in which the track list is in the document and painted.
 function instrument() {
@@ -73,11 +64,8 @@ function setCopies(page, folder, names) {
   );
 }
 
-const apiPort = Number(process.env.BENCH_API_PORT ?? (await freePort()));
-const outDir = join(root, 'bench', 'out', 'web-audio');
-exportWeb({ apiPort, outDir });
-const web = await serveStatic(outDir);
-const backend = await startBackend({ port: apiPort, webOrigin: web.url, seed: 'large' });
+const outDir = webExport(join(root, 'bench', 'out', 'web-audio'));
+const { web, backend } = await startStack({ outDir, seed: 'large' });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

@@ -6,12 +6,11 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath, exportWeb, root, serveStatic, startBackend } from '../e2e/stack.mjs';
-import { atMost, countArg, emit, median, row } from './lib.mjs';
+import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
+import { atMost, countArg, emit, median, row, webExport } from './lib.mjs';
 
 const runs = countArg(5, 1);
-const apiPort = Number(process.env.BENCH_API_PORT ?? 7186);
-const outDir = join(root, 'bench', 'out', 'web-chapters');
+const outDir = webExport(join(root, 'bench', 'out', 'web-chapters'));
 const BIG_BOOK = 'The Complete Reference';
 
 // Runs in the page before the app: stamps when the chapters answer's body has been read, and when the first card
@@ -52,9 +51,7 @@ function resize(answer, n) {
   return { ...answer, book: { ...answer.book, chaptersCnt: n }, chapters: { ...answer.chapters, data } };
 }
 
-exportWeb({ apiPort, outDir });
-const web = await serveStatic(outDir);
-const backend = await startBackend({ port: apiPort, webOrigin: web.url, seed: 'large' });
+const { web, backend } = await startStack({ outDir, seed: 'large' });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

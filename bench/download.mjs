@@ -10,12 +10,11 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath, exportWeb, root, serveStatic, startBackend } from '../e2e/stack.mjs';
-import { atLeast, countArg, emit, median, row } from './lib.mjs';
+import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
+import { atLeast, countArg, emit, median, row, webExport } from './lib.mjs';
 
 const runs = countArg(3, 1);
-const apiPort = Number(process.env.BENCH_API_PORT ?? 7187);
-const outDir = join(root, 'bench', 'out', 'web-download');
+const outDir = webExport(join(root, 'bench', 'out', 'web-download'));
 const BIG_BOOK = 'The Complete Reference';
 const ARCHIVE = 'archive-100mb.bin';
 const BYTES = 100 * 1024 * 1024;
@@ -83,9 +82,7 @@ self.onmessage = async (e) => {
   self.postMessage(at);
 };`;
 
-exportWeb({ apiPort, outDir });
-const web = await serveStatic(outDir);
-const backend = await startBackend({ port: apiPort, webOrigin: web.url, seed: 'large' });
+const { web, backend } = await startStack({ outDir, seed: 'large' });
 const profile = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: chromiumPath(),

@@ -6,6 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { exportWeb } from '../e2e/stack.mjs';
+
 /** Raw and gzip bytes of every file under a folder. */
 export function folderSize(dir, keep = () => true) {
   let raw = 0;
@@ -78,6 +80,13 @@ export function emit(rows) {
     );
   }
   if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify(rows, null, 2));
+}
+
+/** The app's web export: the one the bench run built for every script (BENCH_WEB_DIR), or one built in `outDir`. */
+export function webExport(outDir) {
+  if (process.env.BENCH_WEB_DIR) return process.env.BENCH_WEB_DIR;
+  exportWeb({ outDir });
+  return outDir;
 }
 
 /** Builds the blank Expo 56 app's web export the way the app's is built; returns its folder. */

@@ -1,18 +1,15 @@
 // How fast a further page of books shows, and what 50 pages of search results cost in JS heap.
 // Headless chromium against the backend's large seed (10,000 books).
 // Usage: node bench/lists.mjs [pages, default 50] [--short]
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openApp } from '../e2e/browser.mjs';
-import { chromiumPath, exportWeb, root, serveStatic, startBackend } from '../e2e/stack.mjs';
-import { countArg, emit, row } from './lib.mjs';
+import { chromiumPath, root, startStack } from '../e2e/stack.mjs';
+import { countArg, emit, row, webExport } from './lib.mjs';
 
 const pages = countArg(50, 5);
 const bookListPages = Math.min(20, pages);
-const apiPort = Number(process.env.BENCH_API_PORT ?? 7195);
-const outDir = join(root, 'bench', 'out', 'web-lists');
+const outDir = webExport(join(root, 'bench', 'out', 'web-lists'));
 
 // Runs in the page before the app: stamps when each list answer's body has arrived, and when the first card of a
 // new page is in the document and then painted.
@@ -79,13 +76,7 @@ async function heapMB(cdp) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (n) => n.toFixed(1).padStart(6);
 
-// Metro keeps its transform cache under the temporary folder, shared with every other export on this machine,
-// and a concurrent export for another port can leak its EXPO_PUBLIC_* values into ours: use a folder of our own.
-process.env.TMPDIR = mkdtempSync(join(tmpdir(), 'quillora-bench-lists-'));
-// BENCH_REUSE_EXPORT=1 keeps an export built by an earlier run.
-if (!process.env.BENCH_REUSE_EXPORT) exportWeb({ apiPort, outDir });
-const web = await serveStatic(outDir);
-const backend = await startBackend({ port: apiPort, webOrigin: web.url, seed: 'large' });
+const { web, backend } = await startStack({ outDir, seed: 'large' });
 process.env.CHROMIUM_PATH = chromiumPath();
 // A persistent profile, as a installed app has; the same viewport as the browser tests.
 const { context, page } = await openApp();

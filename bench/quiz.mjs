@@ -3,14 +3,13 @@
 // swipes move through the questions.
 // Usage: node bench/quiz.mjs [--short] [runs, default 7]   (BENCH_JSON=<file> also writes the rows as JSON)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath, exportWeb, root, serveStatic, startBackend } from '../e2e/stack.mjs';
-import { median, percentile } from './lib.mjs';
+import { chromiumArgs, chromiumPath, startStack } from '../e2e/stack.mjs';
+import { median, percentile, webExport } from './lib.mjs';
 
 const short = process.argv.includes('--short');
 const runs = short ? 1 : Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 7);
@@ -20,20 +19,9 @@ const FRAME_GOAL_MS = 1000 / 60;
 const MARATHON = 'Marathon: 100 questions';
 const BOOK = 'English Grammar in Use';
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-
-const apiPort = await freePort();
-const outDir = join(root, 'app', 'dist-bench', `quiz-${apiPort}`);
-exportWeb({ apiPort, outDir });
-const web = await serveStatic(outDir);
-const backend = await startBackend({ port: apiPort, webOrigin: web.url });
+const ownDir = mkdtempSync(join(tmpdir(), 'quillora-bench-quiz-web-'));
+const outDir = webExport(ownDir);
+const { web, backend } = await startStack({ outDir });
 const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'quillora-bench-quiz-')), {
   executablePath: chromiumPath(),
   headless: true,
@@ -180,5 +168,5 @@ try {
   backend.stop();
   web.close();
   // A private export per run, so runs side by side do not share one; nothing in it is kept.
-  rmSync(outDir, { recursive: true, force: true });
+  rmSync(ownDir, { recursive: true, force: true });
 }

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWeb } from '../e2e/stack.mjs';
 import { growthPage } from './libChart.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -29,6 +30,15 @@ const all = benchScripts().filter((name) => !only || only.has(name));
 const scripts = all.filter(speaksRows);
 for (const name of all.filter((n) => !speaksRows(n))) console.log(`skipped ${name}.mjs: it writes no rows`);
 const scratch = mkdtempSync(join(tmpdir(), 'quillora-bench-run-'));
+// One web export for every script: each serves it with its own backend's address in `config.js`.
+const usesExport = scripts.some((n) => readFileSync(join(here, `${n}.mjs`), 'utf8').includes('webExport('));
+if (usesExport && !process.env.BENCH_WEB_DIR) {
+  const dir = join(scratch, 'web');
+  const t = Date.now();
+  exportWeb({ outDir: dir });
+  process.env.BENCH_WEB_DIR = dir;
+  console.log(`web export for every script in ${((Date.now() - t) / 1000).toFixed(0)} s`);
+}
 const rows = [];
 const failed = [];
 for (const name of scripts) {

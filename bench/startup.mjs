@@ -1,26 +1,23 @@
 // Start-up of the web export for a signed-in member: from opening the page to the main tabs, minus the splash's
 // 4000 ms floor; and the splash's first painted frame beside a blank Expo 56 app's, the two opened in turn in the
 // same run. Headless chromium, loopback backend.
-// Usage: node bench/startup.mjs [runs, default 5] [--short]   (BENCH_API_PORT, default 7183)
+// Usage: node bench/startup.mjs [runs, default 5] [--short]
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath, exportWeb, root, serveStatic, startBackend } from '../e2e/stack.mjs';
-import { atMost, countArg, emit, exportBlank, median, row, stampFirstFrame } from './lib.mjs';
+import { chromiumArgs, chromiumPath, root, serveStatic, startStack } from '../e2e/stack.mjs';
+import { atMost, countArg, emit, exportBlank, median, row, stampFirstFrame, webExport } from './lib.mjs';
 
 const runs = countArg(5, 1);
-const apiPort = Number(process.env.BENCH_API_PORT ?? 7183);
 const FLOOR_MS = 4000;
-const outDir = join(root, 'app', 'dist-bench', 'startup');
+const outDir = webExport(join(root, 'app', 'dist-bench', 'startup'));
 
-exportWeb({ apiPort, outDir });
 const blankDir = exportBlank();
-const web = await serveStatic(outDir);
 const blankWeb = await serveStatic(blankDir);
-const backend = await startBackend({ port: apiPort, webOrigin: web.url });
+const { web, backend } = await startStack({ outDir });
 const profile = mkdtempSync(join(tmpdir(), 'quillora-bench-startup-'));
 const by = (id) => `[data-testid="${id}"]`;
 

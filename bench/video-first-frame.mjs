@@ -6,26 +6,14 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath, exportWeb, serveStatic, startBackend } from '../e2e/stack.mjs';
-import { median } from './lib.mjs';
+import { chromiumArgs, chromiumPath, startStack } from '../e2e/stack.mjs';
+import { median, webExport } from './lib.mjs';
 
 const short = process.argv.includes('--short');
 const runs = short ? 1 : 7;
 const GOAL_MS = 500;
 
-async function freePort() {
-  const { createServer } = await import('node:net');
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-const apiPort = await freePort();
-const outDir = mkdtempSync(join(tmpdir(), 'quillora-video-bench-'));
-exportWeb({ apiPort, outDir });
+const outDir = webExport(mkdtempSync(join(tmpdir(), 'quillora-video-bench-')));
 
 // The first chunk is the script index.html loads; the player must live in a chunk of its own.
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -39,8 +27,7 @@ const entryHasPlayer = entrySource.includes(MARKER);
 const markerFound =
   playerChunk !== undefined && readFileSync(join(outDir, '_expo/static/js/web', playerChunk), 'utf8').includes(MARKER);
 
-const web = await serveStatic(outDir);
-const backend = await startBackend({ port: apiPort, webOrigin: web.url });
+const { web, backend } = await startStack({ outDir });
 const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'quillora-bench-video-')), {
   executablePath: chromiumPath(),
   headless: true,

@@ -1,6 +1,6 @@
 // The run's secrets check: every console line, request address and plain storage write the browser suite recorded,
 // against the members' passwords, every password typed, every token answered and every one-time code sent.
-import { existsSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findLeaks, secretsToSeek } from './findLeaks.mjs';
@@ -14,16 +14,17 @@ function seedMembers() {
   return members.map(([, username, password]) => ({ username, password }));
 }
 
-/** Returns the leaks found; prints what was checked. */
-export async function checkSecrets(logPath, apiUrl) {
-  const entries = existsSync(logPath)
-    ? readFileSync(logPath, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((l) => JSON.parse(l))
-    : [];
+/**
+ * Returns the leaks found in every secrets log (`secrets-*.jsonl`) of `dir`, against the codes every backend of the
+ * run sent (`outbox`); prints what was checked.
+ */
+export function checkSecrets(dir, outbox) {
+  const entries = readdirSync(dir)
+    .filter((f) => /^secrets-.*\.jsonl$/.test(f))
+    .flatMap((f) => readFileSync(join(dir, f), 'utf8').split('\n'))
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
   const members = seedMembers();
-  const outbox = await (await fetch(`${apiUrl}/__dev/outbox`)).json();
   const learned = entries.filter((e) => e.kind === 'secret').map((e) => e.text);
   const secrets = secretsToSeek(
     [...members.map((m) => m.password), ...outbox.map((o) => String(o.code)), ...learned],

@@ -5,6 +5,10 @@
 const RECOVERY_PATH = /\/Member\/ForgotPassword\//;
 const CONFIRMATION = /\/Member\/ConfirmAccount\?otp=\d+$/;
 
+// Where a request went (scheme, host, port) is never a secret, and a free port may equal a code; a user part
+// ("user:password@") is not taken out.
+const ORIGIN = /\bhttps?:\/\/[\w.-]+(:\d+)?(?=[/?#\s]|$)/g;
+
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -27,7 +31,7 @@ export function findLeaks(entries, secrets) {
   for (const e of entries) {
     if (!['console', 'url', 'storage'].includes(e.kind)) continue;
     if (e.kind === 'url' && (RECOVERY_PATH.test(e.text) || CONFIRMATION.test(e.text))) continue;
-    let text = e.text;
+    let text = e.text.replace(ORIGIN, 'http://origin');
     if (e.kind === 'url') {
       try {
         text = decodeURIComponent(text);

@@ -1,50 +1,84 @@
-// Runs the browser suite: web export + fresh backend + static server, then every e2e/tests/*.test.mjs.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Runs the browser suite: one web export, then every unit of e2e/tests/*.test.mjs on parallel workers, each unit on
+// a stack of its own; then the bad-answer matrix as one table, the secrets check over every unit's log, a summary.
+// Usage: node e2e/run.mjs [file ...]   E2E_WORKERS=n, FAULT_ROWS=row,row, E2E_WEB_DIR=<an existing export>
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { checkSecrets } from './checkSecrets.mjs';
-import { chromiumPath, exportWeb, root, serveStatic, startBackend } from './stack.mjs';
+import { ALL_ROWS } from './matrixRows.mjs';
+import { matrixTable, mergeResults } from './matrixTable.mjs';
+import { runUnits } from './pool.mjs';
+import { exportWeb, root } from './stack.mjs';
+import { suiteUnits } from './units.mjs';
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 7179);
-const outDir = join(root, 'app', process.env.E2E_OUT_DIR ?? 'dist-e2e');
-// Test files may be named on the command line; all of them run otherwise.
-const chosen = process.argv.slice(2);
-// Every browser session of the run appends what it let out here; one check reads it all at the end.
-// It holds the run's secrets itself, so it lives outside the served folder and goes once read.
-const secretDir = mkdtempSync(join(tmpdir(), 'quillora-secrets-'));
-const secretLog = join(secretDir, 'secrets.jsonl');
+const started = Date.now();
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const files = process.argv.slice(2);
+const rows = process.env.FAULT_ROWS?.split(',').filter(Boolean) ?? [];
+// Most of a unit's time is spent waiting on the page, so a core carries more than one.
+const workers = Math.max(1, Number(process.env.E2E_WORKERS) || availableParallelism());
 
-exportWeb({ apiPort, outDir });
-const web = await serveStatic(outDir);
-const backend = await startBackend({ port: apiPort, webOrigin: web.url });
+// Every unit's secrets log and results land here. It holds the run's secrets itself, so it lives outside the served
+// folder and goes once read.
+const scratch = mkdtempSync(join(tmpdir(), 'quillora-e2e-run-'));
+const ownExport = !process.env.E2E_WEB_DIR;
+const outDir = process.env.E2E_WEB_DIR ?? join(scratch, 'web');
 let status = 1;
 try {
-  const tests = readdirSync(join(root, 'e2e', 'tests'))
-    .filter((f) => f.endsWith('.test.mjs'))
-    .map((f) => join('e2e', 'tests', f))
-    .filter((f) => !chosen.length || chosen.some((c) => f.endsWith(c)));
-  // Not spawnSync: the static server lives in this process and must keep answering.
-  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      E2E_SECRET_LOG: secretLog,
-      E2E_WEB_URL: web.url,
-      E2E_API_URL: backend.url,
-      CHROMIUM_PATH: chromiumPath(),
+  if (ownExport) {
+    const t = Date.now();
+    exportWeb({ outDir });
+    console.log(`web export in ${seconds(Date.now() - t)}`);
+  }
+  const units = suiteUnits({ files, rows });
+  console.log(`${units.length} units on ${workers} workers`);
+  const { records, aborted } = await runUnits(units, {
+    workers,
+    outDir,
+    secretDir: scratch,
+    logDir: join(root, 'e2e', 'artifacts', 'logs'),
+    onDone: (r, { finished, total }) => {
+      console.log(`${r.ok ? '✓' : '✗'} ${seconds(r.ms).padStart(7)}  ${r.unit.name}  (${finished}/${total})`);
+      if (!r.ok) console.log(`--- ${r.unit.name}: ${r.why} (whole log: ${r.log})\n${r.tail.trim()}\n---`);
     },
   });
-  status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
-  const leaks = await checkSecrets(secretLog, backend.url);
+
+  const matrix = records.filter((r) => r.unit.matrix);
+  const merged = mergeResults(matrix.map((r) => r.result).filter(Boolean));
+  if (matrix.length) {
+    const shown = ALL_ROWS.map((r) => r.name).filter((n) => merged.marks[n]);
+    console.log(`\n${matrixTable(shown, merged).join('\n')}`);
+  }
+
+  const leaks = checkSecrets(
+    scratch,
+    records.flatMap((r) => r.outbox),
+  );
   for (const l of leaks) console.log(`secret let out: ${l}`);
   console.log(leaks.length ? `secrets check FAILED: ${leaks.length}` : 'secrets check: none let out');
-  if (leaks.length && status === 0) status = 1;
+
+  const failed = records.filter((r) => !r.ok);
+  const slowest = [...records].sort((a, b) => b.ms - a.ms).slice(0, 5);
+  console.log(`\nslowest units: ${slowest.map((r) => `${r.unit.name} ${seconds(r.ms)}`).join(' · ')}`);
+  if (aborted) console.log(`\nRUN STOPPED: ${aborted}`);
+  for (const r of failed) console.log(`failed: ${r.unit.name} (${r.why}) — ${r.log}`);
+  const summary = {
+    units: units.length,
+    ran: records.length,
+    failed: failed.length,
+    retried: merged.retried.length,
+    leaks: leaks.length,
+    workers,
+    seconds: (Date.now() - started) / 1000,
+  };
+  console.log(
+    `browser suite: ${summary.ran}/${summary.units} units, ${summary.failed} failed, ${summary.retried} cells on a ` +
+      `second try, on ${workers} workers in ${seconds(Date.now() - started)}`,
+  );
+  if (process.env.E2E_SUMMARY) writeFileSync(process.env.E2E_SUMMARY, JSON.stringify(summary));
+  status = !aborted && records.length === units.length && !failed.length && !leaks.length ? 0 : 1;
 } finally {
-  backend.stop();
-  web.close();
-  rmSync(secretDir, { recursive: true, force: true });
+  rmSync(scratch, { recursive: true, force: true });
 }
 process.exit(status);

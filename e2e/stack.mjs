@@ -8,11 +8,15 @@ import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Builds the production web export pointed at the given backend port. */
-export function exportWeb({ apiPort, outDir }) {
+/**
+ * Builds the production web export. Its backend address is the one `serveStatic` writes into `config.js`; `apiPort`
+ * only sets the build-time fallback.
+ */
+export function exportWeb({ apiPort = 7070, outDir }) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: join(root, 'app'),
-    stdio: ['ignore', 'inherit', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: {
       ...process.env,
       // Metro's cache ignores EXPO_PUBLIC_* values; a private cache keeps concurrent exports from sharing them.
@@ -23,43 +27,98 @@ export function exportWeb({ apiPort, outDir }) {
       EXPO_PUBLIC_API_PORT: String(apiPort),
     },
   });
-  if (r.status !== 0) throw new Error('web export failed');
+  // Its list of files is noise on success; on failure it is the story.
+  if (r.status !== 0) throw new Error(`web export failed:\n${r.stdout}\n${r.stderr}`);
 }
 
-/** Starts the reference backend on a fresh database; resolves once it listens. */
-export function startBackend({ port, webOrigin, seed, dbPath } = {}) {
+// Servers this process started; a crash of the caller must not leave them running.
+const live = new Set();
+process.once('exit', () => {
+  for (const child of live) child.kill('SIGTERM');
+});
+
+/**
+ * Starts the reference backend on a fresh database and a free port; resolves once it listens. Its output is kept, not
+ * printed: `lastOutput()` gives its tail, and `exited` resolves (with that tail) should it stop without being asked.
+ */
+export function startBackend({ port = 0, webOrigin, seed, dbPath } = {}) {
   const db = dbPath ?? join(mkdtempSync(join(tmpdir(), 'quillora-e2e-')), 'e2e.db');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(port ?? 0),
+      PORT: String(port),
       DB_PATH: db,
       ENABLE_FAULTS: '1',
       DEV_OUTBOX: '1',
       ALLOWED_ORIGINS: webOrigin ?? '',
       ...(seed ? { SEED: seed } : {}),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  // A crash of the caller must not leave the server running.
-  process.once('exit', () => child.kill('SIGTERM'));
+  live.add(child);
+  let out = '';
+  const keep = (chunk) => {
+    out = (out + chunk).slice(-8_000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const lastOutput = () => out.trim().split('\n').slice(-40).join('\n');
+  let stopping = false;
+  const exited = new Promise((resolveExit) =>
+    child.on('exit', (code, signal) => {
+      live.delete(child);
+      if (!stopping) resolveExit(`backend exited (${signal ?? code}); its last output:\n${lastOutput()}`);
+    }),
+  );
+  const stop = () => {
+    stopping = true;
+    child.kill('SIGTERM');
+    return new Promise((done) => (child.exitCode !== null || child.signalCode ? done() : child.once('exit', done)));
+  };
   return new Promise((resolvePromise, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${out}`)), 120_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout.removeAllListeners('data');
-        child.stdout.resume();
-        resolvePromise({ url: m[1].replace(/\/$/, ''), stop: () => child.kill('SIGTERM'), child });
-      }
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`backend did not start:\n${lastOutput()}`));
+    }, 120_000);
+    exited.then((why) => {
+      clearTimeout(timer);
+      reject(new Error(why));
     });
-    child.on('exit', (code) => reject(new Error(`backend exited with ${code}:\n${out}`)));
+    // Registered after `keep`, so `out` already holds the chunk.
+    const listening = () => {
+      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (!m) return;
+      clearTimeout(timer);
+      child.stdout.off('data', listening);
+      resolvePromise({ url: m[1].replace(/\/$/, ''), stop, exited, lastOutput, child, dbPath: db });
+    };
+    child.stdout.on('data', listening);
   });
+}
+
+/**
+ * A freshly seeded backend and a static server for a web export, each on a free port, the export's `config.js`
+ * naming that backend.
+ */
+export async function startStack({ outDir, seed, dbPath }) {
+  const web = await serveStatic(outDir);
+  try {
+    const backend = await startBackend({ webOrigin: web.url, seed, dbPath });
+    web.setApi(backend.url);
+    return {
+      web,
+      backend,
+      stop: async () => {
+        web.close();
+        await backend.stop();
+      },
+    };
+  } catch (e) {
+    web.close();
+    throw e;
+  }
 }
 
 const types = {
@@ -74,19 +133,55 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves a folder, answering unknown paths with index.html as a single-page app expects. */
+/** The web build's run-time settings file, naming the backend it talks to. */
+export function webConfig(apiUrl) {
+  const { hostname, port } = new URL(apiUrl);
+  return `window.quilloraConfig = ${JSON.stringify({ apiHost: hostname, apiPort: port })};\n`;
+}
+
+// Many servers of one run serve the same export: each file is read once.
+const fileCache = new Map();
+function readCached(file) {
+  let body = fileCache.get(file);
+  if (!body) fileCache.set(file, (body = readFileSync(file)));
+  return body;
+}
+
+/**
+ * Serves a folder on a free port, answering unknown paths with index.html as a single-page app expects. `setApi(url)`
+ * names the backend in the served `config.js`, as a deployment would write it (the backend, in turn, needs this
+ * server's origin, so it is known only later).
+ */
 export function serveStatic(dir, port = 0) {
+  let config = null;
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.statusCode = 400;
+      return res.end();
+    }
+    if (config && path === '/config.js') {
+      res.setHeader('Content-Type', types['.js']);
+      return res.end(config);
+    }
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
+    res.end(readCached(file));
   });
   return new Promise((resolvePromise) =>
     server.listen(port, '127.0.0.1', () => {
       const { port: actual } = server.address();
-      resolvePromise({ url: `http://127.0.0.1:${actual}`, close: () => server.close() });
+      resolvePromise({
+        url: `http://127.0.0.1:${actual}`,
+        setApi: (apiUrl) => (config = webConfig(apiUrl)),
+        close: () => {
+          server.close();
+          server.closeAllConnections();
+        },
+      });
     }),
   );
 }

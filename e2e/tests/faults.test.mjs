@@ -1,22 +1,25 @@
 // Every request the app sends, against every bad answer the backend can give: one table, one browser profile.
+// The run hands each process some cells (E2E_CELLS) and merges what they write to E2E_RESULTS into one table.
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { byTestId, keepScreenshot } from '../browser.mjs';
 import { FAULTS, armFault, clearFaults, SIGNED_OUT, UNREADABLE } from '../faults.mjs';
+import { emptyResult, matrixTable } from '../matrixTable.mjs';
 import { closeNotices, forgetNotices, notices, openSession, restart, waitNotice } from '../session.mjs';
-import { ACCOUNT_ROWS } from '../accountRows.mjs';
-import { documents, leaveChapterList, ROWS as PAGE_ROWS } from '../faultRows.mjs';
+import { ALL_ROWS } from '../matrixRows.mjs';
+import { documents, leaveChapterList } from '../faultRows.mjs';
 
-// FAULT_ROWS=name,name runs only those rows (and skips the download check), for work on one page.
-const chosen = process.env.FAULT_ROWS?.split(',');
-const ROWS = [...PAGE_ROWS, ...ACCOUNT_ROWS].filter((r) => !chosen || chosen.includes(r.name));
+// [[row, [fault, ...]], ...] and "download", as chosen by the run; every cell otherwise.
+const cells = process.env.E2E_CELLS ? JSON.parse(process.env.E2E_CELLS) : null;
+const chosen = cells ? new Map(cells.filter((c) => Array.isArray(c))) : null;
+const ROWS = ALL_ROWS.filter((r) => !chosen || chosen.has(r.name));
+const faultsOf = (row) => FAULTS.filter((f) => !chosen || chosen.get(row.name).includes(f.name));
+const withDownload = !cells || cells.includes('download');
 
 let app;
-const marks = new Map(); // row name -> fault name -> '✓' | '✗'
-const failures = [];
-const downloadCells = [];
-const retried = [];
+const result = emptyResult();
 
 before(async () => {
   app = await openSession();
@@ -26,29 +29,14 @@ before(async () => {
 after(async () => {
   await clearFaults().catch(() => undefined);
   await app?.context.close();
-  const names = FAULTS.map((f) => f.name);
-  const width = Math.max(...ROWS.map((r) => r.name.length));
-  const lines = [`${''.padEnd(width)}  ${names.map((n) => n.padEnd(12)).join('')}`];
-  let tried = 0;
-  let held = 0;
-  for (const row of ROWS) {
-    const cells = names.map((n) => {
-      const m = marks.get(row.name)?.get(n) ?? ' ';
-      if (m !== ' ' && m !== '-') tried++;
-      if (m === '✓' || m === '↻') held++;
-      return m.padEnd(12);
-    });
-    lines.push(`${row.name.padEnd(width)}  ${cells.join('')}`);
-  }
-  for (const d of downloadCells) {
-    tried++;
-    if (d.endsWith('✓')) held++;
-    lines.push(d);
-  }
-  lines.push(`cells tried ${tried}, held ${held} (${retried.length} of them on a second try)`);
-  for (const r of retried) lines.push(`↻ ${r}`);
-  for (const f of failures) lines.push(`✗ ${f}`);
-  console.log(lines.join('\n'));
+  if (process.env.E2E_RESULTS) writeFileSync(process.env.E2E_RESULTS, JSON.stringify(result));
+  else
+    console.log(
+      matrixTable(
+        ROWS.map((r) => r.name),
+        result,
+      ).join('\n'),
+    );
 });
 
 /** What the member must see for this fault on this row. */
@@ -141,18 +129,17 @@ async function runCell(page, row, fault, errorsBefore, consoleBefore, body) {
 
 for (const row of ROWS) {
   test(row.name, async () => {
-    const mine = new Map();
-    marks.set(row.name, mine);
+    const mine = (result.marks[row.name] = {});
     const failed = [];
-    for (const fault of FAULTS) {
+    for (const fault of faultsOf(row)) {
       // A cell that fails is tried once more from a fresh start; one that then holds is marked, listed and kept
       // apart from the cells that held at once, so a wobble on a busy machine shows without failing the run.
       let firstTry = '';
       for (let attempt = 1; attempt <= 2; attempt++) {
         try {
           const mark = await cell(row, fault);
-          mine.set(fault.name, attempt === 1 ? mark : '↻');
-          if (attempt === 2) retried.push(`${row.name} / ${fault.name}: ${firstTry}`);
+          mine[fault.name] = attempt === 1 ? mark : '↻';
+          if (attempt === 2) result.retried.push(`${row.name} / ${fault.name}: ${firstTry}`);
           break;
         } catch (e) {
           if (attempt === 1) firstTry = String(e?.message ?? e).split('\n')[0];
@@ -160,10 +147,10 @@ for (const row of ROWS) {
           await clearFaults();
           await restart(app.page).catch(() => undefined);
           if (attempt === 2) {
-            mine.set(fault.name, '✗');
+            mine[fault.name] = '✗';
             const what = `${row.name} / ${fault.name}: ${firstTry}`;
             failed.push(what);
-            failures.push(what);
+            result.failures.push(what);
           }
         }
       }
@@ -186,56 +173,56 @@ const filesIn = (page, parts) =>
     return names.sort();
   }, parts);
 
-test(
-  'a file download that breaks leaves nothing behind and can be tried again',
-  { skip: Boolean(chosen) },
-  async () => {
-    const { page } = app;
-    await closeNotices(page);
-    const listed = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
-    const chapters = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
-    await documents(page);
-    const answer = await (await chapters).json();
-    const doc = (await (await listed).json()).assets[0];
-    const folder = ['Quillora', String(answer.book.id), String(answer.chapters.data[0].id), 'Document'];
-    const path = new URL(doc.fileName).pathname;
-    // The seen-report row opened this document, so its copy is there: start without it.
-    await page.evaluate(async (parts) => {
-      let dir = await navigator.storage.getDirectory();
+test('a file download that breaks leaves nothing behind and can be tried again', { skip: !withDownload }, async () => {
+  const { page } = app;
+  await closeNotices(page);
+  const listed = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
+  const chapters = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
+  await documents(page);
+  const answer = await (await chapters).json();
+  const doc = (await (await listed).json()).assets[0];
+  const folder = ['Quillora', String(answer.book.id), String(answer.chapters.data[0].id), 'Document'];
+  const path = new URL(doc.fileName).pathname;
+  // A profile that opened this document before holds its copy: start without it.
+  await page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
       for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
-      await dir.removeEntry(parts.at(-1), { recursive: true }).catch(() => undefined);
-    }, folder);
-    await restart(page);
-    await documents(page);
-    const failed = [];
-    for (const [name, fault] of [
-      ['cut short', { truncate: true }],
-      ['404', { status: 404, reason: 'Not Found' }],
-      ['dropped', { drop: true }],
-    ]) {
-      try {
-        await forgetNotices(page);
-        // A copy left by an earlier case would make the card skip the download.
-        assert.deepEqual(await filesIn(page, folder), [], `${name}: the folder starts empty`);
-        await armFault(path, fault);
-        await byTestId(page, 'document.card.0.download').click();
-        await waitNotice(page, 'red', 'Problem Downloading File');
-        await byTestId(page, 'document.card.0.download').waitFor({ timeout: 10_000 });
-        assert.deepEqual(await filesIn(page, folder), [], `${name}: nothing at the path, no temporary file`);
-        downloadCells.push(`download / ${name} ✓`);
-      } catch (e) {
-        failed.push(`download / ${name}: ${String(e?.message ?? e).split('\n')[0]}`);
-        downloadCells.push(`download / ${name} ✗`);
-        await keepScreenshot(page, `faults-download-${name.replace(/\W+/g, '_')}`);
-      } finally {
-        await clearFaults();
-      }
+    } catch {
+      return; // no folder, no copy
     }
-    await byTestId(page, 'document.card.0.download').click();
-    await waitNotice(page, 'blue', 'Download completed');
-    assert.equal((await filesIn(page, folder)).length, 1, 'the good answer leaves one copy');
-    await leaveChapterList(page);
-    failures.push(...failed);
-    assert.deepEqual(failed, []);
-  },
-);
+    await dir.removeEntry(parts.at(-1), { recursive: true }).catch(() => undefined);
+  }, folder);
+  await restart(page);
+  await documents(page);
+  const failed = [];
+  for (const [name, fault] of [
+    ['cut short', { truncate: true }],
+    ['404', { status: 404, reason: 'Not Found' }],
+    ['dropped', { drop: true }],
+  ]) {
+    try {
+      await forgetNotices(page);
+      // A copy left by an earlier case would make the card skip the download.
+      assert.deepEqual(await filesIn(page, folder), [], `${name}: the folder starts empty`);
+      await armFault(path, fault);
+      await byTestId(page, 'document.card.0.download').click();
+      await waitNotice(page, 'red', 'Problem Downloading File');
+      await byTestId(page, 'document.card.0.download').waitFor({ timeout: 10_000 });
+      assert.deepEqual(await filesIn(page, folder), [], `${name}: nothing at the path, no temporary file`);
+      result.downloadCells.push(`download / ${name} ✓`);
+    } catch (e) {
+      failed.push(`download / ${name}: ${String(e?.message ?? e).split('\n')[0]}`);
+      result.downloadCells.push(`download / ${name} ✗`);
+      await keepScreenshot(page, `faults-download-${name.replace(/\W+/g, '_')}`);
+    } finally {
+      await clearFaults();
+    }
+  }
+  await byTestId(page, 'document.card.0.download').click();
+  await waitNotice(page, 'blue', 'Download completed');
+  assert.equal((await filesIn(page, folder)).length, 1, 'the good answer leaves one copy');
+  await leaveChapterList(page);
+  result.failures.push(...failed);
+  assert.deepEqual(failed, []);
+});

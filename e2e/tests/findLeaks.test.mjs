@@ -21,6 +21,11 @@ test('a secret is found in each place it must not be, and not where it may be', 
     ['url', 'http://127.0.0.1:7179/api/Member/ConfirmAccount?otp=48213', false], // the confirmation's own query
     ['url', 'http://127.0.0.1:7179/api/Member/ConfirmAccount?otp=48213&next=demo1234', true],
     ['url', 'http://127.0.0.1:7179/api/Member/GetProfile', false],
+    // The suite's servers listen on free ports: one that happens to equal a code is an address, not the code.
+    ['url', 'http://127.0.0.1:48213/api/Member/GetProfile', false],
+    ['console', 'Failed to load resource: http://127.0.0.1:48213/config.js', false],
+    ['url', 'http://demo:demo1234@127.0.0.1:7179/api/Member/GetProfile', true], // a password in the address is one
+    ['url', 'http://127.0.0.1:7179/api/Book/48213', true],
     ['storage', `localStorage token=${TOKEN}`, true],
     ['storage', 'sessionStorage pass=demo1234', true],
     ['storage', 'localStorage token=AES:9a8b7c6d5e4f', false], // sealed, not in the clear

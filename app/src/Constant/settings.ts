@@ -1,13 +1,30 @@
-// Build-time settings. Metro inlines EXPO_PUBLIC_* only when read literally, so each one is spelled out.
+// Build-time settings (and, on the web, the backend address a deployment gives at run time). Metro inlines EXPO_PUBLIC_* only when read literally, so each one is spelled out.
 const env = (value: string | undefined, fallback: string) => (value !== undefined && value !== '' ? value : fallback);
+
+type RuntimeConfig = { apiHost?: unknown; apiPort?: unknown };
+
+/**
+ * What a web deployment wrote into `config.js` beside `index.html`, so one build can be pointed at any backend.
+ * Phones have no such file and keep their build's values; a value that is not a host or a port is ignored.
+ */
+function runtime(): { apiHost?: string; apiPort?: string } {
+  const config = (globalThis as { quilloraConfig?: RuntimeConfig }).quilloraConfig;
+  if (!config || typeof config !== 'object') return {};
+  const host = typeof config.apiHost === 'string' && /^[\w.-]+$|^\[[\da-f:.]+\]$/i.test(config.apiHost);
+  const port = Number(config.apiPort);
+  return {
+    apiHost: host ? (config.apiHost as string) : undefined,
+    apiPort: Number.isInteger(port) && port > 0 && port < 65536 ? String(port) : undefined,
+  };
+}
 
 export const settings = {
   get apiHost() {
-    return env(process.env.EXPO_PUBLIC_API_HOST, 'localhost');
+    return runtime().apiHost ?? env(process.env.EXPO_PUBLIC_API_HOST, 'localhost');
   },
   /** Stays 7070 in every build; overridable so tests and a second local backend can run side by side. */
   get apiPort() {
-    return env(process.env.EXPO_PUBLIC_API_PORT, '7070');
+    return runtime().apiPort ?? env(process.env.EXPO_PUBLIC_API_PORT, '7070');
   },
   get updateUrl() {
     return env(

@@ -1,0 +1,134 @@
+// Runs the suite's units on N workers. Every unit gets a stack of its own (a freshly seeded backend with its own
+// database, fault switch and outbox, and a static server for the export, each on a free port) and a browser profile
+// of its own, so a fault armed by one never reaches another and no unit depends on what ran before it.
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromiumPath, root, startStack } from './stack.mjs';
+
+const UNIT_LIMIT_MS = Number(process.env.E2E_UNIT_LIMIT_MS ?? 20 * 60_000);
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const fileName = (name) => name.replace(/[^\w.-]+/g, '_').slice(0, 120);
+
+/** Ends a unit's process and everything it started (its test file's process, the browser). */
+function endGroup(child) {
+  if (child.exitCode !== null || child.signalCode) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  setTimeout(() => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }, 5_000).unref();
+}
+
+/**
+ * Runs `units` and resolves with one record per unit that ran: { unit, ok, ms, log, why, outbox, result }. A backend
+ * that dies under a unit stops the whole run at once (`aborted` names it), since every later unit would only time out.
+ */
+export async function runUnits(units, { workers, outDir, secretDir, logDir, onDone = () => {} }) {
+  mkdirSync(logDir, { recursive: true });
+  const queue = [...units];
+  const done = [];
+  const running = new Set();
+  let aborted = null;
+  const abort = (why) => {
+    aborted ??= why;
+    queue.length = 0;
+    for (const child of running) endGroup(child);
+  };
+
+  async function runOne(unit, index) {
+    const started = Date.now();
+    const log = join(logDir, `${String(index).padStart(3, '0')}-${fileName(unit.name)}.log`);
+    const resultFile = join(secretDir, `result-${index}.json`);
+    const stack = await startStack({ outDir });
+    const out = createWriteStream(log);
+    let tail = '';
+    const child = spawn(process.execPath, ['--test', '--test-reporter=spec', unit.file], {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        ...unit.env,
+        E2E_SECRET_LOG: join(secretDir, `secrets-${index}.jsonl`),
+        E2E_RESULTS: resultFile,
+        E2E_WEB_URL: stack.web.url,
+        E2E_API_URL: stack.backend.url,
+        CHROMIUM_PATH: chromiumPath(),
+        FORCE_COLOR: '0',
+      },
+    });
+    running.add(child);
+    for (const s of [child.stdout, child.stderr])
+      s.on('data', (chunk) => {
+        out.write(chunk);
+        tail = (tail + chunk).slice(-20_000);
+      });
+    const limit = setTimeout(() => {
+      tail += `\nunit stopped after ${seconds(UNIT_LIMIT_MS)}\n`;
+      endGroup(child);
+    }, UNIT_LIMIT_MS);
+    const died = stack.backend.exited.then((why) => {
+      abort(`${unit.name}: ${why}`);
+      return why;
+    });
+    const code = await new Promise((resolve) => child.on('exit', (c, signal) => resolve(c ?? signal)));
+    clearTimeout(limit);
+    running.delete(child);
+    await new Promise((resolve) => out.end(resolve));
+    const backendGone = await Promise.race([died, new Promise((r) => setTimeout(() => r(null), 50))]);
+    let outbox = [];
+    if (!backendGone) {
+      outbox = await fetch(`${stack.backend.url}/__dev/outbox`)
+        .then((r) => r.json())
+        .catch(() => []);
+    }
+    await stack.stop();
+    const result = existsSync(resultFile) ? JSON.parse(readFileSync(resultFile, 'utf8')) : null;
+    const record = {
+      unit,
+      ok: code === 0 && !backendGone,
+      ms: Date.now() - started,
+      log,
+      why: backendGone ?? (code === 0 ? '' : `exit ${code}`),
+      tail,
+      outbox,
+      result,
+    };
+    done.push(record);
+    onDone(record, { finished: done.length, total: units.length });
+  }
+
+  // Units run in process groups of their own, out of reach of the terminal's Ctrl-C: pass it on.
+  const interrupted = () => abort('interrupted');
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+
+  let next = 0;
+  async function worker() {
+    while (queue.length) {
+      const unit = queue.shift();
+      const index = next++;
+      try {
+        await runOne(unit, index);
+      } catch (e) {
+        // The stack itself would not start: nothing after this can run either.
+        const why = String(e?.message ?? e);
+        done.push({ unit, ok: false, ms: 0, log: '', why, tail: why, outbox: [], result: null });
+        abort(`${unit.name}: ${why}`);
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: Math.max(1, workers) }, worker));
+  process.off('SIGINT', interrupted);
+  process.off('SIGTERM', interrupted);
+  return { records: done, aborted };
+}
