@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/nodeFetchEnvironment.js',
-  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/consoleLog.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/failOnConsoleError.ts'],
   // Screen tests render whole pages and talk over sockets; on a busy machine a cold first render alone takes seconds.
   testTimeout: 20_000,

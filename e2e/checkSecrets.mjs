@@ -16,9 +16,9 @@ function seedMembers() {
 
 /**
  * Returns the leaks found in every secrets log (`secrets-*.jsonl`) of `dir`, against the codes every backend of the
- * run sent (`outbox`); prints what was checked.
+ * run sent (`outbox`); prints what was checked. `wholeSuite`: the run was every file, so browsers must have opened.
  */
-export function checkSecrets(dir, outbox) {
+export function checkSecrets(dir, outbox, { wholeSuite = true } = {}) {
   const entries = readdirSync(dir)
     .filter((f) => /^secrets-.*\.jsonl$/.test(f))
     .flatMap((f) => readFileSync(join(dir, f), 'utf8').split('\n'))
@@ -35,7 +35,9 @@ export function checkSecrets(dir, outbox) {
     `secrets check: ${secrets.length} secrets (${outbox.length} codes sent) against ${count('console')} console lines, ` +
       `${count('url')} request addresses, ${count('storage')} storage writes`,
   );
-  // A run that recorded nothing checked nothing; that is a fault of the recording, not a pass.
-  if (!count('url')) return ['nothing was recorded: the browser sessions did not report to the secrets log'];
+  // A run that recorded nothing checked nothing; that is a fault of the recording, not a pass. Only a run of chosen
+  // files that never opened a browser has nothing to record.
+  if (!count('url') && (wholeSuite || count('opened')))
+    return ['nothing was recorded: the browser sessions did not report to the secrets log'];
   return findLeaks(entries, secrets);
 }

@@ -51,20 +51,25 @@ export async function runUnits(units, { workers, outDir, secretDir, logDir, onDo
     const stack = await startStack({ outDir });
     const out = createWriteStream(log);
     let tail = '';
+    const env = {
+      ...process.env,
+      ...unit.env,
+      E2E_SECRET_LOG: join(secretDir, `secrets-${index}.jsonl`),
+      E2E_RESULTS: resultFile,
+      E2E_WEB_URL: stack.web.url,
+      E2E_API_URL: stack.backend.url,
+      E2E_BACKEND_PID: String(stack.backend.child.pid),
+      E2E_WEB_DIR: outDir,
+      CHROMIUM_PATH: chromiumPath(),
+      FORCE_COLOR: '0',
+    };
+    // Set when this run was started from a test file: a unit is a test run of its own, not a child of that one.
+    delete env.NODE_TEST_CONTEXT;
     const child = spawn(process.execPath, ['--test', '--test-reporter=spec', unit.file], {
       cwd: root,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        ...unit.env,
-        E2E_SECRET_LOG: join(secretDir, `secrets-${index}.jsonl`),
-        E2E_RESULTS: resultFile,
-        E2E_WEB_URL: stack.web.url,
-        E2E_API_URL: stack.backend.url,
-        CHROMIUM_PATH: chromiumPath(),
-        FORCE_COLOR: '0',
-      },
+      env,
     });
     running.add(child);
     for (const s of [child.stdout, child.stderr])

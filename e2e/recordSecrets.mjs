@@ -26,6 +26,7 @@ function tokensIn(value, out = []) {
 
 export async function recordSecrets(context) {
   if (!process.env.E2E_SECRET_LOG) return;
+  append({ kind: 'opened' });
   context.on('console', (m) => append({ kind: 'console', text: m.text() }));
   context.on('weberror', (e) => append({ kind: 'console', text: String(e.error()?.stack ?? e.error()) }));
   context.on('request', (r) => append({ kind: 'url', text: r.url() }));

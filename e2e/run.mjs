@@ -1,6 +1,7 @@
 // Runs the browser suite: one web export, then every unit of e2e/tests/*.test.mjs on parallel workers, each unit on
 // a stack of its own; then the bad-answer matrix as one table, the secrets check over every unit's log, a summary.
-// Usage: node e2e/run.mjs [file ...]   E2E_WORKERS=n, FAULT_ROWS=row,row, E2E_WEB_DIR=<an existing export>
+// Usage: node e2e/run.mjs [file ...]   E2E_WORKERS=n, FAULT_ROWS=row,row|download, E2E_WEB_DIR=<an existing export>,
+// E2E_LOG_DIR=<where the units' logs go>
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,7 +25,10 @@ const workers = Math.max(1, Number(process.env.E2E_WORKERS) || availableParallel
 const scratch = mkdtempSync(join(tmpdir(), 'quillora-e2e-run-'));
 const ownExport = !process.env.E2E_WEB_DIR;
 const outDir = process.env.E2E_WEB_DIR ?? join(scratch, 'web');
+// One folder per run, so runs side by side keep their logs apart; a green run leaves none behind.
+const logDir = process.env.E2E_LOG_DIR ?? join(root, 'e2e', 'artifacts', 'logs', `${Date.now()}-${process.pid}`);
 let status = 1;
+let retried = 0;
 try {
   if (ownExport) {
     const t = Date.now();
@@ -37,7 +41,7 @@ try {
     workers,
     outDir,
     secretDir: scratch,
-    logDir: join(root, 'e2e', 'artifacts', 'logs'),
+    logDir,
     onDone: (r, { finished, total }) => {
       console.log(`${r.ok ? '✓' : '✗'} ${seconds(r.ms).padStart(7)}  ${r.unit.name}  (${finished}/${total})`);
       if (!r.ok) console.log(`--- ${r.unit.name}: ${r.why} (whole log: ${r.log})\n${r.tail.trim()}\n---`);
@@ -54,15 +58,18 @@ try {
   const leaks = checkSecrets(
     scratch,
     records.flatMap((r) => r.outbox),
+    { wholeSuite: !files.length },
   );
   for (const l of leaks) console.log(`secret let out: ${l}`);
   console.log(leaks.length ? `secrets check FAILED: ${leaks.length}` : 'secrets check: none let out');
 
   const failed = records.filter((r) => !r.ok);
   const slowest = [...records].sort((a, b) => b.ms - a.ms).slice(0, 5);
+  if (merged.retried.length) console.log(`logs of this run: ${logDir}`);
   console.log(`\nslowest units: ${slowest.map((r) => `${r.unit.name} ${seconds(r.ms)}`).join(' · ')}`);
   if (aborted) console.log(`\nRUN STOPPED: ${aborted}`);
   for (const r of failed) console.log(`failed: ${r.unit.name} (${r.why}) — ${r.log}`);
+  retried = merged.retried.length;
   const summary = {
     units: units.length,
     ran: records.length,
@@ -80,5 +87,7 @@ try {
   status = !aborted && records.length === units.length && !failed.length && !leaks.length ? 0 : 1;
 } finally {
   rmSync(scratch, { recursive: true, force: true });
+  // A cell that needed its second try is a lead worth its log.
+  if (status === 0 && !retried) rmSync(logDir, { recursive: true, force: true });
 }
 process.exit(status);

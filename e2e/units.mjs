@@ -1,6 +1,6 @@
 // The browser suite cut into units a worker runs on its own stack: each journey file whole, the bad-answer matrix as
 // small groups of cells of one row, and the download check.
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { FAULTS } from './faults.mjs';
@@ -18,15 +18,19 @@ const CELLS_PER_UNIT = Number(process.env.E2E_CELLS_PER_UNIT ?? 4);
  * (all when empty). Longest first, so no long unit starts last.
  */
 export function suiteUnits({ files = [], rows = [] } = {}) {
+  // A path to a test file elsewhere is run as a journey of its own.
+  const elsewhere = files.filter((f) => !f.startsWith(join('e2e', 'tests')) && existsSync(join(root, f)));
+  const named = files.filter((f) => !elsewhere.includes(f));
   const tests = readdirSync(join(root, 'e2e', 'tests'))
     .filter((f) => f.endsWith('.test.mjs'))
     .map((f) => join('e2e', 'tests', f))
-    .filter((f) => !files.length || files.some((c) => f.endsWith(c)));
+    .filter((f) => !files.length || named.some((c) => f.endsWith(c)))
+    .concat(elsewhere);
   const units = [];
   for (const file of tests) {
     if (file !== MATRIX) {
       // A journey's length follows its file's closely enough to order by.
-      units.push({ name: file.slice('e2e/tests/'.length), file, weight: statSync(join(root, file)).size / 100 });
+      units.push({ name: file.replace(/^e2e\/tests\//, ''), file, weight: statSync(join(root, file)).size / 100 });
       continue;
     }
     for (const row of ALL_ROWS.filter((r) => !rows.length || rows.includes(r.name))) {

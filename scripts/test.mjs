@@ -2,7 +2,7 @@
 // side by side, each into its own log; the browser suite starts once they have all passed, on the export just built.
 // At the end one table: step, time, result. Usage: node scripts/test.mjs [typecheck|lint|app|server|native|e2e ...]
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -100,5 +100,14 @@ const widths = [0, 1, 2].map((i) => Math.max(...[...rows, total].map((c) => c[i]
 const line = (c) => [...c.slice(0, 3).map((x, i) => x.padEnd(widths[i])), c[3]].join('  ').trimEnd();
 console.log(`\n${[...rows, total].map(line).join('\n')}`);
 const ok = records.every((r) => r.ok);
+writeFileSync(
+  join(logDir, 'summary.json'),
+  JSON.stringify({
+    ok,
+    seconds: (Date.now() - started) / 1000,
+    steps: records.map((r) => ({ step: r.step.name, seconds: r.ms / 1000, ok: r.ok, note: note(r) })),
+    e2e,
+  }),
+);
 console.log(ok ? '\nall checks passed' : '\nthe check FAILED');
 process.exit(ok ? 0 : 1);

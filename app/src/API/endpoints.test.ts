@@ -8,6 +8,7 @@ import * as catalogue from './catalogue';
 import * as content from './content';
 import type { Reply } from './reply';
 import { getAllSetting } from './settings';
+import { loggedLines } from '../../test/consoleLog';
 
 let stub: StubServer;
 beforeAll(async () => {
@@ -351,6 +352,11 @@ describe('a failed request is one typed failure, its notice already shown', () =
     stub.answer(scripted);
     expect(await call()).toEqual({ ok: false, failure });
     expect(notices()).toEqual(shown);
+    // What the member is told stays short; the developer's log says what was wrong with the answer.
+    if ((failure as { kind: string }).kind === 'unreadable')
+      expect(loggedLines().join('\n')).toMatch(
+        /^(answer not understood|answer body cut short|the \w+ could not be read)/m,
+      );
   });
 
   it('no answer at all is its own failure, and a caller may replace its notice', async () => {

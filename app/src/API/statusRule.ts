@@ -8,7 +8,7 @@ export const BAD_ANSWER_MESSAGE = 'The server sent an answer that could not be r
 export interface StatusOptions {
   /** The settings requests have no 401 rule: 401 is reported like any other code. */
   no401?: boolean;
-  /** Codes a Part handles itself, checked before the common rules. */
+  /** Codes the caller handles itself, checked before the common rules. */
   special?: Partial<Record<number, () => void>>;
   /** Replaces the red notice for a request that got no answer at all. */
   onNoAnswer?: () => void;
@@ -46,6 +46,9 @@ export function jsonOf(result: Result, options: StatusOptions = {}): JsonOutcome
   const answer = passes(result, options);
   if (!answer) return { ok: false };
   const parsed = parseJson(answer);
-  if (!parsed.ok) GsnackBars.red(BAD_ANSWER_MESSAGE);
+  if (!parsed.ok) {
+    console.log('answer not understood: not JSON');
+    GsnackBars.red(BAD_ANSWER_MESSAGE);
+  }
   return parsed;
 }

@@ -1,0 +1,40 @@
+// The suite's own runner: two runs side by side on one machine both pass, and a backend that dies under a unit
+// stops its run at once with the backend's last words.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { root } from '../stack.mjs';
+
+/** Runs `node e2e/run.mjs args` on the export this suite uses; resolves with its exit code, output and time. */
+function suite(args) {
+  const env = { ...process.env, E2E_WORKERS: '1', E2E_LOG_DIR: mkdtempSync(join(tmpdir(), 'quillora-inner-logs-')) };
+  delete env.E2E_SUMMARY; // the outer run's
+  const started = Date.now();
+  const child = spawn(process.execPath, ['e2e/run.mjs', ...args], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (c) => (out += c));
+  child.stderr.on('data', (c) => (out += c));
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, out, ms: Date.now() - started })));
+}
+
+test('two runs at once each get their own backend and static server, and both pass', async () => {
+  const runs = await Promise.all([suite(['frame.test.mjs']), suite(['frame.test.mjs'])]);
+  for (const r of runs) assert.equal(r.code, 0, r.out);
+});
+
+test('a backend that dies under a unit stops the run at once, with its last output', async () => {
+  const r = await suite([join('e2e', 'fixtures', 'backendDies.test.mjs')]);
+  assert.equal(r.code, 1, r.out);
+  assert.match(r.out, /RUN STOPPED: .*backend exited \(SIGKILL\); its last output:/);
+  assert.match(r.out, /listening on http:\/\/127\.0\.0\.1:\d+/);
+  // The unit waits two minutes for nothing; the run does not wait with it.
+  assert.ok(r.ms < 60_000, `stopped after ${r.ms} ms`);
+});
