@@ -142,7 +142,11 @@ for (const row of ROWS) {
           if (attempt === 2) result.retried.push(`${row.name} / ${fault.name}: ${firstTry}`);
           break;
         } catch (e) {
-          if (attempt === 1) firstTry = String(e?.message ?? e).split('\n')[0];
+          if (attempt === 1) {
+            firstTry = String(e?.message ?? e).split('\n')[0];
+            // The whole message (playwright's call log names the step that waited) goes to the unit's log.
+            console.log(`first try of ${row.name} / ${fault.name} failed:\n${String(e?.stack ?? e).slice(0, 3000)}`);
+          }
           await keepScreenshot(app.page, `faults-${row.name}-${fault.name}-${attempt}`.replace(/[^\w.-]+/g, '_'));
           await clearFaults();
           await restart(app.page).catch(() => undefined);

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { dirname, join } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Context } from './context.ts';
-import { openDatabase } from './db.ts';
+import { isSeeded, openDatabase } from './db.ts';
 import { registerFaults } from './faults.ts';
 import { ChannelSender, DevOutbox, type CodeSender } from './outbox.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -71,9 +71,11 @@ export const DEFAULT_ORIGINS = [
 const BODY_LIMIT = 64 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { db, fresh } = openDatabase(options.dbPath);
+  const { db } = openDatabase(options.dbPath);
   const kind = options.seed ?? 'default';
-  if (fresh) await seed(db, kind, options.appVersion ?? '1.0.0');
+  // The seed lands in one transaction after the schema's own: a first start stopped in between left a schema
+  // without it, which this start completes.
+  if (!isSeeded(db)) await seed(db, kind, options.appVersion ?? '1.0.0');
   else if (options.appVersion)
     db.prepare("UPDATE settings SET value = ? WHERE key = 'version'").run(options.appVersion);
   const mediaDir = options.mediaDir ?? join(dirname(options.dbPath), 'media');
@@ -85,6 +87,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // A path may carry a whole user name (up to 254 characters, each written as up to three when escaped).
+    routerOptions: { maxParamLength: 800 },
     connectionTimeout: t.idleMs,
     keepAliveTimeout: t.keepAliveMs,
     requestTimeout: t.requestMs,

@@ -226,6 +226,15 @@ const migrations: string[] = [
     )
     .join('\n  ')}
   `,
+  // Wrong passwords per account and client address, for the log-in limits.
+  `
+  CREATE TABLE login_failures (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_member ON login_failures(member_id, at);
+  `,
 ];
 
 /** The database file cannot be used; the message says why and what to do. */
@@ -254,6 +263,7 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
       .flatMap((r) => r.quick_check.split('\n'))
       .filter((l) => l.trim() && l !== 'ok' && !l.startsWith('***'));
     if (problems.length) throw damaged(path, `${problems.length} problems, the first: ${problems[0]}`);
+    claim(db, path);
     const fresh = migrate(db) === 0;
     return { db, fresh };
   } catch (e) {
@@ -263,6 +273,34 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
     if (err.code === 'SQLITE_CORRUPT' || err.code === 'SQLITE_NOTADB') throw damaged(path, err.message.split('\n')[0]);
     throw new DatabaseError(`cannot open ${path}: ${err.message.split('\n')[0]}`);
   }
+}
+
+/** "QUIL": marks a database file as this server's, so it never adds its tables to another program's file. */
+export const APPLICATION_ID = 0x5155494c;
+
+/**
+ * Takes an empty file, or one of this server's from before the mark existed, and marks it; refuses any other. A
+ * file of another program may well be a valid SQLite database that another program relies on.
+ */
+function claim(db: DB, path: string): void {
+  const id = db.pragma('application_id', { simple: true }) as number;
+  if (id === APPLICATION_ID) return;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  const ours = id === 0 && tables.includes('schema_migrations') && tables.includes('members');
+  if (id !== 0 || (tables.length > 0 && !ours))
+    throw new DatabaseError(
+      `${path} is not this server's database (it holds ${tables.length} tables of another program); ` +
+        'point DB_PATH at a new file',
+    );
+  db.pragma(`application_id = ${APPLICATION_ID}`);
+}
+
+/** Whether the sample data (or an operator's catalogue made from it) is in place. */
+export function isSeeded(db: DB): boolean {
+  return sql(db, "SELECT 1 FROM settings WHERE key = 'version'").get() !== undefined;
 }
 
 const damaged = (path: string, detail: string) =>

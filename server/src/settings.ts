@@ -113,7 +113,12 @@ export function readSettings(env: Env, defaultDbPath: (seed: SeedKind) => string
     throw new SettingError('MAIL_FROM', `"${mailFrom}" is not an e-mail address`);
 
   const production = env.NODE_ENV?.trim() === 'production';
-  if (production && !smtpUrl && !devOutbox)
+  // Behind a reverse proxy on the same host every client arrives from loopback, so production refuses both outright.
+  if (production && devOutbox)
+    throw new SettingError('DEV_OUTBOX', 'refused when NODE_ENV=production: anyone could read every code sent');
+  if (production && enableFaults)
+    throw new SettingError('ENABLE_FAULTS', 'refused when NODE_ENV=production: anyone could make requests fail');
+  if (production && !smtpUrl)
     throw new SettingError(
       'SMTP_URL',
       'needed when NODE_ENV=production: without it no sign-up or recovery code can be sent',

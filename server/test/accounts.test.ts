@@ -73,6 +73,50 @@ describe('Member/login', () => {
   });
 });
 
+describe('wrong passwords, per account', () => {
+  const login = (username: string, password: string, from: string) =>
+    s.call('POST', '/api/Member/login', { body: { username, password }, from });
+  const TOO_MANY = /^Too many wrong passwords for this account; try again in \d+ (minutes|seconds)$/;
+
+  async function member(username: string) {
+    const reg = await s.call('POST', '/api/Member/register', { body: { UserName: username, Password: 'right-one' } });
+    await s.call('POST', `/api/Member/ConfirmAccount?otp=${await lastCode(username)}`, { token: reg.json.token });
+  }
+
+  test('ten from one address close that address for a while, not the account', async () => {
+    const name = 'guessed@example.com';
+    await member(name);
+    for (let i = 0; i < 10; i++)
+      assert.equal((await login(name, `wrong-${i}`, '127.0.0.21')).json.errors, 'Username or password is incorrect');
+    const shut = await login(name, 'right-one', '127.0.0.21');
+    assert.equal(shut.json.status, false, 'not even the right password is checked from there');
+    assert.match(shut.json.errors, TOO_MANY);
+    assert.ok(Number(shut.headers.get('retry-after')) > 60);
+    assert.equal((await login(name, 'right-one', '127.0.0.22')).json.status, true, 'the member elsewhere gets in');
+    // Once the window has moved on, the address is heard again.
+    s.db.prepare('UPDATE login_failures SET at = at - 16 * 60 * 1000').run();
+    assert.equal((await login(name, 'right-one', '127.0.0.21')).json.status, true);
+  });
+
+  test('a guesser spread over many addresses is slowed to one check per interval, and the member still gets in', async () => {
+    const name = 'spread@example.com';
+    await member(name);
+    let checked = 0;
+    for (let a = 0; a < 10; a++)
+      for (let i = 0; i < 20; i++) {
+        const r = await login(name, `wrong-${a}-${i}`, `127.0.1.${a + 1}`);
+        if (r.json.errors === 'Username or password is incorrect') checked++;
+        else assert.match(r.json.errors, TOO_MANY);
+      }
+    assert.equal(checked, 50, 'of 200 guesses only the account budget was checked');
+    const slowed = await login(name, 'right-one', '127.0.2.1');
+    assert.match(slowed.json.errors, /try again in \d+ seconds$/);
+    // The next check is due within the interval.
+    s.db.prepare('UPDATE login_failures SET at = at - 11 * 1000').run();
+    assert.equal((await login(name, 'right-one', '127.0.2.1')).json.status, true);
+  });
+});
+
 describe('Member/register and ConfirmAccount', () => {
   test('a new member confirms with the code sent and is then signed in by the same token', async () => {
     const reg = await s.call('POST', '/api/Member/register', {
@@ -123,6 +167,25 @@ describe('Member/register and ConfirmAccount', () => {
       assert.ok(a.json.errors.length > 0);
     }
     assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n, before);
+  });
+
+  test('sign-ups racing for one new name: one account, the others told the name is taken', async () => {
+    for (let round = 0; round < 3; round++) {
+      const name = `race${round}@example.com`;
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () =>
+          s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        [200, 200, 200, 200],
+      );
+      assert.equal(answers.filter((a) => a.json.status === true).length, 1);
+      for (const a of answers.filter((x) => x.json.status === false))
+        assert.equal(a.json.errors, 'This user name is already registered');
+      assert.equal(s.db.prepare('SELECT COUNT(*) AS n FROM members WHERE username = ?').pluck().get(name), 1);
+    }
   });
 
   test('a repeated sign-up invalidates the first code and token', async () => {
@@ -200,6 +263,20 @@ describe('Member/ForgotPassword, CheckCode and ResetPassword', () => {
     const oldPw = await s.call('POST', '/api/Member/login', { body: { username: name, password: 'original1' } });
     assert.equal(oldPw.json.status, false);
     await s.login(name, 'fresh');
+  });
+
+  test('a user name as long as sign-up accepts can recover its password through the path that carries it', async () => {
+    const name = `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(50)}.com`;
+    assert.equal(name.length, 247);
+    const reg = await s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } });
+    assert.equal(reg.json.status, true, reg.text);
+    const ok = await s.call('POST', `/api/Member/ConfirmAccount?otp=${await lastCode(name)}`, {
+      token: reg.json.token,
+    });
+    assert.equal(ok.text, 'true');
+    const forgot = await s.call('POST', `/api/Member/ForgotPassword/${encodeURIComponent(name)}`);
+    assert.equal(forgot.status, 200, forgot.text);
+    assert.equal(forgot.json.status, true);
   });
 
   test('an unknown user name is refused and no code goes out', async () => {
@@ -424,6 +501,38 @@ describe('Member/GetProfile and EditProfile', () => {
     });
     assert.equal(cleared.status, 200);
     assert.equal((await s.call('GET', '/api/Member/GetProfile', { token })).json.birthday ?? '', '');
+  });
+});
+
+describe('names that could pass for others', () => {
+  test('control, text-direction and broken UTF-16 characters are refused in names; other scripts are kept', async () => {
+    const token = await s.login();
+    const base = { ...(await s.call('GET', '/api/Member/GetProfile', { token })).json, birthday: '', avatar: '' };
+    const cases: [string, string, number][] = [
+      ['NUL', 'Ada\u0000', 400],
+      ['a new line', 'Ada\nLovelace', 400],
+      ['a tab', 'Ada\tL', 400],
+      ['DEL', 'Ada\u007f', 400],
+      ['right-to-left override', '\u202eadA', 400],
+      ['a direction isolate', 'Ada\u2067', 400],
+      ['a lone high surrogate', 'Ada\ud83d', 400],
+      ['a lone low surrogate', '\ude00Ada', 400],
+      ['Persian', 'آدا', 200],
+      ['an emoji (a whole pair)', 'Ada 😀', 200],
+      ['accents and a hyphen', 'Zoë-Ángel', 200],
+    ];
+    for (const [what, firstName, status] of cases) {
+      // JSON.stringify writes a lone surrogate as an escape, so it arrives as the same broken string.
+      const a = await s.call('POST', '/api/Member/EditProfile', { token, body: { ...base, firstName } });
+      assert.equal(a.status, status, what);
+      if (status === 400) assert.match(a.json.message, /^firstName must not hold control or text-direction/, what);
+    }
+    const phone = await s.call('POST', '/api/Member/EditProfile', { token, body: { ...base, phone: '021\u202e555' } });
+    assert.equal(phone.status, 400);
+    const signUp = await s.call('POST', '/api/Member/register', {
+      body: { UserName: 'ev\u202eil@example.com', Password: 'secret12' },
+    });
+    assert.equal(signUp.json.status, false, 'a user name with an override is not valid');
   });
 });
 

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { startServer } from './helpers.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../src/app.ts';
+import { openDatabase } from '../src/db.ts';
+import { DEMO, startServer } from './helpers.ts';
 
 const CATALOGUE = ['categories', 'books', 'chapters', 'assets', 'questions', 'answers', 'banners', 'purchases'];
 const dump = (s: Awaited<ReturnType<typeof startServer>>) =>
@@ -20,6 +25,26 @@ describe('seed and migrations', () => {
     } finally {
       await a.close();
       await b.close();
+    }
+  });
+
+  test('a first start stopped between the schema and the seed is completed by the next start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-half-seed-'));
+    const path = join(dir, 'test.db');
+    // The schema's transactions committed, then the process died before the seed's.
+    openDatabase(path).db.close();
+    const app = await buildServer({ dbPath: path });
+    try {
+      const books = await app.inject({ method: 'POST', url: '/api/Book/GetBooksSetting' });
+      assert.equal(books.statusCode, 200);
+      assert.ok(JSON.parse(books.body).category1.data.length > 0, 'the catalogue is there');
+      const version = await app.inject({ method: 'GET', url: '/api/Setting/GetAllSetting' });
+      assert.equal(JSON.parse(version.body).version, '1.0.0');
+      const login = await app.inject({ method: 'POST', url: '/api/Member/login', payload: DEMO });
+      assert.equal(JSON.parse(login.body).status, true, login.body);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

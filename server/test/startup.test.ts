@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { buildServer } from '../src/app.ts';
 import { readSettings } from '../src/settings.ts';
 
@@ -13,6 +14,7 @@ const dir = mkdtempSync(join(tmpdir(), 'quillora-startup-'));
 let blocker: Server;
 let busyPort: number;
 const damaged = join(dir, 'damaged.db');
+const foreign = join(dir, 'foreign.db');
 
 before(async () => {
   blocker = createServer();
@@ -23,6 +25,10 @@ before(async () => {
   // A seeded file with a run of pages in its middle zeroed, as a failing disk leaves it.
   const app = await buildServer({ dbPath: damaged });
   await app.close();
+  // Another program's database, valid SQLite, that must come out of a start exactly as it went in.
+  const other = new Database(foreign);
+  other.exec("CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('keep')");
+  other.close();
   const fd = openSync(damaged, 'r+');
   writeSync(fd, Buffer.alloc(8 * 4096), 0, 8 * 4096, 4 * 4096);
   closeSync(fd);
@@ -111,6 +117,27 @@ describe('start-up settings', () => {
         /^SMTP_URL: needed when NODE_ENV=production/,
       ],
       [
+        'production-outbox',
+        { NODE_ENV: 'production', DEV_OUTBOX: '1', DB_PATH: db('production-outbox') },
+        /^DEV_OUTBOX: refused when NODE_ENV=production: anyone could read every code sent$/,
+      ],
+      [
+        'production-faults',
+        {
+          NODE_ENV: 'production',
+          ENABLE_FAULTS: '1',
+          SMTP_URL: 'smtps://user:hunter2@mail.test',
+          MAIL_FROM: 'no-reply@example.com',
+          DB_PATH: db('production-faults'),
+        },
+        /^ENABLE_FAULTS: refused when NODE_ENV=production: anyone could make requests fail$/,
+      ],
+      [
+        'foreign',
+        { DB_PATH: foreign },
+        /^DB_PATH: .*foreign\.db is not this server's database \(it holds 1 tables of another program\)/,
+      ],
+      [
         'smtp-scheme',
         { SMTP_URL: 'http://user:hunter2@mail.test', DB_PATH: db('smtp-scheme') },
         /^SMTP_URL: must be an smtp:\/\/ or smtps:\/\/ address/,
@@ -125,12 +152,19 @@ describe('start-up settings', () => {
         assert.equal(lines.length, 1, `${name}: one line, no stack trace:\n${r.stderr}`);
         assert.match(lines[0].replace(/^server not started: /, ''), expected, name);
         assert.ok(!r.stderr.includes('hunter2'), `${name}: no password repeated`);
-        if (name !== 'damaged' && name !== 'folder')
+        if (!['damaged', 'folder', 'foreign'].includes(name))
           assert.ok(!existsSync(env.DB_PATH), `${name}: no database written`);
       });
     } finally {
       await Promise.all(runs.map((r) => r.stop()));
     }
+    const other = new Database(foreign, { readonly: true });
+    assert.deepEqual(
+      other.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all(),
+      ['notes'],
+      'the other program keeps its file as it was',
+    );
+    other.close();
   });
 
   test('the development outbox only when asked for, with a warning line', async () => {

@@ -25,9 +25,13 @@ import {
   CODE_TTL_MS,
   CODES_PER_HOUR,
   GUESSES_PER_HOUR,
+  LOGIN_FAILURES_PER_ACCOUNT,
+  LOGIN_FAILURES_PER_ADDRESS,
+  LOGIN_SLOW_INTERVAL_MS,
+  LOGIN_WINDOW_MS,
   RESET_GRANT_MS,
 } from '../limits.ts';
-import { badRequest, errorBody, noBody, objectSchema } from './common.ts';
+import { badRequest, errorBody, hasUnsafeText, noBody, objectSchema } from './common.ts';
 
 const PHONE = /^((\+){1}\d{1,2}|[0]{1}|[0]{2}\d{2})\d{8,15}$/;
 const EMAIL = /^[^\s@"<>()[\]\\,;:]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
@@ -35,7 +39,7 @@ const EMAIL = /^[^\s@"<>()[\]\\,;:]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 /** The canonical user name: "+" written as "00", e-mail addresses in lower case; null when neither form. */
 export function normaliseUserName(raw: string): string | null {
   const t = raw.trim();
-  if (t.length > 254) return null;
+  if (t.length > 254 || hasUnsafeText(t)) return null;
   if (EMAIL.test(t)) return t.toLowerCase();
   if (PHONE.test(t)) return t.replace(/\+/g, '00');
   return null;
@@ -183,6 +187,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const codeMessage = (r: Exclude<CodeCheck, 'ok'>) =>
     typeof r === 'object' ? lockedMessage('code guesses', r) : CODE_MESSAGES[r];
 
+  /** How long this address must wait before its next password for this account is checked; 0 when it need not. */
+  function loginWait(memberId: number, address: string): number {
+    const now = Date.now();
+    sql(db, 'DELETE FROM login_failures WHERE member_id = ? AND at <= ?').run(memberId, now - LOGIN_WINDOW_MS);
+    const mine = sql(db, 'SELECT at FROM login_failures WHERE member_id = ? AND address = ? ORDER BY at LIMIT ?')
+      .pluck()
+      .all(memberId, address, LOGIN_FAILURES_PER_ADDRESS) as number[];
+    if (mine.length >= LOGIN_FAILURES_PER_ADDRESS) return mine[0] + LOGIN_WINDOW_MS - now;
+    const all = sql(db, 'SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures WHERE member_id = ?').get(
+      memberId,
+    ) as { n: number; last: number | null };
+    if (all.n >= LOGIN_FAILURES_PER_ACCOUNT && all.last !== null)
+      return Math.max(0, all.last + LOGIN_SLOW_INTERVAL_MS - now);
+    return 0;
+  }
+  const tooManyGuesses = (waitMs: number) =>
+    waitMs >= 60_000
+      ? `Too many wrong passwords for this account; try again in ${Math.ceil(waitMs / 60_000)} minutes`
+      : `Too many wrong passwords for this account; try again in ${Math.ceil(waitMs / 1000)} seconds`;
+
   app.post<{ Body: { username: string; password: string; rememberMe?: boolean } }>(
     '/api/Member/login',
     {
@@ -194,12 +218,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         ]),
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { username, password, rememberMe } = req.body;
       const name = normaliseUserName(username) ?? username.trim();
       const m = byName(name);
+      const wait = m ? loginWait(m.id, req.ip) : 0;
+      if (wait > 0) {
+        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        return { status: false, token: '', errors: tooManyGuesses(wait) };
+      }
       const ok = await verifyPassword(password, m?.password_hash ?? (await dummyPasswordHash()));
+      if (m && !ok)
+        sql(db, 'INSERT INTO login_failures (member_id, address, at) VALUES (?, ?, ?)').run(m.id, req.ip, Date.now());
       if (!m || !ok) return { status: false, token: '', errors: 'Username or password is incorrect' };
+      // The member has shown the password from here: this address starts again with its whole budget.
+      sql(db, 'DELETE FROM login_failures WHERE member_id = ? AND address = ?').run(m.id, req.ip);
       if (!m.confirmed)
         return {
           status: false,
@@ -232,17 +265,27 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         return { status: false, errors: refused.message, token: '' };
       }
       const hash = await hashPassword(password);
-      // An unconfirmed account proves nothing yet, so registering again takes it over with the new password.
-      const id = existing
-        ? (sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, existing.id), existing.id)
-        : Number(
-            sql(db, 'INSERT INTO members (username, password_hash, confirmed, created_at) VALUES (?, ?, 0, ?)').run(
-              name,
-              hash,
-              Date.now(),
-            ).lastInsertRowid,
-          );
-      if (!existing) spend(id, 'issued', CODES_PER_HOUR);
+      // An unconfirmed account proves nothing yet, so registering again takes it over with the new password. The
+      // name was looked up before the slow hashing: a sign-up for it that landed meanwhile wins, and this one is
+      // told the name is taken.
+      let id: number;
+      if (existing) {
+        const taken = sql(db, 'UPDATE members SET password_hash = ? WHERE id = ? AND confirmed = 0').run(
+          hash,
+          existing.id,
+        );
+        if (!taken.changes) return { status: false, errors: 'This user name is already registered', token: '' };
+        id = existing.id;
+      } else {
+        const added = sql(
+          db,
+          `INSERT INTO members (username, password_hash, confirmed, created_at) VALUES (?, ?, 0, ?)
+             ON CONFLICT(username) DO NOTHING`,
+        ).run(name, hash, Date.now());
+        if (!added.changes) return { status: false, errors: 'This user name is already registered', token: '' };
+        id = Number(added.lastInsertRowid);
+        spend(id, 'issued', CODES_PER_HOUR);
+      }
       sql(db, "DELETE FROM tokens WHERE member_id = ? AND scope = 'confirm'").run(id);
       const t = newToken();
       issueToken(ctx, id, 'confirm', t.hash, CONFIRM_TOKEN_HOURS * 3600 * 1000);
@@ -417,6 +460,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const b = req.body;
       if (b.birthday && !isRealPastDate(b.birthday))
         return badRequest(reply, 'birthday must be a real date, and not after today');
+      for (const key of ['firstName', 'lastName', 'phone'] as const)
+        if (hasUnsafeText(b[key]))
+          return badRequest(reply, `${key} must not hold control or text-direction characters`);
       // The user name (cellPhone or email) and the id come from the token, never from the body.
       sql(db, 'UPDATE members SET first_name = ?, last_name = ?, phone = ?, birthday = ?, gender = ? WHERE id = ?').run(
         b.firstName,

@@ -37,3 +37,11 @@ export function parseId(v: unknown): number | null {
   if (typeof v !== 'string' || !/^[1-9]\d{0,14}$/.test(v)) return null;
   return Number(v);
 }
+
+// Control characters, the bidirectional embeddings, overrides and isolates, and UTF-16 halves without their pair:
+// none belongs in a name, and each can make one name look like another or break what shows it.
+const UNSAFE_TEXT =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export const hasUnsafeText = (text: string) => UNSAFE_TEXT.test(text);
