@@ -100,18 +100,20 @@ describe('the new password', () => {
     ['', 'abcd', SET_PASS_EMPTY],
     ['abc', 'abc', SET_PASS_SHORT],
     ['abcd', 'abce', SET_PASS_MISMATCH],
+    ['   ', '   ', SET_PASS_EMPTY],
+    [' ab ', ' ab ', SET_PASS_SHORT],
   ])('%j / %j: %s and nothing sent', async (password, confirm, notice) => {
     await set(password, confirm);
     expect(notices()).toEqual([`red:${notice}`]);
     expect(stub.received).toEqual([]);
   });
 
-  it('sends the password untrimmed; "true" opens the log-in page on top', async () => {
+  it('sends the password trimmed, as the log-in page will; "true" opens the log-in page on top', async () => {
     stub.route('/Member/ResetPassword', { status: 200, body: 'true', contentType: 'text/plain' });
-    await set(' ab ', ' ab ');
+    await set(' abc123 ', 'abc123  ');
     await waitFor(() => expect(routes()).toEqual(['SetPass', 'Login']));
     expect(stub.received.map((r) => JSON.parse(r.body.toString()) as unknown)).toEqual([
-      { username: '09120000001', password: ' ab ' },
+      { username: '09120000001', password: 'abc123' },
     ]);
     expect(notices()).toEqual(['blue:waiting...', 'blue:Your password has changed successfully!']);
   });

@@ -33,15 +33,16 @@ class SetPassState {
 
   async onContinuePressed() {
     closeKeyboard();
-    const notice = setPassCheck(this.password, this.confirm);
+    // Trimmed as sign-up and the log-in page trim: a password kept with its spaces could never be typed at log-in.
+    const password = this.password.trim();
+    const notice = setPassCheck(password, this.confirm.trim());
     if (notice !== null) {
       GsnackBars.red(notice);
       return;
     }
-    await this.sendData(this.password);
+    await this.sendData(password);
   }
 
-  /** Sends the password exactly as typed: spaces around it are part of it here. */
   async sendData(password: string) {
     GsnackBars.blue('waiting...');
     const reply = await resetPassword(this.host.params.username, password);
