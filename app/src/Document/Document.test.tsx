@@ -10,6 +10,7 @@ import { PageStack, stackRoutes } from '../../test/PageStack';
 import { fakeDevice } from '../../test/fakeDevice';
 import { referenceServer, type ReferenceServer } from '../../test/referenceServer';
 import { stubServer, type StubServer } from '../../test/stubServer';
+import { loggedLines } from '../../test/consoleLog';
 import { Document } from './Document';
 
 jest.mock('../Platform/storage', () => jest.requireActual('../../test/fakeDevice').storageModule);
@@ -199,7 +200,7 @@ describe('the documents page after a bad answer', () => {
     await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['ChapterList']));
   });
 
-  it('a device without storage keeps the loading indicator and rejects nothing', async () => {
+  it('a device without storage still shows the list, nothing downloaded, and rejects nothing', async () => {
     const rejections: unknown[] = [];
     const onRejection = (e: unknown) => rejections.push(e);
     process.on('unhandledRejection', onRejection);
@@ -212,8 +213,10 @@ describe('the documents page after a bad answer', () => {
       await waitFor(() =>
         expect(stub.received.some((r) => r.url.startsWith('/api/BookChapter/GetDocuments'))).toBe(true),
       );
-      await act(async () => new Promise((r) => setTimeout(r, 100)));
-      expect(screen.getByTestId('document.loading')).toBeTruthy();
+      await screen.findByTestId('document.card.0');
+      expect(screen.queryByTestId('document.loading')).toBeNull();
+      expect(screen.queryByTestId('document.card.0.downloaded')).toBeNull();
+      expect(loggedLines()).toContain('copies could not be checked: this browser has no private file system');
       expect(rejections).toEqual([]);
     } finally {
       fakeDevice.storage.externalStorageDirectory = real;

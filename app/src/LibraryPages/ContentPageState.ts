@@ -60,7 +60,15 @@ export class ContentPageState<R extends ContentRoute> {
       this.failure = accepted.failure;
       return false;
     }
-    const found = await findCopies(contentKinds[this.kind].fileType, this.bookId, this.chapterId, reply.value.assets);
+    const assets = reply.value.assets;
+    const found = await findCopies(contentKinds[this.kind].fileType, this.bookId, this.chapterId, assets).catch(
+      (e: unknown) => {
+        // No storage to look in (a browser page without a private file system): the list still shows, every row
+        // not downloaded, and a download then fails with its own notice.
+        console.log('copies could not be checked:', e instanceof Error ? e.message : e);
+        return assets.map(() => false);
+      },
+    );
     if (!this.host.alive()) return false;
     this.chapter = reply.value.chapter;
     this.files = reply.value.assets;

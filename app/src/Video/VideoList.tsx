@@ -35,8 +35,8 @@ export class VideoListState extends ContentPageState<'VideoList'> {
 
   async getVideo(): Promise<void> {
     const shown = await this.getData().catch((e: unknown) => {
-      // No device storage to look for copies in: the page stays on its indicator, as for an unreadable answer.
-      console.log('copies could not be checked:', e instanceof Error ? e.message : e);
+      // Anything unforeseen while the list is read leaves the page on its indicator, as an unreadable answer does.
+      console.log('the list could not be shown:', e instanceof Error ? e.message : e);
       return true;
     });
     if (shown || !this.host.alive()) return;
