@@ -1,5 +1,7 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { colors } from '../ui/theme';
+
 /** The picture of a member who has not chosen one: a head and shoulders on light blue. */
 export function DefaultAvatar({ size }: { size: number }) {
   return (
@@ -12,7 +14,7 @@ export function DefaultAvatar({ size }: { size: number }) {
 }
 
 /** The pencil of the edit controls. */
-export function EditPicture({ size = 22, color = 'rgb(38, 115, 186)' }: { size?: number; color?: string }) {
+export function EditPicture({ size = 22, color = colors.brand }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4 20 L4.8 16.2 L15.6 5.4 L18.6 8.4 L7.8 19.2 Z" stroke={color} strokeWidth={1.8} fill="none" />

@@ -1,8 +1,9 @@
 import type { QuestionClass } from '../Models/QuestionClass';
+import { colors } from '../ui/theme';
 
 export const OPTION_RIGHT = '#98E8C8';
 export const OPTION_WRONG = '#FFCDD2';
-export const OPTION_CHOSEN = '#EBF6FC';
+export const OPTION_CHOSEN = colors.tint;
 export const OPTION_PLAIN = '#F8F8F8';
 
 export type OptionState = 'right' | 'wrong' | 'chosen' | 'plain';

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { colors } from '../ui/theme';
 import type { VideoState } from '../Platform/video/types';
 import { Countdown } from './Countdown';
 import type { DataManager } from './DataManager';
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 150,
     borderRadius: 14,
-    backgroundColor: 'rgba(38,115,186,0.55)',
+    backgroundColor: colors.brandVeil,
     paddingHorizontal: 14,
     paddingVertical: 10,
     justifyContent: 'space-between',
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 52 },
   countdownRow: { justifyContent: 'center', gap: 28 },
   middle: { flexDirection: 'row', alignItems: 'center', gap: 18 },
-  speed: { backgroundColor: '#2673ba', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 5 },
+  speed: { backgroundColor: colors.brand, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 5 },
   speedText: { color: WHITE, fontWeight: 'bold', fontSize: 12 },
   cancel: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

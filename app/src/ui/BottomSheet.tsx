@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Keyboard, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors } from './theme';
+
 export interface BottomSheetProps {
   testID: string;
   visible: boolean;
@@ -60,7 +62,7 @@ export function BottomSheet({ testID, visible, onClose, children, backgroundColo
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
   sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90%', width: '100%' },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#c4c4c4' },

@@ -78,7 +78,7 @@ describe('the notice bar', () => {
   it.each([
     ['red', 'rgb(183, 28, 28)', 14],
     ['green', 'rgb(61, 189, 101)', 15],
-    ['blue', 'rgb(38, 115, 186)', 14],
+    ['blue', '#2673ba', 14],
   ] as const)('%s is solid %s with white text at size %i', async (color, fill, size) => {
     await render(<NoticeHost />);
     await act(async () => GsnackBars[color]('x'));

@@ -5,12 +5,12 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { NOTICE_ANIMATION_MS, NOTICE_MS, noticeQueue, type Notice } from '../Constant/noticeQueue';
 import { CloseMark, ExclamationOutline } from './icons';
 import { noticeBlurTarget } from './noticeBlurTarget';
-import { fonts } from './theme';
+import { colors, fonts } from './theme';
 
 const look = {
-  red: { backgroundColor: 'rgb(183, 28, 28)', borderRadius: 15, fontSize: 14 },
-  green: { backgroundColor: 'rgb(61, 189, 101)', borderRadius: 15, fontSize: 15 },
-  blue: { backgroundColor: 'rgb(38, 115, 186)', borderRadius: 14, fontSize: 14 },
+  red: { backgroundColor: colors.danger, borderRadius: 15, fontSize: 14 },
+  green: { backgroundColor: colors.success, borderRadius: 15, fontSize: 15 },
+  blue: { backgroundColor: colors.brand, borderRadius: 14, fontSize: 14 },
 } as const;
 
 const easing = Easing.out(Easing.circle);

@@ -29,6 +29,8 @@ export const colors = {
   success: 'rgb(61, 189, 101)',
   /** Light blue behind a chosen or open row. */
   tint: '#EBF6FC',
+  /** The brand blue, half seen through, behind the video's overlay controls. */
+  brandVeil: 'rgba(38, 115, 186, 0.55)',
   /** Dims the page behind a dialog. */
   scrim: 'rgba(0, 0, 0, 0.4)',
 } as const;
