@@ -65,7 +65,7 @@ const screenImports = {
 // text are left out: they are no identity of the theme and every toolkit writes them.
 const GENERIC = new Set(['#fff', '#444']);
 function themeColorPattern() {
-  const theme = require('node:fs').readFileSync(require('node:path').join(__dirname, 'src/ui/theme.ts'), 'utf8');
+  const theme = require('node:fs').readFileSync(require.resolve('./src/ui/theme.ts'), 'utf8');
   const block = /export const colors = \{([\s\S]*?)\} as const;/.exec(theme)[1];
   const values = [...block.matchAll(/:\s*'([^']+)'/g)].map((m) => m[1].toLowerCase()).filter((v) => !GENERIC.has(v));
   const rgb = (parts, alpha) => `rgba?\\(\\s*${parts.join('\\s*,\\s*')}\\s*${alpha}\\)`;
