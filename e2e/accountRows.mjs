@@ -122,14 +122,32 @@ async function runOutCountdown(page) {
   await visible(page, 'otp.resend');
 }
 
+let codePages = 0;
+
 /** Asks for a new code; the good answer's code is the one that then confirms the sign-up. */
 async function resend(page) {
   codeSince = Date.now() - 1000;
+  codePages = await byTestId(page, 'otp').count();
   await el(page, 'otp.resend').click();
 }
 
+/**
+ * A recovery's new code comes with a code page of its own; the code reaches the outbox before that page is pushed,
+ * so typing must wait for it, or it lands in the page being covered.
+ */
+const newCodePage = (page, timeout) =>
+  page.waitForFunction(
+    (before) => {
+      const inputs = [...document.querySelectorAll('[data-testid="otp.code"]')];
+      const shown = inputs.filter((i) => i.checkVisibility());
+      return document.querySelectorAll('[data-testid="otp"]').length > before && shown.length === 1;
+    },
+    codePages,
+    { timeout },
+  );
+
 /** The resend link of a code page; the good answer's code is the one that then leads on to `next`. */
-function resendRow(name, path, codePage, next, bodies, extra = {}) {
+function resendRow(name, path, codePage, next, bodies, extra = {}, pushesPage = false) {
   return {
     name,
     path: `${API}${path}`,
@@ -146,6 +164,7 @@ function resendRow(name, path, codePage, next, bodies, extra = {}) {
       await resend(page);
     },
     done: async (page, timeout = 20_000) => {
+      if (pushesPage) await newCodePage(page, timeout);
       await typeCode(page, timeout);
       await visible(page, next, 20_000);
     },
@@ -315,5 +334,6 @@ export const ACCOUNT_ROWS = [
     'setPass',
     { missing: '{"errors":"x"}', wrongType: '{"status":"yes","errors":""}' },
     { prefix: true },
+    true,
   ),
 ];
