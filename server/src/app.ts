@@ -1,10 +1,11 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { dirname, join } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Context } from './context.ts';
-import { isSeeded, openDatabase } from './db.ts';
+import { isReadOnly, isSeeded, openDatabase, readOnlyError } from './db.ts';
 import { registerFaults } from './faults.ts';
 import { ChannelSender, DevOutbox, type CodeSender } from './outbox.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -73,11 +74,16 @@ const BODY_LIMIT = 64 * 1024;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db } = openDatabase(options.dbPath);
   const kind = options.seed ?? 'default';
-  // The seed lands in one transaction after the schema's own: a first start stopped in between left a schema
-  // without it, which this start completes.
-  if (!isSeeded(db)) await seed(db, kind, options.appVersion ?? '1.0.0');
-  else if (options.appVersion)
-    db.prepare("UPDATE settings SET value = ? WHERE key = 'version'").run(options.appVersion);
+  try {
+    // The seed lands in one transaction after the schema's own: a first start stopped in between left a schema
+    // without it, which this start completes.
+    if (!isSeeded(db)) await seed(db, kind, options.appVersion ?? '1.0.0');
+    else if (options.appVersion)
+      db.prepare("UPDATE settings SET value = ? WHERE key = 'version'").run(options.appVersion);
+  } catch (e) {
+    db.close();
+    throw isReadOnly(e) ? readOnlyError(options.dbPath) : e;
+  }
   const mediaDir = options.mediaDir ?? join(dirname(options.dbPath), 'media');
   ensureMedia(db, mediaDir, kind);
 
@@ -89,11 +95,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     // A path may carry a whole user name (up to 254 characters, each written as up to three when escaped).
     routerOptions: { maxParamLength: 800 },
+    // The router's own refusals get the one error body too, and never repeat the address they refuse.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const status = err.statusCode === 414 ? 414 : 400;
+      void reply
+        .code(status)
+        .send(errorBody(status, status === 414 ? 'The address is too long' : 'The address is not valid'));
+    },
     connectionTimeout: t.idleMs,
     keepAliveTimeout: t.keepAliveMs,
     requestTimeout: t.requestMs,
     // Node only looks for overdue requests this often, so it bounds how late a time-out strikes.
-    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: Math.min(1000, t.headersMs / 2) },
+    // A request without Host is refused below, with the one error body, instead of by Node with an empty one.
+    http: {
+      headersTimeout: t.headersMs,
+      connectionsCheckingInterval: Math.min(1000, t.headersMs / 2),
+      requireHostHeader: false,
+    },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
   app.decorateRequest('member', null);
@@ -142,6 +160,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send(errorBody(status, err.message));
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(errorBody(404, 'No such endpoint')));
+
+  // Node answers an Expect it does not know with an empty 417 unless someone listens.
+  app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
+    const body = JSON.stringify(errorBody(417, 'Only "Expect: 100-continue" is understood'));
+    // The body the client holds back would otherwise be read as the next request.
+    res.writeHead(417, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    });
+    res.end(body);
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.headers.host) return reply.code(400).send(errorBody(400, 'The request has no Host header'));
+    // Answered before the CORS plugin's own refusal, which is plain text.
+    if (req.method === 'OPTIONS' && (!req.headers.origin || !req.headers['access-control-request-method']))
+      return reply.code(400).send(errorBody(400, 'A preflight request needs Origin and Access-Control-Request-Method'));
+  });
 
   await app.register(cors, {
     origin: options.allowedOrigins ?? DEFAULT_ORIGINS,

@@ -271,6 +271,7 @@ export function openDatabase(path: string): { db: DB; fresh: boolean } {
     if (e instanceof DatabaseError) throw e;
     const err = e as Error & { code?: string };
     if (err.code === 'SQLITE_CORRUPT' || err.code === 'SQLITE_NOTADB') throw damaged(path, err.message.split('\n')[0]);
+    if (isReadOnly(e)) throw readOnlyError(path);
     throw new DatabaseError(`cannot open ${path}: ${err.message.split('\n')[0]}`);
   }
 }
@@ -302,6 +303,10 @@ function claim(db: DB, path: string): void {
 export function isSeeded(db: DB): boolean {
   return sql(db, "SELECT 1 FROM settings WHERE key = 'version'").get() !== undefined;
 }
+
+export const isReadOnly = (e: unknown) => String((e as { code?: unknown }).code ?? '').startsWith('SQLITE_READONLY');
+export const readOnlyError = (path: string) =>
+  new DatabaseError(`${path} is read-only: the server writes to it (members, sign-ins); give this user write access`);
 
 const damaged = (path: string, detail: string) =>
   new DatabaseError(`${path} is damaged (${detail}); restore it from a backup, or move it away to start afresh`);

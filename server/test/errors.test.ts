@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { STATUS_CODES } from 'node:http';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { startServer, type Answer, type CallOptions, type TestServer } from './helpers.ts';
 
@@ -48,6 +49,19 @@ describe('error answers', () => {
       ['unknown method', 404, () => s.call('DELETE', '/api/Setting/GetAllSetting')],
       ['unknown file', 404, () => s.call('GET', '/Content/Files/Video/none.mp4')],
       ['unsafe file name', 404, () => s.call('GET', '/Content/Images/Book/Thumb/..%2F..%2Ftest.db')],
+      ['a malformed escape in the address', 400, () => s.call('GET', '/Content/Files/%ZZ')],
+      [
+        'a path part longer than any user name',
+        414,
+        () => s.call('POST', `/api/Member/ForgotPassword/${'a'.repeat(900)}`),
+      ],
+      ['a preflight without Origin', 400, () => s.call('OPTIONS', '/api/Member/login')],
+      ['no Host header', 400, () => raw('GET /api/Setting/GetAllSetting HTTP/1.0\r\n\r\n')],
+      [
+        'an Expect the server does not know',
+        417,
+        () => raw('POST /api/Member/login HTTP/1.1\r\nHost: x\r\nExpect: teapot\r\nContent-Length: 2\r\n\r\n'),
+      ],
       [
         'range beyond the end',
         416,
@@ -58,6 +72,7 @@ describe('error answers', () => {
       const a = await send();
       assert.equal(a.status, status, name);
       assertErrorBody(a, name);
+      assert.doesNotMatch(a.json.message, /%ZZ|aaaa/, `${name}: the address is not repeated`);
     }
   });
 
@@ -75,6 +90,31 @@ describe('error answers', () => {
     }
   });
 });
+
+/** Sends a request as written, for what fetch will not send; reads the answer off the socket. */
+function raw(request: string): Promise<Answer> {
+  const { port } = new URL(s.base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+    let text = '';
+    socket.on('data', (c) => (text += c));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const [head, body = ''] = text.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = new Headers(lines.map((l) => l.split(/:\s*/, 2) as [string, string]));
+      let json: unknown;
+      try {
+        json = JSON.parse(body);
+      } catch {
+        json = undefined;
+      }
+      const status = Number(statusLine.split(' ')[1]);
+      resolve({ status, reason: statusLine.split(' ').slice(2).join(' '), headers, text: body, json });
+    });
+    setTimeout(() => socket.end(), 1500);
+  });
+}
 
 function assertErrorBody(a: Answer, name: string) {
   assert.match(a.headers.get('content-type') ?? '', /^application\/json/, name);

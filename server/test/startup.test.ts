@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,11 +57,12 @@ interface Run {
 }
 
 /** Starts the real entry point with exactly these settings; resolves when it listens or exits. */
-function start(env: Record<string, string>): Promise<Run> {
+function start(env: Record<string, string>, as?: { uid: number; gid: number }): Promise<Run> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...as,
   });
   const run: Run = {
     code: null,
@@ -165,6 +176,29 @@ describe('start-up settings', () => {
       'the other program keeps its file as it was',
     );
     other.close();
+  });
+
+  test('a database file the server may not write stops the start with one line', async () => {
+    const folder = join(dir, 'read-only');
+    mkdirSync(folder);
+    const path = join(folder, 'ro.db');
+    await (await buildServer({ dbPath: path })).close();
+    chmodSync(path, 0o444);
+    // Root writes whatever the mode says: the server then runs as nobody, who may use the folder but not the file.
+    const root = process.getuid?.() === 0;
+    if (root) {
+      chmodSync(dir, 0o755);
+      chmodSync(folder, 0o777);
+    }
+    const r = await start({ DB_PATH: path }, root ? { uid: 65534, gid: 65534 } : undefined);
+    try {
+      assert.equal(r.code, 1, `${r.stdout}${r.stderr}`);
+      const lines = r.stderr.trim().split('\n');
+      assert.equal(lines.length, 1, `one line, no stack trace:\n${r.stderr}`);
+      assert.match(lines[0], /^server not started: DB_PATH: .*ro\.db is read-only: the server writes to it/);
+    } finally {
+      await r.stop();
+    }
   });
 
   test('the development outbox only when asked for, with a warning line', async () => {
