@@ -8,6 +8,10 @@ describe('getMassege', () => {
     [2, 3, 'WELL DONE', 'assets/images/bright.png'],
     [99, 100, 'WELL DONE', 'assets/images/bright.png'],
     [51, 100, 'WELL DONE', 'assets/images/bright.png'],
+    // The unrounded share decides: 50.25 % is above half, 99.5 % is not all.
+    [101, 201, 'WELL DONE', 'assets/images/bright.png'],
+    [199, 200, 'WELL DONE', 'assets/images/bright.png'],
+    [100, 201, 'TRY HARDER', 'assets/images/goodjob.png'],
     [1, 2, 'GOOD', 'assets/images/goodjob.png'],
     [5, 10, 'GOOD', 'assets/images/goodjob.png'],
     [50, 100, 'GOOD', 'assets/images/goodjob.png'],
