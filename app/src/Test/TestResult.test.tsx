@@ -91,4 +91,22 @@ describe('the result page', () => {
       backKey.restore();
     }
   });
+
+  it('hidden under the log-in page after a 401, it leaves the back key to the page on top', async () => {
+    const backKey = recordBackKey();
+    try {
+      stub.route('/Member/SetSeen', { status: 401 });
+      questions(2);
+      await openTestResult({ testId: 77, score: 1 });
+      await waitFor(() => expect(seenReports()).toHaveLength(1));
+      // Long enough for the 401 to sign out and the log-in page to cover the result.
+      await act(() => new Promise((ok) => setTimeout(ok, 150)));
+      await waitFor(() => expect(routeNames()).toEqual(['TestList', 'TestPage', 'TestResult', 'Login']));
+      // The key now reaches the navigator, which closes the page on top.
+      await act(async () => void backKey.press());
+      expect(routeNames()).toEqual(['TestList', 'TestPage', 'TestResult']);
+    } finally {
+      backKey.restore();
+    }
+  });
 });

@@ -1,5 +1,5 @@
-import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,15 +39,13 @@ export function TestResult({ route, navigation }: PageProps<'TestResult'>) {
 
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
-    const stopBack = backKey.listen(() => true);
     const stay = navigation.addListener('beforeRemove', (e) => {
       if (!leaving.current) e.preventDefault();
     });
-    return () => {
-      stopBack();
-      stay();
-    };
+    return stay;
   }, [navigation]);
+  // Only while the page is on top: under the log-in page of a sign-out, the back key belongs to the pages above.
+  useFocusEffect(useCallback(() => backKey.listen(() => true), []));
 
   const submit = () => {
     leaving.current = true;
