@@ -139,3 +139,18 @@ test('full screen puts the video area alone on the screen, and leaving it by the
     assert.equal(await byTestId(page, 'videoPlayer.fullScreen').getAttribute('aria-label'), 'Full screen');
     assert.equal(await fullScreenId(), null);
   }));
+
+test('a double click on the right half of the video skips forward', () =>
+  run('double-click', async (app) => {
+    const { page } = app;
+    await signIn(app);
+    await openVideoList(page);
+    await byTestId(page, 'videoList.card.0').click();
+    await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.2, null, { timeout: 15_000 });
+    const box = await byTestId(page, 'videoPlayer.area').boundingBox();
+    const before = (await videoState(page)).time;
+    await page.mouse.dblclick(box.x + box.width * 0.8, box.y + box.height / 2);
+    // The seeded clip is four seconds long: ten seconds on is its end.
+    await page.waitForFunction((t) => document.querySelector('video').currentTime > t + 2, before, { timeout: 5000 });
+    await byTestId(page, 'videoPlayer.seek.forward').waitFor({ timeout: 5000 });
+  }));

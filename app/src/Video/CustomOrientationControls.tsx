@@ -32,6 +32,8 @@ export function CustomOrientationControls({ state, dataManager, fullScreen, onTo
   const [seekMark, setSeekMark] = useState<'forward' | 'back' | null>(null);
   const [touch, setTouch] = useState(0);
   const lastTap = useRef<{ at: number; right: boolean } | null>(null);
+  const area = useRef<View>(null);
+  const left = useRef(0);
   const width = useRef(0);
 
   // Controls fade out while the video plays untouched; a paused, failed or ending video keeps them up.
@@ -54,7 +56,10 @@ export function CustomOrientationControls({ state, dataManager, fullScreen, onTo
 
   const onAreaPress = (e: GestureResponderEvent) => {
     touched();
-    const right = e.nativeEvent.locationX > width.current / 2;
+    // A browser click carries no locationX; page coordinates against the measured area are given everywhere.
+    const { pageX, locationX } = e.nativeEvent;
+    const x = typeof pageX === 'number' && Number.isFinite(pageX) ? pageX - left.current : locationX;
+    const right = x > width.current / 2;
     const now = Date.now();
     const last = lastTap.current;
     if (last && now - last.at < DOUBLE_TAP_MS && last.right === right) {
@@ -82,7 +87,11 @@ export function CustomOrientationControls({ state, dataManager, fullScreen, onTo
         accessibilityLabel="Show the controls"
         accessibilityHint="Double tap the right or left half to skip ten seconds"
         style={StyleSheet.absoluteFill}
-        onLayout={(e) => (width.current = e.nativeEvent.layout.width)}
+        ref={area}
+        onLayout={(e) => {
+          width.current = e.nativeEvent.layout.width;
+          area.current?.measureInWindow?.((x) => (left.current = x));
+        }}
         onPress={onAreaPress}
       />
       {seekMark && (

@@ -290,8 +290,8 @@ describe('the overlay', () => {
   it('a double tap on the right half skips ten seconds forward, on the left half back', async () => {
     lists();
     await open(0);
-    const tap = (x: number) =>
-      fireEvent.press(screen.getByTestId('videoPlayer.area'), { nativeEvent: { locationX: x } });
+    // What a browser click carries: page coordinates, no locationX.
+    const tap = (x: number) => fireEvent.press(screen.getByTestId('videoPlayer.area'), { nativeEvent: { pageX: x } });
     await fireEvent(screen.getByTestId('videoPlayer.area'), 'layout', { nativeEvent: { layout: { width: 400 } } });
     engine().state = { ...engine().state, duration: 60 };
     await act(async () => engine().seekTo(30));
