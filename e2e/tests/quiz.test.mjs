@@ -129,4 +129,13 @@ test('the hint opens over the test and closes with its cross', () =>
     await byTestId(page, 'hint.close').click();
     await byTestId(page, 'hint.text').waitFor({ state: 'detached' });
     assert.equal(await heading(page), 'Question 1/1');
+
+    // A tap on the white body keeps it; the strip above the body, beside the picture, is outside the dialog.
+    await byTestId(page, 'testPage.hint').click();
+    const body = await byTestId(page, 'hint.body').boundingBox();
+    await page.mouse.click(body.x + 16, body.y + body.height - 16);
+    await page.waitForTimeout(500);
+    assert.equal(await byTestId(page, 'hint.text').count(), 1, 'a tap on the body keeps the hint');
+    await page.mouse.click(body.x + 16, body.y - 10);
+    await byTestId(page, 'hint.text').waitFor({ state: 'detached', timeout: 5000 });
   }));

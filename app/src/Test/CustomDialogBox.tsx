@@ -58,7 +58,8 @@ export function CustomDialogBox({ text, visible, onClose }: CustomDialogBoxProps
           accessibilityLabel="Close the hint"
           onPress={onClose}
         />
-        <View style={styles.dialog}>
+        {/* The strip above the body, where the picture's top half sits, is outside the dialog for a tap. */}
+        <View style={styles.dialog} pointerEvents="box-none">
           {contentBox()}
           <Image source={hintPicture} style={styles.picture} accessibilityLabel="Hint" accessibilityRole="image" />
         </View>
