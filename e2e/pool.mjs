@@ -7,6 +7,12 @@ import { join } from 'node:path';
 
 import { chromiumPath, root, startStack } from './stack.mjs';
 
+// Units of every run in this process: should it end by a crash, they end with it.
+const allRunning = new Set();
+process.once('exit', () => {
+  for (const child of allRunning) endGroup(child);
+});
+
 const UNIT_LIMIT_MS = Number(process.env.E2E_UNIT_LIMIT_MS ?? 20 * 60_000);
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const fileName = (name) => name.replace(/[^\w.-]+/g, '_').slice(0, 120);
@@ -49,8 +55,11 @@ export async function runUnits(units, { workers, outDir, secretDir, logDir, onDo
     const log = join(logDir, `${String(index).padStart(3, '0')}-${fileName(unit.name)}.log`);
     const resultFile = join(secretDir, `result-${index}.json`);
     const stack = await startStack({ outDir });
-    const out = createWriteStream(log);
     let tail = '';
+    mkdirSync(logDir, { recursive: true });
+    const out = createWriteStream(log);
+    // A log that cannot be written (its folder removed under a running suite) costs the log, not the run.
+    out.on('error', (e) => (tail += `\nlog not written: ${e.message}\n`));
     const env = {
       ...process.env,
       ...unit.env,
@@ -72,6 +81,7 @@ export async function runUnits(units, { workers, outDir, secretDir, logDir, onDo
       env,
     });
     running.add(child);
+    allRunning.add(child);
     for (const s of [child.stdout, child.stderr])
       s.on('data', (chunk) => {
         out.write(chunk);
@@ -88,6 +98,7 @@ export async function runUnits(units, { workers, outDir, secretDir, logDir, onDo
     const code = await new Promise((resolve) => child.on('exit', (c, signal) => resolve(c ?? signal)));
     clearTimeout(limit);
     running.delete(child);
+    allRunning.delete(child);
     await new Promise((resolve) => out.end(resolve));
     const backendGone = await Promise.race([died, new Promise((r) => setTimeout(() => r(null), 50))]);
     let outbox = [];
