@@ -7,6 +7,7 @@ import { colors } from './theme';
 const SIZE = 16;
 const LINE = 18;
 const LINE_MARGIN = 4;
+const MAX_SCALE = 2;
 
 type StepState = 'done' | 'current' | 'later';
 
@@ -30,6 +31,7 @@ const Step = memo(function Step({ index, state, k, color, label, testID, onStepP
     <View style={styles.row}>
       {index > 0 && (
         <View
+          testID={`${testID}.line`}
           style={[
             styles.line,
             { width: LINE * k, marginHorizontal: LINE_MARGIN * k, height: Math.max(1, 2 * k), backgroundColor: color },
@@ -51,7 +53,7 @@ const Step = memo(function Step({ index, state, k, color, label, testID, onStepP
         }}
       >
         {state === 'done' ? (
-          <View style={[styles.step, step, { backgroundColor: color }]}>
+          <View testID={`${testID}.marker`} style={[styles.step, step, { backgroundColor: color }]}>
             <Svg width={10 * k} height={10 * k} viewBox="0 0 24 24">
               <Path
                 d="M4 12.5 L10 18 L20 6"
@@ -64,6 +66,7 @@ const Step = memo(function Step({ index, state, k, color, label, testID, onStepP
           </View>
         ) : (
           <View
+            testID={`${testID}.marker`}
             style={[
               styles.step,
               step,
@@ -95,12 +98,13 @@ export function StepIndicator({
   onStepPress(step: number): void;
   testID: string;
   color?: string;
-  /** When given, the whole row is scaled down to fit this width. */
+  /** When given, the whole row is scaled to this width (up to twice its own size). */
   width?: number;
   stepLabel?: (step: number) => string;
 }) {
   const natural = count * SIZE + Math.max(0, count - 1) * (LINE + 2 * LINE_MARGIN);
-  const k = width !== undefined && natural > width ? width / natural : 1;
+  // Scaled to fill the width both ways; a row of a few markers stops at twice their size rather than turn into discs.
+  const k = width !== undefined && natural > 0 ? Math.min(width / natural, MAX_SCALE) : 1;
   return (
     <View style={styles.row} testID={testID}>
       {Array.from({ length: count }, (_, i) => (
