@@ -69,7 +69,7 @@ async function open(initialParams: Partial<Record<keyof RootStackParamList, obje
     <PageStack
       initial="TabbarNavigation"
       pages={{ TabbarNavigation: Tabs }}
-      placeholders={['editProfile', 'BookList', 'ChapterList', 'Favorite', 'Splash']}
+      placeholders={['editProfile', 'BookList', 'ChapterList', 'Favorite', 'Splash', 'Login']}
       initialParams={initialParams}
       withDialogs
     />,
@@ -354,6 +354,15 @@ describe('the password sheet', () => {
     expect(fields.map((f) => screen.getByTestId(f).props.value)).toEqual(['', '', '']);
     expect(errorLines()).toEqual(['', '', '']);
     expect(screen.getByTestId('profilePass.submit')).toBeTruthy();
+  });
+
+  it('a 401 signs out: the log-in page on top and the sheet gone, with what was typed in it', async () => {
+    stub.route('/Member/ChangePassword', { status: 401, reason: 'Unauthorized' });
+    await openSheet();
+    await change('old-pass', 'abcdef', 'abcdef');
+    await waitFor(() => expect(routes()).toEqual(['TabbarNavigation', 'Login']));
+    // Hidden under the log-in page is not gone: the sheet must not be there at all.
+    expect(screen.queryByTestId('profilePass', { includeHiddenElements: true })).toBeNull();
   });
 
   it('no answer to the change: the notice and the button back', async () => {

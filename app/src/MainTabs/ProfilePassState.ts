@@ -75,6 +75,10 @@ export class ProfilePassState {
     } else if (reply.failure.kind === 'no-answer' || reply.failure.kind === 'unreadable') {
       // Nothing was changed that the member can see: the button comes back with the notice.
       this.isBusy = false;
+    } else if (reply.failure.kind === 'unauthorized') {
+      // The sign-out puts the log-in page on top; the sheet and the passwords typed in it go.
+      this.close();
+      return;
     }
     this.host.redraw();
   }
