@@ -150,26 +150,30 @@ export async function downloadFile(
   rows.progress[index] = 0;
   rows.percent[index] = 0;
   redraw();
+  const handle = rows.cancelHandles[index];
+  // A cancel gives the row a fresh handle, and a new tap a new transfer with it: an ended transfer changes the row
+  // only while the row still holds its own, or (what it found) while no later transfer is running there.
+  const ours = () => !rows.released && rows.cancelHandles[index] === handle;
+  const free = () => ours() || (!rows.released && !rows.isDownloading[index]);
   try {
     if (!(await obtainStoragePermission(permission))) return;
     const path = await Const.getFilePath(target.kind, target.bookId, target.chapterId, target.file.getOriginName());
-    const handle = rows.cancelHandles[index];
     const ok = await fetchFile(target.file._fileName, path, handle, (received, total) =>
       rows.report(index, handle, received, total, redraw),
     );
     // The member started it: the notice shows even over another page.
     if (ok) GsnackBars.blue(DOWNLOAD_COMPLETED);
     else GsnackBars.red(DOWNLOAD_PROBLEM);
-    if (rows.released) return;
+    if (!free()) return;
     rows.isDownloaded[index] = ok;
     if (ok) target.onSaved?.(path);
   } catch (e) {
     console.log('download could not start:', e instanceof Error ? e.message : e);
     GsnackBars.red(DOWNLOAD_PROBLEM);
-    if (rows.released) return;
+    if (!free()) return;
     rows.isDownloaded[index] = false;
   } finally {
-    if (!rows.released) rows.isDownloading[index] = false;
+    if (ours()) rows.isDownloading[index] = false;
     redraw();
   }
 }

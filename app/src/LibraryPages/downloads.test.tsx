@@ -323,6 +323,36 @@ describe('the single-file download', () => {
     expect(notices()).toEqual(['blue:Download completed']);
   });
 
+  it('a cancelled transfer that ends late leaves alone the download the row has started since', async () => {
+    const [a] = audio();
+    const rows = await fixture([audioFile(a.id, a.link)]);
+    await server.fault({ path: filePath(a), delayMs: 800, times: 2 });
+    // The first transfer reports its end 300 ms after it stopped, as a busy worker does.
+    const real = fakeDevice.downloader.fetchTo;
+    fakeDevice.downloader.fetchTo = async (...args) => {
+      fakeDevice.downloader.fetchTo = real;
+      const ok = await real(...args);
+      await new Promise((r) => setTimeout(r, 300));
+      return ok;
+    };
+    try {
+      await fireEvent.press(screen.getByTestId('row.0.download'));
+      await fireEvent.press(screen.getByTestId('row.0.ring'));
+      // Tapped again before the cancelled transfer has reported its end.
+      await fireEvent.press(screen.getByTestId('row.0.download'));
+      await waitFor(() => expect(notices()).toEqual(['red:Problem Downloading File']));
+      expect(screen.getByTestId('row.0.ring')).toBeTruthy();
+      await waitFor(() => expect(screen.getByTestId('row.0.state')).toHaveTextContent('downloaded'), {
+        timeout: 5000,
+      });
+      expect(screen.queryByTestId('row.0.ring')).toBeNull();
+      expect(rows.isDownloading[0]).toBe(false);
+      expect(notices()).toEqual(['red:Problem Downloading File', 'blue:Download completed']);
+    } finally {
+      fakeDevice.downloader.fetchTo = real;
+    }
+  });
+
   it('two files with the same address and different ids make two copies', async () => {
     const [a] = audio();
     await fixture([audioFile(501, a.link), audioFile(502, a.link)]);
