@@ -20,8 +20,16 @@ jest.mock('../Platform/fileViewer', () => {
   const { fakeDevice } = jest.requireActual('../../test/fakeDevice');
   const viewer = {
     opened: [] as string[],
+    reserved: 0,
     answer: { type: 'done', message: 'done' } as ViewerResult,
+    reserve() {
+      viewer.reserved++;
+    },
+    release() {
+      viewer.reserved--;
+    },
     async open(path: string): Promise<ViewerResult> {
+      viewer.reserved = 0;
       if (!fakeDevice.files.has(path)) return { type: 'fileNotFound', message: 'no file at the path' };
       viewer.opened.push(path);
       return viewer.answer;
@@ -31,7 +39,7 @@ jest.mock('../Platform/fileViewer', () => {
 });
 
 const { fileViewer } = jest.requireMock('../Platform/fileViewer') as {
-  fileViewer: { opened: string[]; answer: ViewerResult };
+  fileViewer: { opened: string[]; reserved: number; answer: ViewerResult };
 };
 
 type Asset = { id: number; title: string; fileName: string; description: string };
@@ -90,6 +98,7 @@ beforeEach(async () => {
   fakeDevice.reset();
   noticeQueue.reset();
   fileViewer.opened = [];
+  fileViewer.reserved = 0;
   fileViewer.answer = { type: 'done', message: 'done' };
   stub.reset();
   list(answer);
@@ -116,6 +125,8 @@ describe('the documents page', () => {
     const doc = answer.assets[0];
     await open();
     await fireEvent.press(await screen.findByTestId('document.card.0'));
+    // The viewer's place is asked for in the tap, before the download.
+    expect(fileViewer.reserved).toBe(1);
     await waitFor(() => expect(fileViewer.opened).toEqual([localPath(doc)]), { timeout: 10_000 });
     expect(notices()).toEqual(['blue:Download completed']);
     const served = new Uint8Array(await (await fetch(doc.fileName)).arrayBuffer());
@@ -139,6 +150,7 @@ describe('the documents page', () => {
     await waitFor(() => expect(notices()).toEqual(['red:Problem Downloading File']), { timeout: 10_000 });
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(fileViewer.opened).toEqual([]);
+    expect(fileViewer.reserved).toBe(0);
     expect(seen()).toEqual([]);
     expect(screen.getByTestId('document.card.0.download')).toBeTruthy();
   });

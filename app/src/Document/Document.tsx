@@ -64,16 +64,21 @@ export class DocumentState extends ContentPageState<'Document'> {
     const file = this.files[index];
     if (!file || this.opening.has(index)) return;
     this.opening.add(index);
+    // Still inside the tap: a browser would not open the viewer's tab after the download.
+    fileViewer.reserve();
+    let opened = false;
     try {
       if (!this.rows.isDownloaded[index]) await this.download(index);
-      if (!this.host.alive()) return;
+      if (!this.host.alive() || !this.rows.isDownloaded[index]) return;
       const path = await Const.getFilePath(fileType.Document, this.bookId, this.chapterId, file.getOriginName());
+      opened = true;
       const result = await fileViewer.open(path);
       if (result.message === 'done') this.seen(index);
       else console.log('document not opened:', result.type, result.message);
     } catch (e) {
       console.log('document not opened:', e instanceof Error ? e.message : e);
     } finally {
+      if (!opened) fileViewer.release();
       this.opening.delete(index);
     }
   }

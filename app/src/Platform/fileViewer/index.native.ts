@@ -10,6 +10,9 @@ const GRANT_READ = 0x1;
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 
 export const fileViewer = {
+  // An app may start an activity whenever it likes: nothing to hold on to.
+  reserve() {},
+  release() {},
   async open(path) {
     try {
       const file = new File(toUri(path));

@@ -14,18 +14,44 @@ async function readCopy(path: string): Promise<File | null> {
   }
 }
 
+// The tab asked for in the member's tap, waiting for its document.
+let reserved: Window | null = null;
+
+function release() {
+  reserved?.close();
+  reserved = null;
+}
+
 export const fileViewer = {
+  reserve() {
+    release();
+    const tab = window.open('', '_blank');
+    if (!tab) return;
+    // The document must not reach back into the app.
+    tab.opener = null;
+    tab.document.title = 'Opening…';
+    reserved = tab;
+  },
+  release,
   async open(path) {
     const file = await readCopy(path);
-    if (!file) return { type: 'fileNotFound', message: 'no file at the path' };
+    if (!file) {
+      release();
+      return { type: 'fileNotFound', message: 'no file at the path' };
+    }
     // The private file system keeps no media type; the browser picks its viewer by the one given here.
     const url = URL.createObjectURL(new Blob([file], { type: mediaTypeOf(path) }));
-    const tab = window.open(url, '_blank');
+    let tab = reserved && !reserved.closed ? reserved : null;
+    reserved = null;
+    if (tab) tab.location.href = url;
+    else {
+      tab = window.open(url, '_blank');
+      if (tab) tab.opener = null;
+    }
     if (!tab) {
       URL.revokeObjectURL(url);
       return { type: 'noViewer', message: 'the browser did not open a new tab' };
     }
-    tab.opener = null;
     setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
     return VIEWER_DONE;
   },

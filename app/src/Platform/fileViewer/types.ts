@@ -11,8 +11,15 @@ export const VIEWER_DONE: ViewerResult = { type: 'done', message: 'done' };
 
 /** Opens a device file in an outside viewer chosen for its type. */
 export interface FileViewer {
-  /** Never throws; a missing file opens nothing. */
+  /**
+   * Called in the tap itself, before anything is awaited. A browser opens a tab only while it handles a tap, and a
+   * document may first take a long download: the tab the next `open` fills is asked for here. Phones need nothing.
+   */
+  reserve(): void;
+  /** Never throws; a missing file opens nothing (and gives a reserved tab back). */
   open(path: string): Promise<ViewerResult>;
+  /** Gives back a reservation no `open` will use, as when the download failed. */
+  release(): void;
 }
 
 const TYPES: Record<string, string> = {

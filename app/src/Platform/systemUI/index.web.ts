@@ -20,6 +20,11 @@ export const systemUI: SystemUI = {
     }
   },
   exitApp() {
+    // Only a window a script opened may be closed by its page; a tab the member opened leaves the app for an empty
+    // page instead, which is what closing it would have shown.
     window.close();
+    setTimeout(() => {
+      if (!window.closed) window.location.replace('about:blank');
+    }, 100);
   },
 };
