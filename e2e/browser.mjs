@@ -12,12 +12,14 @@ import { chromiumArgs, root } from './stack.mjs';
 export const webUrl = () => process.env.E2E_WEB_URL;
 export const apiUrl = () => process.env.E2E_API_URL;
 
-export async function openApp({ viewport = { width: 412, height: 860 } } = {}) {
+/** `popupBlocking`: keep the browser's popup blocker on, as members have it (playwright turns it off). */
+export async function openApp({ viewport = { width: 412, height: 860 }, popupBlocking = false } = {}) {
   const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'quillora-profile-')), {
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
     args: chromiumArgs,
     viewport,
+    ...(popupBlocking ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
   });
   await recordSecrets(context);
   const page = context.pages()[0] ?? (await context.newPage());
@@ -58,9 +60,9 @@ export async function signIn(app) {
 }
 
 /** Runs each test body in a fresh profile: a failure keeps a screenshot, and no uncaught error may be left. */
-export function runner(prefix) {
+export function runner(prefix, options = {}) {
   return async (name, body) => {
-    const app = await openApp();
+    const app = await openApp(options);
     try {
       await body(app);
       assert.deepEqual(app.errors, []);

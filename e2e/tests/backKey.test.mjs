@@ -35,3 +35,17 @@ test('back closes the chapter list, then asks whether to exit the tabs', async (
     throw e;
   }
 });
+
+test('"Exit" leaves the app in a tab the member opened, which a page may not close', async () => {
+  const { page } = app;
+  try {
+    await restart(page);
+    await back(page);
+    await byTestId(page, 'exit').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'exit.exit').click();
+    await page.waitForURL('about:blank', { timeout: 5000 });
+  } catch (e) {
+    await keepScreenshot(page, 'exit');
+    throw e;
+  }
+});

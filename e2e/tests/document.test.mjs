@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { byTestId, runner, signIn } from '../browser.mjs';
+import { armFault, clearFaults } from '../faults.mjs';
 
 const run = runner('document');
+// As members browse: a tab opened outside a tap is blocked.
+const runBlocking = runner('document-blocking', { popupBlocking: true });
 
 test('a seeded PDF downloads into the private file system, opens from there in a new tab and is reported once', () =>
   run('open', async (app) => {
@@ -31,6 +34,8 @@ test('a seeded PDF downloads into the private file system, opens from there in a
     await byTestId(page, 'document.card.0').click();
     const viewer = await tab;
     await page.getByText('Download completed').waitFor({ timeout: 10_000 });
+    // The tab is opened by the tap and given the copy once it has landed.
+    await viewer.waitForURL(/^blob:/, { timeout: 10_000 });
     const address = viewer.url();
     assert.ok(address.startsWith('blob:'), address);
 
@@ -57,4 +62,32 @@ test('a seeded PDF downloads into the private file system, opens from there in a
     await page.waitForTimeout(300);
     assert.deepEqual(seen, [String(doc.id)]);
     assert.equal(await byTestId(page, 'document.card.0.downloaded').count(), 1);
+  }));
+
+test('with the popup blocker on, a document whose download takes seconds still opens and is reported', () =>
+  runBlocking('slow', async (app) => {
+    const { page, context } = app;
+    await signIn(app);
+    await byTestId(page, 'home.own.card.0').click({ timeout: 20_000 });
+    await byTestId(page, 'chapterList.card.0').waitFor({ timeout: 15_000 });
+    const answer = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
+    await byTestId(page, 'chapterList.card.0.files').click();
+    await byTestId(page, 'chapterList.card.0.files.Document').click();
+    const doc = (await (await answer).json()).assets[0];
+    await byTestId(page, 'document.card.0.download').waitFor({ timeout: 15_000 });
+    // Longer than the browser's five seconds of activation after a tap.
+    await armFault(new URL(doc.fileName).pathname, { delayMs: 7000 }, 1);
+    try {
+      const seen = page.waitForRequest((r) => r.url().includes(`/api/Member/SetSeen?AssetId=${doc.id}`), {
+        timeout: 20_000,
+      });
+      const tab = context.waitForEvent('page', { timeout: 20_000 });
+      await byTestId(page, 'document.card.0').click();
+      const viewer = await tab;
+      await page.getByText('Download completed').waitFor({ timeout: 15_000 });
+      await viewer.waitForURL(/^blob:/, { timeout: 10_000 });
+      await seen;
+    } finally {
+      await clearFaults();
+    }
   }));
