@@ -17,6 +17,15 @@ async function openVideoList(page) {
   return body;
 }
 
+/** Signed in, the first video of the first chapter playing; resolves with the videos answer. */
+async function playFirstVideo(app) {
+  await signIn(app);
+  const answer = await openVideoList(app.page);
+  await byTestId(app.page, 'videoList.card.0').click();
+  await app.page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.2, null, { timeout: 15_000 });
+  return answer;
+}
+
 /** The player's one video element: its address, position, speed and whether it plays. */
 const videoState = (page) =>
   page.evaluate(() => {
@@ -61,10 +70,7 @@ test('a video plays to its end, is reported once, counts down, and the next one 
 test('a chosen speed is applied at once and kept on the next video', () =>
   run('speed', async (app) => {
     const { page } = app;
-    await signIn(app);
-    const answer = await openVideoList(page);
-    await byTestId(page, 'videoList.card.0').click();
-    await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.2, null, { timeout: 15_000 });
+    const answer = await playFirstVideo(app);
 
     await byTestId(page, 'videoPlayer.area').click();
     await byTestId(page, 'videoPlayer.speed').click();
@@ -119,10 +125,7 @@ test('a downloaded video plays from its private-file-system copy, and a hidden t
 test('full screen puts the video area alone on the screen, and leaving it by the browser is followed', () =>
   run('full-screen', async (app) => {
     const { page } = app;
-    await signIn(app);
-    await openVideoList(page);
-    await byTestId(page, 'videoList.card.0').click();
-    await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.2, null, { timeout: 15_000 });
+    await playFirstVideo(app);
     const fullScreenId = () => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null);
 
     await byTestId(page, 'videoPlayer.area').click();
@@ -143,10 +146,7 @@ test('full screen puts the video area alone on the screen, and leaving it by the
 test('a double click on the right half of the video skips forward', () =>
   run('double-click', async (app) => {
     const { page } = app;
-    await signIn(app);
-    await openVideoList(page);
-    await byTestId(page, 'videoList.card.0').click();
-    await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.2, null, { timeout: 15_000 });
+    await playFirstVideo(app);
     const box = await byTestId(page, 'videoPlayer.area').boundingBox();
     const before = (await videoState(page)).time;
     await page.mouse.dblclick(box.x + box.width * 0.8, box.y + box.height / 2);
