@@ -1,6 +1,6 @@
 // One fresh browser profile per test, so each starts like a new installation.
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,13 +14,25 @@ export const apiUrl = () => process.env.E2E_API_URL;
 
 /** `popupBlocking`: keep the browser's popup blocker on, as members have it (playwright turns it off). */
 export async function openApp({ viewport = { width: 412, height: 860 }, popupBlocking = false } = {}) {
-  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'quillora-profile-')), {
+  const profile = mkdtempSync(join(tmpdir(), 'quillora-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
     args: chromiumArgs,
     viewport,
     ...(popupBlocking ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
   });
+  // A suite opens a hundred profiles of several MB each; one closed is of no further use. Once `close` has resolved
+  // the browser has exited and writes no more into it.
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    await close(...args);
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    } catch (e) {
+      console.log(`profile ${profile} left behind: ${e.message}`);
+    }
+  };
   await recordSecrets(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];

@@ -39,7 +39,6 @@ function endGroup(child) {
  * that dies under a unit stops the whole run at once (`aborted` names it), since every later unit would only time out.
  */
 export async function runUnits(units, { workers, outDir, secretDir, logDir, onDone = () => {} }) {
-  mkdirSync(logDir, { recursive: true });
   const queue = [...units];
   const done = [];
   const running = new Set();
@@ -56,6 +55,7 @@ export async function runUnits(units, { workers, outDir, secretDir, logDir, onDo
     const resultFile = join(secretDir, `result-${index}.json`);
     const stack = await startStack({ outDir });
     let tail = '';
+    // Made for each unit, in case the folder was removed under a running suite.
     mkdirSync(logDir, { recursive: true });
     const out = createWriteStream(log);
     // A log that cannot be written (its folder removed under a running suite) costs the log, not the run.

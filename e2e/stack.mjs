@@ -1,6 +1,6 @@
 // Starts what the browser suite and the benchmarks run against: a freshly seeded backend and the web export.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
@@ -42,7 +42,9 @@ process.once('exit', () => {
  * printed: `lastOutput()` gives its tail, and `exited` resolves (with that tail) should it stop without being asked.
  */
 export function startBackend({ port = 0, webOrigin, seed, dbPath } = {}) {
-  const db = dbPath ?? join(mkdtempSync(join(tmpdir(), 'quillora-e2e-')), 'e2e.db');
+  // A database of its own, with the media the seed writes beside it; gone when the backend is stopped.
+  const ownDir = dbPath ? null : mkdtempSync(join(tmpdir(), 'quillora-e2e-'));
+  const db = dbPath ?? join(ownDir, 'e2e.db');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     env: {
@@ -72,10 +74,11 @@ export function startBackend({ port = 0, webOrigin, seed, dbPath } = {}) {
       if (!stopping) resolveExit(`backend exited (${signal ?? code}); its last output:\n${lastOutput()}`);
     }),
   );
-  const stop = () => {
+  const stop = async () => {
     stopping = true;
     child.kill('SIGTERM');
-    return new Promise((done) => (child.exitCode !== null || child.signalCode ? done() : child.once('exit', done)));
+    if (child.exitCode === null && !child.signalCode) await new Promise((done) => child.once('exit', done));
+    if (ownDir) rmSync(ownDir, { recursive: true, force: true });
   };
   return new Promise((resolvePromise, reject) => {
     const timer = setTimeout(() => {
