@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   closeSync,
@@ -57,12 +57,11 @@ interface Run {
 }
 
 /** Starts the real entry point with exactly these settings; resolves when it listens or exits. */
-function start(env: Record<string, string>, as?: { uid: number; gid: number }): Promise<Run> {
+function start(env: Record<string, string>): Promise<Run> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...as,
   });
   const run: Run = {
     code: null,
@@ -178,19 +177,17 @@ describe('start-up settings', () => {
     other.close();
   });
 
-  test('a database file the server may not write stops the start with one line', async () => {
+  test('a database file the server may not write stops the start with one line', async (t) => {
     const folder = join(dir, 'read-only');
     mkdirSync(folder);
     const path = join(folder, 'ro.db');
     await (await buildServer({ dbPath: path })).close();
     chmodSync(path, 0o444);
-    // Root writes whatever the mode says: the server then runs as nobody, who may use the folder but not the file.
+    // Root writes whatever the mode says; an immutable file it may not write either (where the file system has them).
     const root = process.getuid?.() === 0;
-    if (root) {
-      chmodSync(dir, 0o755);
-      chmodSync(folder, 0o777);
-    }
-    const r = await start({ DB_PATH: path }, root ? { uid: 65534, gid: 65534 } : undefined);
+    if (root && spawnSync('chattr', ['+i', path]).status !== 0)
+      return t.skip('running as root on a file system without immutable files: nothing is read-only here');
+    const r = await start({ DB_PATH: path });
     try {
       assert.equal(r.code, 1, `${r.stdout}${r.stderr}`);
       const lines = r.stderr.trim().split('\n');
@@ -198,6 +195,7 @@ describe('start-up settings', () => {
       assert.match(lines[0], /^server not started: DB_PATH: .*ro\.db is read-only: the server writes to it/);
     } finally {
       await r.stop();
+      if (root) spawnSync('chattr', ['-i', path]);
     }
   });
 
