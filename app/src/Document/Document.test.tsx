@@ -20,16 +20,17 @@ jest.mock('../Platform/fileViewer', () => {
   const { fakeDevice } = jest.requireActual('../../test/fakeDevice');
   const viewer = {
     opened: [] as string[],
-    reserved: 0,
+    // What the page asked of the viewer, in order; a reservation notes how many transfers had started by then.
+    calls: [] as string[],
     answer: { type: 'done', message: 'done' } as ViewerResult,
     reserve() {
-      viewer.reserved++;
+      viewer.calls.push(`reserve after ${fakeDevice.fetched.length} transfers`);
     },
     release() {
-      viewer.reserved--;
+      viewer.calls.push('release');
     },
     async open(path: string): Promise<ViewerResult> {
-      viewer.reserved = 0;
+      viewer.calls.push('open');
       if (!fakeDevice.files.has(path)) return { type: 'fileNotFound', message: 'no file at the path' };
       viewer.opened.push(path);
       return viewer.answer;
@@ -39,7 +40,7 @@ jest.mock('../Platform/fileViewer', () => {
 });
 
 const { fileViewer } = jest.requireMock('../Platform/fileViewer') as {
-  fileViewer: { opened: string[]; reserved: number; answer: ViewerResult };
+  fileViewer: { opened: string[]; calls: string[]; answer: ViewerResult };
 };
 
 type Asset = { id: number; title: string; fileName: string; description: string };
@@ -98,7 +99,7 @@ beforeEach(async () => {
   fakeDevice.reset();
   noticeQueue.reset();
   fileViewer.opened = [];
-  fileViewer.reserved = 0;
+  fileViewer.calls = [];
   fileViewer.answer = { type: 'done', message: 'done' };
   stub.reset();
   list(answer);
@@ -125,9 +126,9 @@ describe('the documents page', () => {
     const doc = answer.assets[0];
     await open();
     await fireEvent.press(await screen.findByTestId('document.card.0'));
-    // The viewer's place is asked for in the tap, before the download.
-    expect(fileViewer.reserved).toBe(1);
     await waitFor(() => expect(fileViewer.opened).toEqual([localPath(doc)]), { timeout: 10_000 });
+    // The viewer's place is asked for in the tap, before the download, and then used.
+    expect(fileViewer.calls).toEqual(['reserve after 0 transfers', 'open']);
     expect(notices()).toEqual(['blue:Download completed']);
     const served = new Uint8Array(await (await fetch(doc.fileName)).arrayBuffer());
     expect(fakeDevice.files.get(localPath(doc))).toEqual(served);
@@ -150,7 +151,7 @@ describe('the documents page', () => {
     await waitFor(() => expect(notices()).toEqual(['red:Problem Downloading File']), { timeout: 10_000 });
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(fileViewer.opened).toEqual([]);
-    expect(fileViewer.reserved).toBe(0);
+    expect(fileViewer.calls).toEqual(['reserve after 0 transfers', 'release']);
     expect(seen()).toEqual([]);
     expect(screen.getByTestId('document.card.0.download')).toBeTruthy();
   });
