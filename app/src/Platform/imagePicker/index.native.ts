@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
+import { shrinkPicture } from './shrinkPicture';
 import type { ImagePicker } from './types';
 
 export const imagePicker = {
@@ -9,10 +10,18 @@ export const imagePicker = {
       // The picker's own base64 re-encodes the picture as JPEG; the file's own bytes are read instead.
       const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, base64: false });
       if (result.canceled || result.assets.length === 0) return { kind: 'cancelled' };
-      const file = new File(result.assets[0].uri);
-      const bytes = result.assets[0].fileSize ?? file.size;
-      if (bytes > maxBytes) return { kind: 'tooLarge', bytes };
-      return { kind: 'picked', base64: await file.base64() };
+      const asset = result.assets[0];
+      const file = new File(asset.uri);
+      return await shrinkPicture(
+        {
+          uri: asset.uri,
+          width: asset.width,
+          height: asset.height,
+          bytes: asset.fileSize ?? file.size,
+          base64: () => file.base64(),
+        },
+        maxBytes,
+      );
     } catch (e) {
       return { kind: 'failed', error: e instanceof Error ? e.message : String(e) };
     }
