@@ -153,6 +153,24 @@ describe('the video player', () => {
     expect(posts.map((p) => [p.method, p.headers.authorization, p.body.length])).toEqual([['POST', 'Bearer tok', 0]]);
   });
 
+  it('the countdown after an end starts at 5 s and opens the next video exactly when it runs out', async () => {
+    lists();
+    await open(0);
+    jest.useFakeTimers();
+    await finish();
+    const left = () => screen.getByTestId('videoPlayer.countdown').props.accessibilityValue.text;
+    expect(left()).toBe('next video in 5 seconds');
+    await act(() => jest.advanceTimersByTime(4_900));
+    expect(engine().loads).toHaveLength(1);
+    expect(screen.getByTestId('videoPlayer.countdown')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(100));
+    expect(engine().loads).toEqual([
+      { address: address('a.mp4'), local: false },
+      { address: LOCAL, local: true },
+    ]);
+    expect(screen.queryByTestId('videoPlayer.countdown')).toBeNull();
+  });
+
   it('a cancelled countdown keeps the ended video; next then plays the one that was waiting', async () => {
     lists();
     await open(0);
