@@ -1,5 +1,6 @@
-// The whole check a change must pass. Types, lint, app tests, server tests, the phone bundles and the web export run
-// side by side, each into its own log; the browser suite starts once they have all passed, on the export just built.
+// The whole check a change must pass. Types, lint, app tests, server tests, the phone bundles and native projects
+// and the web export run side by side, each into its own log; the browser suite starts once they have all passed, on
+// the export just built.
 // At the end one table: step, time, result. Usage: node scripts/test.mjs [typecheck|lint|app|server|native|e2e ...]
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ const steps = [
   { name: 'app tests', cmd: 'npm', args: ['test', '-w', 'app', '--', '--ci'] },
   { name: 'server tests', cmd: 'npm', args: ['test', '-w', 'server'] },
   { name: 'native bundles', cmd: 'node', args: ['scripts/nativeBundles.mjs'] },
+  { name: 'native project', cmd: 'node', args: ['--test', 'scripts/nativeProject.test.mjs'] },
   { name: 'web export', cmd: 'node', args: ['e2e/export.mjs', webDir], for: 'e2e' },
   {
     name: 'e2e',
