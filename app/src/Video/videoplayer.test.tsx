@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
@@ -80,13 +81,17 @@ function lists(urls = [address('a.mp4'), LOCAL, address('c.mp4')]) {
   Const.videoDownloaded = urls.map((u) => !u.startsWith('http'));
 }
 
-async function open(index: number) {
+const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+async function open(index: number, insets = NO_INSETS) {
   await render(
-    <PageStack
-      initial="VideoList"
-      placeholders={['VideoList', 'Login']}
-      pages={{ videoplayer: videoplayer as never }}
-    />,
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 400, height: 800 } }}>
+      <PageStack
+        initial="VideoList"
+        placeholders={['VideoList', 'Login']}
+        pages={{ videoplayer: videoplayer as never }}
+      />
+    </SafeAreaProvider>,
   );
   await act(async () => Const.navigatorKey.navigate('videoplayer', { index }));
   await screen.findByTestId('videoPlayer');
@@ -328,6 +333,20 @@ describe('the overlay', () => {
 });
 
 describe('full screen', () => {
+  it('keeps clear of the status bar and the home indicator outside full screen, not inside it', async () => {
+    lists();
+    await open(0, { top: 24, bottom: 34, left: 0, right: 0 });
+    const padding = () => {
+      const { paddingTop, paddingBottom } = StyleSheet.flatten(screen.getByTestId('videoPlayer').props.style);
+      return [paddingTop ?? 0, paddingBottom ?? 0];
+    };
+    expect(padding()).toEqual([24, 34]);
+    await press('videoPlayer.fullScreen');
+    expect(padding()).toEqual([0, 0]);
+    await press('videoPlayer.fullScreen');
+    expect(padding()).toEqual([24, 34]);
+  });
+
   it('the toggle enters and leaves; the device back leaves full screen before it closes the player', async () => {
     lists();
     await open(0);

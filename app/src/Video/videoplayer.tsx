@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Const } from '../Constant/Const';
 import { setSeen } from '../API/content';
@@ -101,6 +102,7 @@ function VideoPlayerScreen(props: PageProps<'videoplayer'>) {
   const [fullScreen, setFullScreen] = useState(false);
   const area = useRef<View>(null);
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const hidden = usePageHidden();
 
   useEffect(() => manager.setHidden(hidden), [manager, hidden]);
@@ -146,7 +148,19 @@ function VideoPlayerScreen(props: PageProps<'videoplayer'>) {
 
   const loading = state.status === 'loading';
   return (
-    <View style={styles.page} testID="videoPlayer">
+    // The system bars show outside full screen, and the page draws under them.
+    <View
+      style={[
+        styles.page,
+        !fullScreen && {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID="videoPlayer"
+    >
       {!fullScreen && (
         <View style={styles.top}>
           <Pressable testID="videoPlayer.back" accessibilityRole="button" accessibilityLabel="Back" onPress={back}>
