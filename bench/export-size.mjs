@@ -1,7 +1,8 @@
 // Web export size of the app against a blank Expo 56 app built the same way: the first chunk (the scripts the page
-// loads before anything is drawn), all scripts, and the whole export.
+// loads before anything is drawn), all scripts, and the whole export; and whether the first chunk is free of what only
+// the lazy pages use, so that it does not grow with each page.
 // Usage: node bench/export-size.mjs [--short]   (the short run measures the same; an export cannot be made smaller)
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -24,8 +25,12 @@ function firstChunk(dir) {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { raw, gzip, files };
+  return { raw, gzip, files, text: files.map((f) => readFileSync(join(dir, f.replace(/^\//, '')), 'utf8')).join('\n') };
 }
+
+// Names that minifying keeps, one from each kind of module the lazy pages share: the icon glyph map, the lists, the
+// page stack's navigation. Each must be found somewhere in the export for its absence from the first chunk to count.
+const LAZY_MARKERS = ['"3d-rotation"', 'onEndReachedThreshold', 'useNavigationBuilder'];
 
 const app = folderSize(appDir);
 const blank = folderSize(blankDir);
@@ -45,10 +50,27 @@ for (const [name, a, b] of [
 }
 console.log(`first chunk files: ${appFirst.files.join(', ')}`);
 const vs = (a, b) => `${kb(a.gzip)} vs ${kb(b.gzip)} gzip`;
+const scripts = join(appDir, '_expo', 'static', 'js', 'web');
+const everything = readdirSync(scripts)
+  .map((f) => readFileSync(join(scripts, f), 'utf8'))
+  .join('\n');
+const missing = LAZY_MARKERS.filter((m) => !everything.includes(m));
+if (missing.length) throw new Error(`markers found nowhere in the export: ${missing.join(', ')}`);
+const early = LAZY_MARKERS.filter((m) => appFirst.text.includes(m));
+console.log(`lazy pages' shared modules in the first chunk: ${early.length ? early.join(', ') : 'none'}`);
 emit([
-  row('first web chunk, scripts, gzip, vs blank Expo 56', appFirst.gzip / blankFirst.gzip, 'x', atMost(2.5), {
+  row('first web chunk, scripts, gzip, vs blank Expo 56', appFirst.gzip / blankFirst.gzip, 'x', atMost(1.5), {
     reference: vs(appFirst, blankFirst),
   }),
+  row(
+    "lazy pages' shared modules in the first web chunk (glyph map, lists, navigation)",
+    early.length,
+    'of 3',
+    atMost(0),
+    {
+      reference: early.length ? early.join(', ') : `none of ${LAZY_MARKERS.join(', ')}`,
+    },
+  ),
   row('all web scripts, gzip, vs blank Expo 56', appJs.gzip / blankJs.gzip, 'x', null, {
     reference: vs(appJs, blankJs),
   }),
