@@ -1,66 +1,61 @@
+import { Const } from '../../Constant/Const';
+import { fileType } from '../../Models/fileType';
+import { mockDisk } from '../../../test/mockDisk';
 import { fileViewer } from './index.native';
 
-// The device side cannot run here: the file's record and the launcher are hand-made, the adapter's choices are real.
-type DeviceFile = { type: string; contentUri: string };
-// Files on the pretend device, by file address.
-const mockPresent = new Map<string, DeviceFile>();
-jest.mock('expo-file-system', () => ({
-  File: class {
-    uri: string;
-    constructor(address: string) {
-      this.uri = address;
-    }
-    get exists() {
-      return mockPresent.has(this.uri);
-    }
-    get type() {
-      return mockPresent.get(this.uri)!.type;
-    }
-    get contentUri() {
-      return mockPresent.get(this.uri)!.contentUri;
-    }
-  },
-}));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+// Only the native modules are stand-ins: the app's documents folder on disk and Quick Look.
+jest.mock('expo-file-system', () => {
+  const { mockDisk: disk } = jest.requireActual('../../../test/mockDisk');
+  const pathOf = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+  return {
+    ...disk.expoFileSystem(),
+    Paths: {
+      document: { uri: 'file:///var/mobile/Containers/Data/Application/6C1F/Documents/' },
+      info: (uri: string) => ({
+        exists: disk.files.has(pathOf(uri)) || disk.dirs.has(pathOf(uri)),
+        isDirectory: disk.dirs.has(pathOf(uri)),
+      }),
+    },
+  };
+});
+jest.mock('@react-native-documents/viewer', () => ({ viewDocument: jest.fn() }));
 
-const { startActivityAsync } = jest.requireMock('expo-intent-launcher') as { startActivityAsync: jest.Mock };
+const { viewDocument } = jest.requireMock<{ viewDocument: jest.Mock }>('@react-native-documents/viewer');
+/** How the library's native side refuses, as React Native hands it over. */
+const refusal = (code: string) => Object.assign(new Error(code), { code });
 
-const PATH = '/data/user/0/app/files/Quillora/1/2/Document/7-handout.pdf';
-const CONTENT = 'content://com.example.quillora.FileSystemFileProvider/files/Quillora/1/2/Document/7-handout.pdf';
+let path: string;
 
-beforeEach(() => {
-  mockPresent.clear();
-  startActivityAsync.mockReset();
+beforeEach(async () => {
+  mockDisk.reset();
+  viewDocument.mockReset().mockResolvedValue(null);
+  path = await Const.getFilePath(fileType.Document, 12, 345, '7-handout.pdf');
+  mockDisk.mkdirs(path.slice(0, path.lastIndexOf('/')));
 });
 
-describe('the device file viewer', () => {
-  it('asks for a viewer of the content address with read permission and the file type', async () => {
-    mockPresent.set(`file://${PATH}`, { type: 'application/pdf', contentUri: CONTENT });
-    startActivityAsync.mockResolvedValue({ resultCode: 0 });
-    expect(await fileViewer.open(PATH)).toEqual({ type: 'done', message: 'done' });
-    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: CONTENT,
-      type: 'application/pdf',
-      flags: 1,
+describe('the iOS file viewer', () => {
+  it('shows the copy in the documents folder in Quick Look, under the document title', async () => {
+    mockDisk.write(path, '%PDF');
+    expect(await fileViewer.open(path, 'Handout')).toEqual({ type: 'done', message: 'done' });
+    expect(viewDocument).toHaveBeenCalledWith({
+      uri: 'file:///var/mobile/Containers/Data/Application/6C1F/Documents/Quillora/12/345/Document/7-handout.pdf',
+      mimeType: 'application/pdf',
+      headerTitle: 'Handout',
+      presentationStyle: 'fullScreen',
     });
   });
 
-  it('takes the type from the name when the device knows none', async () => {
-    mockPresent.set(`file://${PATH}`, { type: '', contentUri: CONTENT });
-    startActivityAsync.mockResolvedValue({ resultCode: 0 });
-    await fileViewer.open(PATH);
-    expect(startActivityAsync.mock.calls[0][1].type).toBe('application/pdf');
-  });
-
   it.each([
-    ['a missing file', false, 'fileNotFound'],
-    ['no viewer for the type', true, 'noViewer'],
-  ])('%s opens nothing and is not "done"', async (_name, present, type) => {
-    if (present) mockPresent.set(`file://${PATH}`, { type: 'application/pdf', contentUri: CONTENT });
-    startActivityAsync.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    const result = await fileViewer.open(PATH);
+    ['a missing file', null, 'fileNotFound'],
+    ['a type Quick Look cannot show', refusal('UNABLE_TO_OPEN_FILE_TYPE'), 'noViewer'],
+    ['no screen to show it on', refusal('NULL_PRESENTER'), 'error'],
+  ])('%s opens nothing and is not "done"', async (_name, error, type) => {
+    if (error) {
+      mockDisk.write(path, '%PDF');
+      viewDocument.mockRejectedValue(error);
+    }
+    const result = await fileViewer.open(path, 'Handout');
     expect(result.type).toBe(type);
-    expect(result.message).not.toBe('done');
-    if (!present) expect(startActivityAsync).not.toHaveBeenCalled();
+    if (!error) expect(viewDocument).not.toHaveBeenCalled();
   });
 });

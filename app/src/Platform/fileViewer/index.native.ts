@@ -1,29 +1,33 @@
+import { viewDocument } from '@react-native-documents/viewer';
 import { File } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
 
 import { mediaTypeOf, VIEWER_DONE, type FileViewer } from './types';
 
-const ACTION_VIEW = 'android.intent.action.VIEW';
-// Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read this one file and nothing else of ours.
-const GRANT_READ = 0x1;
+// The viewer library's refusal of a type Quick Look cannot show.
+const CANNOT_SHOW = 'UNABLE_TO_OPEN_FILE_TYPE';
 
 const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 
+// iOS has no outside viewers to choose from; Quick Look shows the copy over the app. Android has its own side.
 export const fileViewer = {
-  // An app may start an activity whenever it likes: nothing to hold on to.
+  // The app presents Quick Look itself, whenever it likes: nothing to hold on to.
   reserve() {},
   release() {},
-  async open(path) {
+  async open(path, title?: string) {
     try {
-      const file = new File(toUri(path));
-      if (!file.exists) return { type: 'fileNotFound', message: 'no file at the path' };
-      // A content address, never the raw path: other apps cannot read our folders directly.
-      const data = file.contentUri;
-      const type = file.type || mediaTypeOf(path);
-      await startActivityAsync(ACTION_VIEW, { data, type, flags: GRANT_READ });
+      const uri = toUri(path);
+      if (!new File(uri).exists) return { type: 'fileNotFound', message: 'no file at the path' };
+      // Resolves once Quick Look is on screen with the file; a type it cannot show is refused before that.
+      await viewDocument({
+        uri,
+        mimeType: mediaTypeOf(path),
+        headerTitle: title || undefined,
+        presentationStyle: 'fullScreen',
+      });
       return VIEWER_DONE;
     } catch (e) {
-      return { type: 'noViewer', message: e instanceof Error ? e.message : String(e) };
+      const code = (e as { code?: unknown } | null)?.code;
+      return { type: code === CANNOT_SHOW ? 'noViewer' : 'error', message: e instanceof Error ? e.message : String(e) };
     }
   },
 } satisfies FileViewer;
