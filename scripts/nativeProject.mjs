@@ -46,12 +46,14 @@ function run(cmd, args, cwd, env = {}) {
 /** A scratch folder with the template tarball in it, shared by the builds of one run. */
 export async function scratch() {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-native-'));
-  const name = (await run('npm', ['pack', TEMPLATE, '--pack-destination', dir, '--silent'], dir)).trim();
-  return {
-    dir,
-    template: join(dir, name.split('\n').pop()),
-    remove: () => rmSync(dir, { recursive: true, force: true }),
-  };
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    const name = (await run('npm', ['pack', TEMPLATE, '--pack-destination', dir, '--silent'], dir)).trim();
+    return { dir, template: join(dir, name.split('\n').pop()), remove };
+  } catch (e) {
+    remove();
+    throw e;
+  }
 }
 
 /**
