@@ -28,7 +28,7 @@ export function Category1Card({ book, testID }: { book: categoryModel; testID: s
               {t ? <TagChip label={t} testID={`${testID}.tag.${i}`} /> : null}
             </View>
           ))}
-          <Likes book={book} />
+          <Likes book={book} testID={`${testID}.likes`} />
         </View>
       </View>
     </CardPressable>

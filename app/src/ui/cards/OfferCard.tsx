@@ -5,7 +5,7 @@ import { authorsText } from '../bookText';
 import { cardShadow, GREY, INK, Likes, Score } from './cardParts';
 import { CardPressable } from './CardPressable';
 import { CardAuthors, CardTitle } from './CardText';
-import { CoverWithDiscount } from './CoverWithDiscount';
+import { FittedCover } from './FittedCover';
 import { colors } from '../theme';
 
 /**
@@ -16,31 +16,47 @@ export function OfferCard({ book, testID, square = false }: { book: categoryMode
   const discount = square ? book.isOffer : true;
   return (
     <CardPressable book={book} testID={testID} style={styles.card}>
-      <CoverWithDiscount
+      <FittedCover
         book={book}
         testID={testID}
         discount={discount}
-        coverStyle={square ? styles.square : styles.cover}
-        style={styles.panel}
+        ratio={square ? 1 : 0.72}
+        widthShare={square ? 0.86 : 0.78}
       />
       <CardTitle book={book} testID={testID} style={styles.title} />
       <CardAuthors text={authorsText(book.authors)} testID={testID} style={styles.authors} />
       <View style={styles.divider} />
       <View style={styles.stats}>
-        <Score book={book} />
-        <Likes book={book} />
+        <Score book={book} testID={`${testID}.score`} />
+        <Likes book={book} testID={`${testID}.likes`} />
       </View>
     </CardPressable>
   );
 }
 
+// The texts never give way: only the cover's panel shrinks. The title keeps room for two lines and the authors for
+// one, shown or not, so covers side by side are one size whatever their texts.
 const styles = StyleSheet.create({
   card: { ...cardShadow, flex: 1, margin: 8, padding: 10 },
-  panel: { backgroundColor: '#fff', borderRadius: 10, alignItems: 'center' },
-  cover: { width: '78%', aspectRatio: 0.72, borderRadius: 8 },
-  square: { width: '86%', aspectRatio: 1, borderRadius: 8 },
-  title: { marginTop: 8, fontSize: 14, fontWeight: '700', color: INK, textAlign: 'center' },
-  authors: { fontSize: 12, color: GREY, textAlign: 'center', marginTop: 2 },
-  divider: { height: 1, backgroundColor: colors.line, marginVertical: 6 },
-  stats: { flexDirection: 'row', justifyContent: 'space-between' },
+  title: {
+    marginTop: 8,
+    fontSize: 14,
+    lineHeight: 18,
+    minHeight: 36,
+    fontWeight: '700',
+    color: INK,
+    textAlign: 'center',
+    flexShrink: 0,
+  },
+  authors: {
+    fontSize: 12,
+    lineHeight: 16,
+    minHeight: 16,
+    color: GREY,
+    textAlign: 'center',
+    marginTop: 2,
+    flexShrink: 0,
+  },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: 6, flexShrink: 0 },
+  stats: { flexDirection: 'row', justifyContent: 'space-between', flexShrink: 0 },
 });

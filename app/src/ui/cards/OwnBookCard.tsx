@@ -54,8 +54,8 @@ export function OwnBookCard({
           <View style={styles.divider} testID={`${testID}.divider`} />
         )}
         <View style={styles.stats}>
-          <Score book={book} />
-          <Likes book={book} />
+          <Score book={book} testID={`${testID}.score`} />
+          <Likes book={book} testID={`${testID}.likes`} />
         </View>
       </View>
       {book.isFree && (
