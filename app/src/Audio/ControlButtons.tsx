@@ -10,6 +10,8 @@ import { Spinner } from '../ui/Spinner';
 const ID = 'audioPage.controls';
 const SKIP_SIZE = 35;
 const PLAY_SIZE = 45;
+// Every face of the play control takes the circle's room, so the rows beneath stay put when it changes.
+const PLAY_BOX = PLAY_SIZE + 8;
 
 function PlayControl({ player }: { player: AudioPlayer }) {
   const playing = useStream(player.playing);
@@ -29,6 +31,7 @@ function PlayControl({ player }: { player: AudioPlayer }) {
         accessibilityLabel="Replay"
         // The queue plays in its own order, so the first entry of the play order is entry 0.
         onPress={() => void player.seek(0, 0)}
+        style={styles.play}
       >
         <MaterialIcons name="replay" size={PLAY_SIZE} color={audioColors.blue} />
       </Pressable>
@@ -132,7 +135,14 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
   iconButton: { padding: 8, minWidth: 40, alignItems: 'center' },
-  play: { width: PLAY_SIZE, height: PLAY_SIZE, alignItems: 'center', justifyContent: 'center' },
-  circle: { backgroundColor: audioColors.blue, borderRadius: PLAY_SIZE, padding: 4 },
+  play: { width: PLAY_BOX, height: PLAY_BOX, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: PLAY_BOX,
+    height: PLAY_BOX,
+    borderRadius: PLAY_BOX / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: audioColors.blue,
+  },
   speed: { fontWeight: 'bold', fontSize: 16, color: audioColors.text },
 });

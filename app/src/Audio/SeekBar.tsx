@@ -30,6 +30,9 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
   const common = {
     minimumValue: 0,
     maximumValue: duration,
+    // On the web the slider takes its range as its limits and warns while the range is still empty.
+    lowerLimit: 0,
+    upperLimit: Math.max(duration, 1),
     onValueChange: setDragValue,
     onSlidingComplete: release,
     trackHeight: TRACK_HEIGHT,

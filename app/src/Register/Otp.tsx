@@ -15,6 +15,7 @@ import { useNoBack } from './useNoBack';
 
 export const COUNTDOWN_SECONDS = 60;
 export const WRONG_CODE = 'Your otp code is Not correct!';
+const RING_SIZE = 64;
 
 /** Page state of the code page, in sign-up (`fromRegister`) or in recovery. */
 class OtpState {
@@ -160,24 +161,36 @@ export function Otp(props: PageProps<'Otp'>) {
       </Text>
       <Text style={styles.line}>Enter your code here</Text>
       <CodeField testID="otp.code" value={s.code} onChange={(d) => s.type(d)} />
-      {s._visTimer ? (
-        <View style={styles.block} testID="otp.timer">
-          <Text style={styles.line}>time remaining:</Text>
-          <Countdown testID="otp.countdown" remaining={s.remaining} total={COUNTDOWN_SECONDS} />
+      {/* Either block lies over a blank of the countdown block's shape, so nothing moves when they take turns. */}
+      <View style={styles.slot}>
+        <View
+          style={styles.block}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text style={styles.line}> </Text>
+          <View style={styles.ring} />
         </View>
-      ) : (
-        <View style={[styles.block, styles.row]}>
-          <Text style={styles.line}>Didn’t you receive any code? </Text>
-          <Pressable
-            testID="otp.resend"
-            accessibilityRole="link"
-            accessibilityLabel="RESEND NEW CODE"
-            onPress={() => s.onResend()}
-          >
-            <Text style={styles.link}>RESEND NEW CODE</Text>
-          </Pressable>
-        </View>
-      )}
+        {s._visTimer ? (
+          <View style={[StyleSheet.absoluteFill, styles.block]} testID="otp.timer">
+            <Text style={styles.line}>time remaining:</Text>
+            <Countdown testID="otp.countdown" remaining={s.remaining} total={COUNTDOWN_SECONDS} size={RING_SIZE} />
+          </View>
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.row]}>
+            <Text style={styles.line}>Didn’t you receive any code? </Text>
+            <Pressable
+              testID="otp.resend"
+              accessibilityRole="link"
+              accessibilityLabel="RESEND NEW CODE"
+              onPress={() => s.onResend()}
+            >
+              <Text style={styles.link}>RESEND NEW CODE</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
     </AccountPage>
   );
 }
@@ -185,7 +198,9 @@ export function Otp(props: PageProps<'Otp'>) {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', marginBottom: 12 },
   line: { fontSize: sizes.body, color: colors.muted, fontFamily: fonts.regular, textAlign: 'center', marginBottom: 14 },
-  block: { alignItems: 'center', marginTop: 26 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  slot: { marginTop: 26 },
+  block: { alignItems: 'center' },
+  ring: { width: RING_SIZE, height: RING_SIZE },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'flex-start' },
   link: { color: colors.brand, fontSize: sizes.body, fontFamily: fonts.bold, marginBottom: 14 },
 });
