@@ -8,6 +8,13 @@ const run = runner('document');
 // As members browse: a tab opened outside a tap is blocked.
 const runBlocking = runner('document-blocking', { popupBlocking: true });
 
+/** The address of the copy that the viewer's tab shows across its whole window. */
+async function shownCopy(viewer) {
+  const frame = viewer.locator('iframe[src^="blob:"]');
+  await frame.waitFor({ state: 'attached', timeout: 10_000 });
+  return frame.getAttribute('src');
+}
+
 test('a seeded PDF downloads into the private file system, opens from there in a new tab and is reported once', () =>
   run('open', async (app) => {
     const { page, context } = app;
@@ -34,10 +41,10 @@ test('a seeded PDF downloads into the private file system, opens from there in a
     await byTestId(page, 'document.card.0').click();
     const viewer = await tab;
     await page.getByText('Download completed').waitFor({ timeout: 10_000 });
-    // The tab is opened by the tap and given the copy once it has landed.
-    await viewer.waitForURL(/^blob:/, { timeout: 10_000 });
-    const address = viewer.url();
+    // The tab is opened by the tap and given the copy once it has landed, under the document's own title.
+    const address = await shownCopy(viewer);
     assert.ok(address.startsWith('blob:'), address);
+    assert.equal(await viewer.title(), doc.title);
 
     // The address is the copy in the private file system, not the server's file.
     const served = Buffer.from(await (await fetch(doc.fileName)).arrayBuffer());
@@ -85,7 +92,7 @@ test('with the popup blocker on, a document whose download takes seconds still o
       await byTestId(page, 'document.card.0').click();
       const viewer = await tab;
       await page.getByText('Download completed').waitFor({ timeout: 15_000 });
-      await viewer.waitForURL(/^blob:/, { timeout: 10_000 });
+      await shownCopy(viewer);
       await seen;
     } finally {
       await clearFaults();

@@ -72,7 +72,7 @@ export class DocumentState extends ContentPageState<'Document'> {
       if (!this.host.alive() || !this.rows.isDownloaded[index]) return;
       const path = await Const.getFilePath(fileType.Document, this.bookId, this.chapterId, file.getOriginName());
       opened = true;
-      const result = await fileViewer.open(path);
+      const result = await fileViewer.open(path, file._title);
       if (result.message === 'done') this.seen(index);
       else console.log('document not opened:', result.type, result.message);
     } catch (e) {

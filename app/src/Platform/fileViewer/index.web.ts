@@ -14,6 +14,21 @@ async function readCopy(path: string): Promise<File | null> {
   }
 }
 
+/**
+ * The copy fills the tab inside a frame, so the tab carries the document's title rather than the copy's random
+ * address; the tab is blank and of this origin, so its page is ours to write.
+ */
+function show(tab: Window, url: string, title: string) {
+  const page = tab.document;
+  page.title = title;
+  const frame = page.createElement('iframe');
+  frame.src = url;
+  frame.title = title;
+  frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
+  page.body.style.margin = '0';
+  page.body.replaceChildren(frame);
+}
+
 // The tab asked for in the member's tap, waiting for its document.
 let reserved: Window | null = null;
 
@@ -33,7 +48,7 @@ export const fileViewer = {
     reserved = tab;
   },
   release,
-  async open(path) {
+  async open(path, title) {
     const file = await readCopy(path);
     if (!file) {
       release();
@@ -43,14 +58,19 @@ export const fileViewer = {
     const url = URL.createObjectURL(new Blob([file], { type: mediaTypeOf(path) }));
     let tab = reserved && !reserved.closed ? reserved : null;
     reserved = null;
-    if (tab) tab.location.href = url;
-    else {
-      tab = window.open(url, '_blank');
+    if (!tab) {
+      tab = window.open('', '_blank');
       if (tab) tab.opener = null;
     }
     if (!tab) {
       URL.revokeObjectURL(url);
       return { type: 'noViewer', message: 'the browser did not open a new tab' };
+    }
+    try {
+      show(tab, url, title || path.slice(path.lastIndexOf('/') + 1));
+    } catch {
+      // The member took the waiting tab to another site, whose page is not ours to write: the copy replaces it.
+      tab.location.href = url;
     }
     setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
     return VIEWER_DONE;

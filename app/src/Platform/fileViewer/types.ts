@@ -16,8 +16,11 @@ export interface FileViewer {
    * document may first take a long download: the tab the next `open` fills is asked for here. Phones need nothing.
    */
   reserve(): void;
-  /** Never throws; a missing file opens nothing (and gives a reserved tab back). */
-  open(path: string): Promise<ViewerResult>;
+  /**
+   * Never throws; a missing file opens nothing (and gives a reserved tab back). `title` names the document where the
+   * viewer shows a name, as a browser tab does.
+   */
+  open(path: string, title: string): Promise<ViewerResult>;
   /** Gives back a reservation no `open` will use, as when the download failed. */
   release(): void;
 }
