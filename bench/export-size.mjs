@@ -1,4 +1,4 @@
-// Web export size of the app against a blank Expo 56 app built the same way: the first chunk (the scripts the page
+// Web export size of the app against a blank Expo 57 app built the same way: the first chunk (the scripts the page
 // loads before anything is drawn), all scripts, and the whole export.
 // Usage: node bench/export-size.mjs [--short]   (the short run measures the same; an export cannot be made smaller)
 import { readFileSync } from 'node:fs';
@@ -46,11 +46,11 @@ for (const [name, a, b] of [
 console.log(`first chunk files: ${appFirst.files.join(', ')}`);
 const vs = (a, b) => `${kb(a.gzip)} vs ${kb(b.gzip)} gzip`;
 emit([
-  row('first web chunk, scripts, gzip, vs blank Expo 56', appFirst.gzip / blankFirst.gzip, 'x', atMost(2.5), {
+  row('first web chunk, scripts, gzip, vs blank Expo 57', appFirst.gzip / blankFirst.gzip, 'x', atMost(2.5), {
     reference: vs(appFirst, blankFirst),
   }),
-  row('all web scripts, gzip, vs blank Expo 56', appJs.gzip / blankJs.gzip, 'x', null, {
+  row('all web scripts, gzip, vs blank Expo 57', appJs.gzip / blankJs.gzip, 'x', null, {
     reference: vs(appJs, blankJs),
   }),
-  row('whole web export, gzip, vs blank Expo 56', app.gzip / blank.gzip, 'x', null, { reference: vs(app, blank) }),
+  row('whole web export, gzip, vs blank Expo 57', app.gzip / blank.gzip, 'x', null, { reference: vs(app, blank) }),
 ]);
