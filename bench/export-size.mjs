@@ -1,4 +1,4 @@
-// Web export size of the app against a blank Expo 56 app built the same way: the first chunk (the scripts the page
+// Web export size of the app against a blank Expo 57 app built the same way: the first chunk (the scripts the page
 // loads before anything is drawn), all scripts, and the whole export; and whether the first chunk is free of what only
 // the lazy pages use, so that it does not grow with each page.
 // Usage: node bench/export-size.mjs [--short]   (the short run measures the same; an export cannot be made smaller)
@@ -59,7 +59,7 @@ if (missing.length) throw new Error(`markers found nowhere in the export: ${miss
 const early = LAZY_MARKERS.filter((m) => appFirst.text.includes(m));
 console.log(`lazy pages' shared modules in the first chunk: ${early.length ? early.join(', ') : 'none'}`);
 emit([
-  row('first web chunk, scripts, gzip, vs blank Expo 56', appFirst.gzip / blankFirst.gzip, 'x', atMost(1.5), {
+  row('first web chunk, scripts, gzip, vs blank Expo 57', appFirst.gzip / blankFirst.gzip, 'x', atMost(1.5), {
     reference: vs(appFirst, blankFirst),
   }),
   row(
@@ -71,8 +71,8 @@ emit([
       reference: early.length ? early.join(', ') : `none of ${LAZY_MARKERS.join(', ')}`,
     },
   ),
-  row('all web scripts, gzip, vs blank Expo 56', appJs.gzip / blankJs.gzip, 'x', null, {
+  row('all web scripts, gzip, vs blank Expo 57', appJs.gzip / blankJs.gzip, 'x', null, {
     reference: vs(appJs, blankJs),
   }),
-  row('whole web export, gzip, vs blank Expo 56', app.gzip / blank.gzip, 'x', null, { reference: vs(app, blank) }),
+  row('whole web export, gzip, vs blank Expo 57', app.gzip / blank.gzip, 'x', null, { reference: vs(app, blank) }),
 ]);

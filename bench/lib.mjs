@@ -89,7 +89,7 @@ export function webExport(outDir) {
   return outDir;
 }
 
-/** Builds the blank Expo 56 app's web export the way the app's is built; returns its folder. */
+/** Builds the blank Expo 57 app's web export the way the app's is built; returns its folder. */
 export function exportBlank() {
   const outDir = mkdtempSync(join(tmpdir(), 'blank-dist-'));
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {

@@ -1,5 +1,5 @@
 // Start-up of the web export for a signed-in member: from opening the page to the main tabs, minus the splash's
-// 4000 ms floor; and the splash's first painted frame beside a blank Expo 56 app's, the two opened in turn in the
+// 4000 ms floor; and the splash's first painted frame beside a blank Expo 57 app's, the two opened in turn in the
 // same run. Headless chromium, loopback backend.
 // Usage: node bench/startup.mjs [runs, default 5] [--short]
 import { mkdtempSync } from 'node:fs';
@@ -87,7 +87,7 @@ try {
     row(`signed-in start, web export -> main tabs, minus the ${FLOOR_MS} ms splash floor`, over, 'ms', atMost(150), {
       reference: `splash painted at ${splash.toFixed(0)} ms`,
     }),
-    row("splash first painted frame vs a blank Expo 56 app's", splash / blank, 'x', atMost(1.5), {
+    row("splash first painted frame vs a blank Expo 57 app's", splash / blank, 'x', atMost(1.5), {
       reference: `${splash.toFixed(0)} vs ${blank.toFixed(0)} ms`,
     }),
   ]);

@@ -23,8 +23,8 @@ const requireFromApp = createRequire(join(appDir, 'package.json'));
 const { AndroidConfig, XML } = requireFromApp('expo/config-plugins');
 const plist = createRequire(requireFromApp.resolve('@expo/config-plugins'))('@expo/plist').default;
 
-// expo 56 bundles a newer SDK's template; the one of the installed SDK comes from the npm registry.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// The template of the installed SDK, shipped inside expo itself: no download, and always the SDK that builds.
+const TEMPLATE = join(dirname(requireFromApp.resolve('expo/package.json')), 'template.tgz');
 // What prebuild reads of the app. Sources, tests and builds stay behind.
 const CONFIG_ENTRIES = ['app.json', 'app.config.js', 'app.config.ts', 'package.json', '.env', 'plugins', 'assets'];
 /** The backend host the check builds for: a name no default would give, so a hard-coded host cannot pass. */
@@ -43,17 +43,11 @@ function run(cmd, args, cwd, env = {}) {
   });
 }
 
-/** A scratch folder with the template tarball in it, shared by the builds of one run. */
+/** A scratch folder for the builds of one run. */
 export async function scratch() {
+  if (!existsSync(TEMPLATE)) throw new Error(`no project template at ${TEMPLATE}`);
   const dir = mkdtempSync(join(tmpdir(), 'quillora-native-'));
-  const remove = () => rmSync(dir, { recursive: true, force: true });
-  try {
-    const name = (await run('npm', ['pack', TEMPLATE, '--pack-destination', dir, '--silent'], dir)).trim();
-    return { dir, template: join(dir, name.split('\n').pop()), remove };
-  } catch (e) {
-    remove();
-    throw e;
-  }
+  return { dir, template: TEMPLATE, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /**

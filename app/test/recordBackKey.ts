@@ -1,6 +1,6 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-type Handler = () => boolean | null | undefined;
+type Handler = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 /**
  * Records the back-key listeners (the test platform has no back key) and presses it the way Android does:
@@ -14,7 +14,9 @@ export function recordBackKey() {
   });
   return {
     press(): boolean {
-      for (const h of [...handlers].reverse()) if (h()) return true;
+      // Every listener of one press gets the same event, as on Android.
+      const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: performance.now() };
+      for (const h of [...handlers].reverse()) if (h(event)) return true;
       return false;
     },
     restore: () => spy.mockRestore(),
