@@ -1,4 +1,5 @@
-// The browser's back button is the phone's back key: a pushed page closes, the main tabs ask before leaving.
+// The browser's back button is the phone's back key: a sheet closes first, then a pushed page, and the main tabs ask
+// before leaving.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -32,6 +33,45 @@ test('back closes the chapter list, then asks whether to exit the tabs', async (
     assert.deepEqual(app.consoleErrors, []);
   } catch (e) {
     await keepScreenshot(page, 'back-key');
+    throw e;
+  }
+});
+
+test('back and Escape close the sheet on top, and only that', async () => {
+  const { page } = app;
+  const keys = { back, Escape: (p) => p.keyboard.press('Escape') };
+  const closes = async (sheet, key, under) => {
+    await byTestId(page, sheet).waitFor({ timeout: 10_000 });
+    await keys[key](page);
+    await byTestId(page, sheet).waitFor({ state: 'detached', timeout: 5_000 });
+    assert.ok(await byTestId(page, under).isVisible(), `${key} over ${sheet} leaves ${under}`);
+    assert.equal(await byTestId(page, 'exit').count(), 0, `${key} over ${sheet} asks nothing`);
+  };
+  try {
+    await restart(page);
+    await byTestId(page, 'tabs.bar.1').click();
+    for (const key of Object.keys(keys)) {
+      await byTestId(page, 'profile.changePassword').click({ timeout: 15_000 });
+      await closes('profilePass', key, 'profile');
+    }
+    await byTestId(page, 'profile.edit').click();
+    for (const [edit, sheet] of [
+      ['editProfile.nameEdit', 'nameSheet'],
+      ['editProfile.dateEdit', 'dateSheet'],
+    ]) {
+      for (const key of Object.keys(keys)) {
+        await byTestId(page, edit).click({ timeout: 15_000 });
+        await closes(sheet, key, 'editProfile');
+      }
+    }
+    // With no sheet left, back closes the page itself.
+    await back(page);
+    await byTestId(page, 'editProfile').waitFor({ state: 'detached', timeout: 10_000 });
+    await byTestId(page, 'profile').waitFor();
+    assert.deepEqual(app.errors, []);
+    assert.deepEqual(app.consoleErrors, []);
+  } catch (e) {
+    await keepScreenshot(page, 'back-key-sheets');
     throw e;
   }
 });

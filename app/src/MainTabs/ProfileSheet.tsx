@@ -1,10 +1,11 @@
 import { Modal } from 'react-native';
 
+import { backLayers } from '../ui/backLayers';
 import { BottomSheet, type BottomSheetProps } from '../ui/BottomSheet';
 
 /**
  * A sheet of the profile tab. The tab is drawn above the tab bar, so its sheets open in a layer of their own to cover
- * the whole screen; the back key closes them.
+ * the whole screen. The layer hears the phone's back key itself, and hands it to whatever sheet or dialog is on top.
  */
 export function ProfileSheet(props: BottomSheetProps & { label: string }) {
   return (
@@ -13,7 +14,7 @@ export function ProfileSheet(props: BottomSheetProps & { label: string }) {
       aria-label={props.label}
       transparent
       visible={props.visible}
-      onRequestClose={props.onClose}
+      onRequestClose={backLayers.back}
       animationType="none"
       // Drawn under the system bars, as the immersive screen beneath it is.
       statusBarTranslucent

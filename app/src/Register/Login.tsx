@@ -212,11 +212,8 @@ export function Login(props: PageProps<'Login'>) {
     s.clearToken();
     const shown = Keyboard.addListener('keyboardDidShow', () => s.setKeyboard(true));
     const hidden = Keyboard.addListener('keyboardDidHide', () => s.setKeyboard(false));
-    // The back key does nothing here, except close the sheet.
-    const stopBack = backKey.listen(() => {
-      if (s.sheetOpen) s.closeSheet();
-      return true;
-    });
+    // The back key does nothing here; an open sheet takes it first and closes.
+    const stopBack = backKey.listen(() => true);
     return () => {
       shown.remove();
       hidden.remove();

@@ -1,7 +1,9 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { backLayers } from '../ui/backLayers';
 import { colors, fonts } from '../ui/theme';
+import { useBackLayer } from '../ui/useBackLayer';
 
 const hintPicture = require('../../assets/images/hint.png') as number;
 
@@ -17,6 +19,7 @@ export interface CustomDialogBoxProps {
 
 /** The test's hint over the test page; the cross, a tap outside or the back key closes it. */
 export function CustomDialogBox({ text, visible, onClose }: CustomDialogBoxProps) {
+  useBackLayer(visible, onClose);
   const contentBox = () => (
     <View style={styles.body} testID="hint.body">
       <Pressable
@@ -45,7 +48,8 @@ export function CustomDialogBox({ text, visible, onClose }: CustomDialogBoxProps
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      // The modal layer hears the phone's back key itself; it goes to whatever is on top.
+      onRequestClose={backLayers.back}
       statusBarTranslucent
       // The web makes the modal a dialog, which a screen reader announces by this name.
       aria-label="Hint"

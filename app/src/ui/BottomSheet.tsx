@@ -2,11 +2,12 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Keyboard, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
+import { useBackLayer } from './useBackLayer';
 
 export interface BottomSheetProps {
   testID: string;
   visible: boolean;
-  /** Called whenever the sheet closes by the member's hand: a tap above it or a drag down. */
+  /** Called whenever the sheet closes by the member's hand: a tap above it, a drag down or the back key. */
   onClose(): void;
   children: ReactNode;
   backgroundColor?: string;
@@ -17,6 +18,7 @@ const DRAG_CLOSE = 60;
 /** A modal sheet from the bottom, full width, scrolling, lifted above the keyboard. */
 export function BottomSheet({ testID, visible, onClose, children, backgroundColor = '#fff' }: BottomSheetProps) {
   const [keyboard, setKeyboard] = useState(0);
+  useBackLayer(visible, onClose);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates.height));

@@ -1,7 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { backKey } from '../Platform/backKey';
 
 import { dialogs } from './dialogStore';
 import { colors } from './theme';
@@ -10,23 +8,8 @@ import { colors } from './theme';
 export function DialogHost() {
   const dialog = useSyncExternalStore(dialogs.subscribe, dialogs.top, dialogs.top);
 
-  useEffect(() => {
-    if (!dialog) return;
-    return backKey.listen(() => {
-      if (dialog.dismissible) {
-        dialogs.close(dialog.id);
-        dialog.onDismiss?.();
-      }
-      return true;
-    });
-  }, [dialog]);
-
   if (!dialog) return null;
-  const outside = () => {
-    if (!dialog.dismissible) return;
-    dialogs.close(dialog.id);
-    dialog.onDismiss?.();
-  };
+  const outside = () => dialogs.dismiss(dialog.id);
   const backdrop = (
     <Pressable
       style={StyleSheet.absoluteFill}

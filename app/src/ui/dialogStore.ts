@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { backLayers } from './backLayers';
+
 export type DialogButton = { label: string; testID: string; onPress: () => void; color?: string };
 
 export interface DialogOptions {
@@ -20,6 +22,7 @@ type Listener = () => void;
 /** Dialogs opened by code without a page (resume prompt, exit question, update offer) live here. */
 class DialogStore {
   private stack: Open[] = [];
+  private layers = new Map<number, () => void>();
   private listeners = new Set<Listener>();
   private nextId = 1;
 
@@ -27,14 +30,30 @@ class DialogStore {
   show(dialog: DialogOptions): () => void {
     const id = this.nextId++;
     this.stack = [...this.stack, { ...dialog, id }];
+    this.layers.set(
+      id,
+      backLayers.add(() => {
+        if (dialog.dismissible) this.dismiss(id);
+      }),
+    );
     this.emit();
     return () => this.close(id);
   }
 
   close(id: number) {
+    this.layers.get(id)?.();
+    this.layers.delete(id);
     const before = this.stack.length;
     this.stack = this.stack.filter((d) => d.id !== id);
     if (this.stack.length !== before) this.emit();
+  }
+
+  /** Closed by the member's hand (a tap outside or the back key), when the dialog allows it. */
+  dismiss(id: number) {
+    const dialog = this.stack.find((d) => d.id === id);
+    if (!dialog?.dismissible) return;
+    this.close(id);
+    dialog.onDismiss?.();
   }
 
   top = (): Open | null => this.stack[this.stack.length - 1] ?? null;
