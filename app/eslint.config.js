@@ -40,6 +40,11 @@ const backHandler = {
   importNames: ['BackHandler'],
   message: 'Listen to the back key through src/Platform/backKey: the web has none and logs an error.',
 };
+const activityIndicator = {
+  name: 'react-native',
+  importNames: ['ActivityIndicator'],
+  message: 'Use ui/Spinner: it names the indicator, which a screen reader otherwise announces as a bare progress bar.',
+};
 
 // Folders of pages. The shared layers below them must not depend on a page.
 const SCREEN_FOLDERS = [
@@ -116,11 +121,26 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/Platform/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeServices], paths: [linking, backHandler] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [nativeServices], paths: [linking, backHandler, activityIndicator] },
+      ],
+    },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}', 'src/Models/**/*.{ts,tsx}', 'src/API/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/Spinner.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [nativeServices, screenImports], paths: [linking, backHandler, activityIndicator] },
+      ],
+    },
+  },
+  {
+    // The one place that draws the platform's indicator, always with a name.
+    files: ['src/ui/Spinner.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [nativeServices, screenImports], paths: [linking, backHandler] }],
     },

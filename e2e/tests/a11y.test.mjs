@@ -1,11 +1,12 @@
-// Every page of the app, audited by axe-core: no serious or critical violation, so a screen reader can use it.
+// Every page of the app, and every sheet, dialog and waiting state on them, audited by axe-core: no serious or
+// critical violation, so a screen reader can use it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { audit } from '../axe.mjs';
 import { apiUrl, byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
 import { armFault, clearFaults } from '../faults.mjs';
-import { DEMO, input, openSession, restart } from '../session.mjs';
+import { closeNotices, DEMO, input, openSession, restart } from '../session.mjs';
 
 let app;
 before(async () => {
@@ -19,6 +20,9 @@ after(async () => {
 const visible = (page, id, timeout = 20_000) => byTestId(page, id).first().waitFor({ timeout });
 const tab = (page, i) => byTestId(page, `tabs.bar.${i}`).click();
 const button = (page, name) => page.getByRole('button', { name }).first();
+
+/** The first track of the audio page, as its list arrived. */
+let firstTrack = null;
 
 /** Thrown by a step whose page still stands in as the route's placeholder. */
 class NotBuilt extends Error {}
@@ -66,6 +70,40 @@ async function profileEntry(page, id) {
   await entry.click();
 }
 
+/** Escape closes the sheet or dialog on top, and only that: what lies under it stays. */
+async function escape(page, layer, under) {
+  await page.keyboard.press('Escape');
+  await byTestId(page, layer).waitFor({ state: 'detached', timeout: 5_000 });
+  assert.ok(await byTestId(page, under).first().isVisible(), `${under} is still there once ${layer} has closed`);
+}
+
+// Long enough for an audit (and its second look) to run while the answer is on its way.
+const HOLD_MS = 6_000;
+const FAILED = { status: 500, reason: 'Internal Server Error' };
+let held = null;
+
+/**
+ * Taps with the next answer of `path` held back, and waits for the waiting state `shows`; `fault` may make the late
+ * answer a failure, so that the page stays where it is.
+ */
+async function waitingFor(page, { path, fault = {}, tap, shows, holdMs = HOLD_MS }) {
+  // A notice still queued would fade in during the audit, read at the colour of that instant.
+  await closeNotices(page);
+  await armFault(path, { delayMs: holdMs, ...fault }, 1);
+  held = page
+    .waitForResponse((r) => new URL(r.url()).pathname.startsWith(path), { timeout: holdMs + 30_000 })
+    .catch(() => null);
+  await tap();
+  await visible(page, shows, 20_000);
+}
+
+/** The held answer has come and its notice is closed, so the next step starts with none. */
+async function answered(page) {
+  await held;
+  held = null;
+  await closeNotices(page);
+}
+
 const latestCode = async (to) => {
   const entries = await (await fetch(`${apiUrl()}/__dev/outbox`)).json();
   return entries.filter((e) => e.to === to).at(-1)?.code;
@@ -102,6 +140,22 @@ const PAGES = [
     },
   },
   {
+    name: 'log-in, waiting',
+    reach: async (page) => {
+      await input(page, 'login.username').fill(DEMO.username);
+      await input(page, 'login.password').fill('not-the-password');
+      await waitingFor(page, {
+        path: '/api/Member/login',
+        tap: () => byTestId(page, 'login.submit').click(),
+        shows: 'login.progress',
+      });
+    },
+    leave: async (page) => {
+      await answered(page);
+      await page.goto(webUrl());
+    },
+  },
+  {
     name: 'notice host',
     reach: async (page) => {
       await byTestId(page, 'login.submit').click();
@@ -116,15 +170,58 @@ const PAGES = [
         page.getByText('Sign Up', { exact: true }).first().waitFor({ timeout: 20_000 }),
       );
     },
-    leave: (page) => page.goto(webUrl()),
+  },
+  ...['terms', 'privacy'].map((which) => ({
+    name: `sign-up, ${which} dialog`,
+    needs: 'sign-up',
+    reach: async (page) => {
+      await byTestId(page, `signIn.${which}Link`).click();
+      await visible(page, `legal.${which}.english`);
+    },
+    leave: (page) => escape(page, `legal.${which}`, 'signIn.submit'),
+  })),
+  {
+    name: 'sign-up, waiting',
+    needs: 'sign-up',
+    reach: async (page) => {
+      await input(page, 'signIn.username').fill('a11y.member@example.com');
+      await input(page, 'signIn.password').fill('abcdef12');
+      await input(page, 'signIn.confirm').fill('abcdef12');
+      await byTestId(page, 'signIn.terms').click();
+      await waitingFor(page, {
+        path: '/api/Member/register',
+        fault: FAILED,
+        tap: () => byTestId(page, 'signIn.submit').click(),
+        shows: 'signIn.submit.progress',
+      });
+    },
+    leave: async (page) => {
+      await answered(page);
+      await page.goto(webUrl());
+    },
   },
   {
     name: 'recovery',
     reach: async (page) => {
+      await page.goto(webUrl());
       await visible(page, 'login', 30_000);
       await byTestId(page, 'login.forget').click();
       await opened(page, 'ForgetPass', () => button(page, /Send Code/).waitFor({ timeout: 20_000 }));
     },
+  },
+  {
+    name: 'recovery, waiting',
+    needs: 'recovery',
+    reach: async (page) => {
+      await page.getByPlaceholder('Phone Number or Email', { exact: true }).fill(DEMO.username);
+      await waitingFor(page, {
+        path: '/api/Member/ForgotPassword',
+        fault: { ...FAILED, prefix: true },
+        tap: () => button(page, /Send Code/).click(),
+        shows: 'forgetPass.submit.progress',
+      });
+    },
+    leave: answered,
   },
   {
     name: 'code',
@@ -157,7 +254,58 @@ const PAGES = [
       await visible(page, 'changePass');
     },
   },
+  {
+    name: 'first-password sheet, waiting',
+    needs: 'first-password sheet',
+    reach: async (page) => {
+      await input(page, 'changePass.new').fill('abcdef12');
+      await input(page, 'changePass.confirm').fill('abcdef12');
+      await waitingFor(page, {
+        path: '/api/Member/ChangePassword',
+        fault: FAILED,
+        tap: () => byTestId(page, 'changePass.submit').click(),
+        shows: 'changePass.progress',
+      });
+    },
+    leave: async (page) => {
+      await escape(page, 'changePass', 'login');
+      await answered(page);
+    },
+  },
   { name: 'home', reach: signInAgain },
+  {
+    name: 'exit question',
+    reach: async (page) => {
+      await page.evaluate(() => history.back());
+      await visible(page, 'exit.cancel', 10_000);
+    },
+    leave: async (page) => {
+      await byTestId(page, 'exit.cancel').click();
+      await byTestId(page, 'exit').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'home, loading',
+    reach: async (page) => {
+      // The home may start loading beneath the splash: held past the splash's four seconds, it is judged alone.
+      await waitingFor(page, {
+        path: '/api/Member/GetPurchasedBooks',
+        // The home is built beneath the splash; its own books are asked for once the splash has gone.
+        tap: async () => {
+          await page.reload();
+          await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 20_000 });
+        },
+        shows: 'home.own.loading',
+        holdMs: HOLD_MS + 6_000,
+      });
+      await byTestId(page, 'splash').waitFor({ state: 'hidden', timeout: 15_000 });
+      assert.ok(await byTestId(page, 'home.own.loading').isVisible(), 'the home is still loading');
+    },
+    leave: async (page) => {
+      await answered(page);
+      await visible(page, 'home.own.card.0');
+    },
+  },
   {
     name: 'book list',
     reach: async (page) => {
@@ -177,12 +325,50 @@ const PAGES = [
     leave: (page) => byTestId(page, 'chapterList.card.0.files').click(),
   },
   {
+    name: 'audio, loading',
+    reach: (page) =>
+      waitingFor(page, {
+        path: '/api/BookChapter/GetAudios',
+        tap: () => openFiles(page, 'Audio'),
+        shows: 'audioPage.loading',
+      }),
+    leave: async (page) => {
+      await answered(page);
+      await byTestId(page, 'audioPage.back').click();
+      await visible(page, 'chapterList.card.0.files.Audio');
+    },
+  },
+  {
     name: 'audio',
     reach: async (page) => {
+      const answer = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetAudios?id='));
       await openFiles(page, 'Audio');
+      firstTrack = (await (await answer).json()).assets[0];
       await visible(page, 'audioPage.track.0');
     },
-    leave: (page) => byTestId(page, 'audioPage.back').click(),
+  },
+  ...['speed', 'volume'].map((what) => ({
+    name: `audio, ${what} dialog`,
+    needs: 'audio',
+    reach: async (page) => {
+      await byTestId(page, `audioPage.controls.${what}`).click();
+      await visible(page, `audioPage.${what}Dialog`);
+    },
+    leave: (page) => escape(page, `audioPage.${what}Dialog`, 'audioPage'),
+  })),
+  {
+    name: 'audio, downloading',
+    needs: 'audio',
+    reach: (page) =>
+      waitingFor(page, {
+        path: new URL(firstTrack.fileName).pathname,
+        tap: () => byTestId(page, 'audioPage.track.0.download').click(),
+        shows: 'audioPage.track.0.progress',
+      }),
+    leave: async (page) => {
+      await answered(page);
+      await byTestId(page, 'audioPage.back').click();
+    },
   },
   {
     name: 'video list',
@@ -283,11 +469,32 @@ const PAGES = [
     },
   },
   {
+    name: 'search, loading',
+    needs: 'search',
+    reach: async (page) => {
+      await input(page, 'search.input').fill('e');
+      await waitingFor(page, {
+        path: '/api/Book/SearchBooks',
+        tap: () => byTestId(page, 'search.go').click(),
+        shows: 'search.loading',
+      });
+    },
+    leave: answered,
+  },
+  {
     name: 'about',
     reach: async (page) => {
       await tab(page, 3);
       await visible(page, 'info.description');
     },
+  },
+  {
+    name: 'profile, loading',
+    reach: async (page) => {
+      await restart(page);
+      await waitingFor(page, { path: '/api/Member/GetProfile', tap: () => tab(page, 1), shows: 'profile.loading' });
+    },
+    leave: answered,
   },
   {
     name: 'profile',
@@ -297,12 +504,48 @@ const PAGES = [
     },
   },
   {
+    name: 'sign-out question',
+    needs: 'profile',
+    reach: async (page) => {
+      await byTestId(page, 'profile.signOut').click();
+      await visible(page, 'signOut.no');
+    },
+    leave: (page) => escape(page, 'signOut', 'profile'),
+  },
+  {
+    name: 'contact sheet',
+    needs: 'profile',
+    reach: async (page) => {
+      await profileEntry(page, 'profile.contact');
+      await visible(page, 'contact.0');
+    },
+    leave: (page) => escape(page, 'contact', 'profile'),
+  },
+  {
     name: 'password sheet',
     reach: async (page) => {
       await profileEntry(page, 'profile.changePassword');
       await page.getByRole('button', { name: 'Change Password' }).nth(1).waitFor({ timeout: 10_000 });
     },
-    leave: (page) => page.keyboard.press('Escape'),
+  },
+  {
+    name: 'password sheet, waiting',
+    needs: 'password sheet',
+    reach: async (page) => {
+      await input(page, 'profilePass.current').fill('not-the-password');
+      await input(page, 'profilePass.new').fill('abcdef12');
+      await input(page, 'profilePass.repeat').fill('abcdef12');
+      await waitingFor(page, {
+        path: '/api/Member/ChangePassword',
+        fault: FAILED,
+        tap: () => byTestId(page, 'profilePass.submit').click(),
+        shows: 'profilePass.progress',
+      });
+    },
+    leave: async (page) => {
+      await escape(page, 'profilePass', 'profile');
+      await answered(page);
+    },
   },
   {
     name: 'edit profile',
@@ -311,7 +554,65 @@ const PAGES = [
       await profileEntry(page, 'profile.edit');
       await opened(page, 'editProfile', () => page.getByText('Edit Profile').first().waitFor({ timeout: 20_000 }));
     },
-    leave: (page) => page.goBack(),
+  },
+  {
+    name: 'name sheet',
+    needs: 'edit profile',
+    reach: async (page) => {
+      await byTestId(page, 'editProfile.nameEdit').click();
+      await visible(page, 'nameSheet.set');
+    },
+  },
+  {
+    name: 'name sheet, saving',
+    needs: 'edit profile',
+    reach: (page) =>
+      waitingFor(page, {
+        path: '/api/Member/EditProfile',
+        fault: FAILED,
+        tap: () => byTestId(page, 'nameSheet.set').click(),
+        shows: 'nameSheet.set.progress',
+      }),
+    leave: async (page) => {
+      await escape(page, 'nameSheet', 'editProfile');
+      await answered(page);
+    },
+  },
+  {
+    name: 'date sheet',
+    needs: 'edit profile',
+    reach: async (page) => {
+      await byTestId(page, 'editProfile.dateEdit').click();
+      await visible(page, 'dateSheet.set');
+      // Each wheel is one control that the keyboard steps, as a slider.
+      const year = byTestId(page, 'dateSheet.picker.year');
+      await year.focus();
+      const now = Number(await year.getAttribute('aria-valuenow'));
+      await page.keyboard.press('ArrowDown');
+      await page.waitForFunction(
+        ([el, want]) => el.getAttribute('aria-valuetext') === want,
+        [await year.elementHandle(), String(now - 1)],
+        { timeout: 5_000 },
+      );
+      await page.keyboard.press('ArrowUp');
+      assert.equal(await year.getAttribute('aria-valuenow'), String(now));
+    },
+  },
+  {
+    name: 'date sheet, saving',
+    needs: 'edit profile',
+    reach: (page) =>
+      waitingFor(page, {
+        path: '/api/Member/EditProfile',
+        fault: FAILED,
+        tap: () => byTestId(page, 'dateSheet.set').click(),
+        shows: 'dateSheet.set.progress',
+      }),
+    leave: async (page) => {
+      await escape(page, 'dateSheet', 'editProfile');
+      await answered(page);
+      await page.goBack();
+    },
   },
   {
     name: 'favourites',
@@ -325,7 +626,7 @@ const PAGES = [
   },
 ];
 
-test('every page passes the audit', async () => {
+test('every page, sheet, dialog and waiting state passes the audit', async () => {
   const found = [];
   const skipped = new Map();
   let audited = 0;

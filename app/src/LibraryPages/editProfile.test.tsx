@@ -148,7 +148,7 @@ describe('the date sheet', () => {
     await open(member({ birthday }));
     await fireEvent.press(screen.getByTestId('editProfile.dateEdit'));
     const today = new Date();
-    expect(screen.getByTestId('dateSheet.picker.year').props.accessibilityValue).toEqual({
+    expect(screen.getByTestId('dateSheet.picker.year').props.accessibilityValue).toMatchObject({
       text: String(today.getFullYear()),
     });
     await fireEvent.press(screen.getByTestId('dateSheet.set'));
@@ -160,16 +160,18 @@ describe('the date sheet', () => {
   it('picks year, month and day by tapping, with English month names', async () => {
     await open(member({ birthday: '1990-01-31' }));
     await fireEvent.press(screen.getByTestId('editProfile.dateEdit'));
-    expect(screen.getByTestId('dateSheet.picker.month').props.accessibilityValue).toEqual({ text: 'January' });
-    await fireEvent.press(screen.getByTestId('dateSheet.picker.year.1991'));
+    // The rows are drawn for the eye and the finger; a reader hears each wheel's value instead.
+    const row = (id: string) => screen.queryByTestId(`dateSheet.picker.${id}`, { includeHiddenElements: true });
+    expect(screen.getByTestId('dateSheet.picker.month').props.accessibilityValue).toMatchObject({ text: 'January' });
+    await fireEvent.press(row('year.1991')!);
     // February has no 31st: the day moves to the month's last.
-    await fireEvent.press(screen.getByTestId('dateSheet.picker.month.2'));
-    expect(screen.getByTestId('dateSheet.picker.day').props.accessibilityValue).toEqual({ text: '28' });
-    expect(screen.queryByTestId('dateSheet.picker.day.29')).toBeNull();
-    await fireEvent.press(screen.getByTestId('dateSheet.picker.day.7'));
+    await fireEvent.press(row('month.2')!);
+    expect(screen.getByTestId('dateSheet.picker.day').props.accessibilityValue).toMatchObject({ text: '28' });
+    expect(row('day.29')).toBeNull();
+    await fireEvent.press(row('day.7')!);
     await fireEvent.press(screen.getByTestId('dateSheet.set'));
     await waitFor(() => expect(text('editProfile.birthday')).toBe('1991-02-07'));
-    expect(screen.queryByTestId('dateSheet.picker.year.1959')).toBeNull();
+    expect(row('year.1959')).toBeNull();
   });
 });
 

@@ -55,21 +55,21 @@ export function DatePicker({ testID, value, today, onChange }: DatePickerProps) 
       <Wheel
         testID={`${testID}.day`}
         label="Day"
-        items={days.map((d) => ({ key: String(d), label: String(d) }))}
+        items={days.map((d) => ({ value: d, label: String(d) }))}
         selected={value.getDate() - 1}
         onSelect={(i) => set(year, month, days[i])}
       />
       <Wheel
         testID={`${testID}.month`}
         label="Month"
-        items={months.map((m, i) => ({ key: String(i + 1), label: m }))}
+        items={months.map((m, i) => ({ value: i + 1, label: m }))}
         selected={month}
         onSelect={(i) => set(year, i, value.getDate())}
       />
       <Wheel
         testID={`${testID}.year`}
         label="Year"
-        items={years.map((y) => ({ key: String(y), label: String(y) }))}
+        items={years.map((y) => ({ value: y, label: String(y) }))}
         selected={year - FIRST_DAY.getFullYear()}
         onSelect={(i) => set(years[i], month, value.getDate())}
       />

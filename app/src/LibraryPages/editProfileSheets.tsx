@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BottomSheet } from '../ui/BottomSheet';
 import { FormField } from '../ui/PasswordField';
+import { Spinner } from '../ui/Spinner';
 import { colors, fonts, sizes } from '../ui/theme';
 import { DatePicker } from './editProfileDatePicker';
 import type { EditProfileState } from './editProfileState';
@@ -18,7 +19,7 @@ function SetButton({ testID, saving, onPress }: { testID: string; saving: boolea
       accessibilityState={{ busy: saving }}
     >
       {saving ? (
-        <ActivityIndicator color={colors.onBrand} testID={`${testID}.progress`} />
+        <Spinner color={colors.onBrand} testID={`${testID}.progress`} />
       ) : (
         <Text style={styles.buttonText}>Set</Text>
       )}

@@ -1,15 +1,10 @@
 import { useEffect, useRef } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { stepKeys } from '../Platform/stepKeys';
+import type { Step } from '../Platform/stepKeys/types';
 import { colors, fonts } from '../ui/theme';
+import { valueProps } from '../ui/valueProps';
 
 export const ROW = 44;
 const VISIBLE = 300;
@@ -19,14 +14,16 @@ const SETTLE_MS = 140;
 export interface WheelProps {
   testID: string;
   label: string;
-  items: { key: string; label: string }[];
+  /** In order; `value` is the number a reader is told besides the label (the day, the month's number, the year). */
+  items: { value: number; label: string }[];
   selected: number;
   onSelect(index: number): void;
 }
 
 /**
- * One scrolling column of the date picker. The row under the middle band is the choice once the scroll settles;
- * a tap on a row or the screen reader's swipe up/down chooses too (browsers report no momentum end).
+ * One scrolling column of the date picker, and one adjustable control for a reader and the keyboard: the rows are no
+ * controls of their own. The row under the middle band is the choice once the scroll settles; a tap on a row, the
+ * reader's swipe up/down and the arrow keys choose too (browsers report no momentum end).
  */
 export function Wheel({ testID, label, items, selected, onSelect }: WheelProps) {
   const ref = useRef<ScrollView>(null);
@@ -54,26 +51,34 @@ export function Wheel({ testID, label, items, selected, onSelect }: WheelProps) 
     }, SETTLE_MS);
   };
 
-  const step = (by: number) => {
-    const index = Math.max(0, Math.min(items.length - 1, selected + by));
-    if (index !== selected) onSelect(index);
+  const choose = (index: number) => {
+    const i = Math.max(0, Math.min(items.length - 1, index));
+    if (i !== selected) onSelect(i);
   };
+  const onStep = (s: Step) =>
+    choose({ next: selected + 1, previous: selected - 1, first: 0, last: items.length - 1 }[s]);
+  const current = items[selected];
 
   return (
-    <View
-      style={styles.column}
-      testID={testID}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: items[selected]?.label ?? '' }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
-    >
+    <View style={styles.column}>
       <View pointerEvents="none" style={styles.band} />
+      {/* The scrolling element is the control itself, so that the keyboard reaches what scrolls. */}
       <ScrollView
         ref={ref}
-        testID={`${testID}.scroll`}
+        testID={testID}
+        accessible
+        focusable
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        {...valueProps({
+          min: items[0]?.value,
+          max: items[items.length - 1]?.value,
+          now: current?.value,
+          text: current?.label,
+        })}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) => onStep(e.nativeEvent.actionName === 'increment' ? 'next' : 'previous')}
+        {...stepKeys.props(onStep)}
         showsVerticalScrollIndicator={false}
         snapToInterval={ROW}
         decelerationRate="fast"
@@ -81,19 +86,19 @@ export function Wheel({ testID, label, items, selected, onSelect }: WheelProps) 
         scrollEventThrottle={32}
         contentContainerStyle={{ paddingVertical: PAD }}
       >
-        {items.map((item, i) => (
-          <Pressable
-            key={item.key}
-            style={styles.row}
-            testID={`${testID}.${item.key}`}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: i === selected }}
-            onPress={() => onSelect(i)}
-          >
-            <Text style={[styles.text, i === selected && styles.chosen]}>{item.label}</Text>
-          </Pressable>
-        ))}
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          {items.map((item, i) => (
+            <Text
+              key={item.value}
+              style={[styles.row, styles.text, i === selected && styles.chosen]}
+              testID={`${testID}.${item.value}`}
+              onPress={() => onSelect(i)}
+              suppressHighlighting
+            >
+              {item.label}
+            </Text>
+          ))}
+        </View>
       </ScrollView>
     </View>
   );
@@ -110,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.page,
   },
-  row: { height: ROW, alignItems: 'center', justifyContent: 'center' },
+  row: { height: ROW, lineHeight: ROW, textAlign: 'center' },
   text: { fontSize: 17, color: colors.grey, fontFamily: fonts.regular },
   chosen: { color: colors.ink, fontFamily: fonts.medium },
 });

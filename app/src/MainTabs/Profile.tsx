@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getProfile } from '../API/account';
 import { signedOut } from '../API/session';
@@ -12,6 +12,7 @@ import { closeKeyboard } from '../Register/closeKeyboard';
 import { LoginArrow } from '../Register/pictures';
 import { BlueButton } from '../ui/BlueButton';
 import { dialogs } from '../ui/dialogStore';
+import { Spinner } from '../ui/Spinner';
 import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageHost } from '../ui/usePageState';
 import { Avatar } from './ProfileAvatar';
@@ -150,7 +151,7 @@ export function Profile({ tabController }: TabPageProps) {
           </View>
         ) : (
           <View style={[styles.card, styles.loading]} testID="profile.loading">
-            <ActivityIndicator color={colors.brand} />
+            <Spinner color={colors.brand} />
           </View>
         )}
         {books.length > 0 && (

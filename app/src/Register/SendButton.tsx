@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Spinner } from '../ui/Spinner';
 import { colors, fonts, sizes } from '../ui/theme';
 
 export interface SendButtonProps {
@@ -24,7 +25,7 @@ export function SendButton({ testID, label, waiting, onPress, trailing }: SendBu
       accessibilityState={{ busy: waiting, disabled: waiting }}
     >
       {waiting ? (
-        <ActivityIndicator color={colors.onBrand} testID={`${testID}.progress`} />
+        <Spinner color={colors.onBrand} testID={`${testID}.progress`} />
       ) : (
         <>
           <Text style={styles.text}>{label}</Text>

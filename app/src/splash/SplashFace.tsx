@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Spinner } from '../ui/Spinner';
 import { colors } from '../ui/theme';
 import { LogoMark } from './Logo';
 
@@ -15,9 +16,7 @@ export function SplashFace({ foot }: { foot?: ReactNode }) {
       <View style={styles.top} />
       <LogoMark logoWidth={width * 0.45} wordmarkWidth={width * 0.43} />
       <View style={styles.bottom}>
-        {foot ?? (
-          <ActivityIndicator size="small" color={colors.brand} testID="splash.progress" accessibilityLabel="Checking" />
-        )}
+        {foot ?? <Spinner size="small" color={colors.brand} testID="splash.progress" accessibilityLabel="Checking" />}
       </View>
     </View>
   );

@@ -1,0 +1,5 @@
+import type { StepKeys } from './types';
+
+export const stepKeys: StepKeys = {
+  props: () => ({}),
+};
