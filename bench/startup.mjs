@@ -29,11 +29,13 @@ async function launch(dir, firstFrameOf) {
     viewport: { width: 412, height: 860 },
   });
   await context.addInitScript(stampFirstFrame, firstFrameOf);
-  // Stamps the moment the tabs first appear (0 = navigation start).
+  // Stamps the moment the tabs are first uncovered, in the document with the splash gone from it, and the frame after
+  // it painted (0 = navigation start). Tabs built beneath the splash do not count until it has gone.
   await context.addInitScript(() => {
     new MutationObserver((_m, observer) => {
-      if (!document.querySelector('[data-testid="tabs"]')) return;
+      if (!document.querySelector('[data-testid="tabs"]') || document.querySelector('[data-testid="splash"]')) return;
       window.__tabsAt = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (window.__tabsPaintedAt = performance.now()), 0));
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
@@ -53,6 +55,7 @@ try {
     await context.close();
   }
   const overs = [];
+  const paints = [];
   const splashes = [];
   const blanks = [];
   for (let i = 0; i < runs; i++) {
@@ -64,17 +67,20 @@ try {
 
     const { context, page } = await launch(profile, by('splash'));
     await page.goto(web.url);
-    await page.locator(by('tabs')).waitFor({ timeout: 30_000 });
-    const [at, splashAt, script] = await page.evaluate(() => [
+    await page.waitForFunction(() => window.__tabsPaintedAt, null, { timeout: 30_000 });
+    const [at, paintedAt, splashAt, script] = await page.evaluate(() => [
       window.__tabsAt,
+      window.__tabsPaintedAt,
       window.__paintedAt,
       performance.getEntriesByType('resource').find((e) => e.name.endsWith('.js'))?.responseEnd ?? 0,
     ]);
     await context.close();
     overs.push(at - FLOOR_MS);
+    paints.push(paintedAt - FLOOR_MS);
     splashes.push(splashAt);
     console.log(
-      `run ${i + 1}: tabs at ${at.toFixed(0)} ms, ${(at - FLOOR_MS).toFixed(0)} ms over the floor ` +
+      `run ${i + 1}: tabs at ${at.toFixed(0)} ms, ${(at - FLOOR_MS).toFixed(0)} ms over the floor, ` +
+        `painted ${(paintedAt - FLOOR_MS).toFixed(0)} ms over it ` +
         `(bundle loaded ${script.toFixed(0)} ms, splash painted ${splashAt.toFixed(0)} ms, ` +
         `blank app painted ${blanks.at(-1).toFixed(0)} ms)`,
     );
@@ -84,10 +90,10 @@ try {
   const blank = median(blanks);
   console.log(`min ${Math.min(...overs).toFixed(0)} ms, max ${Math.max(...overs).toFixed(0)} ms, runs ${runs}`);
   emit([
-    row(`signed-in start, web export -> main tabs, minus the ${FLOOR_MS} ms splash floor`, over, 'ms', atMost(150), {
-      reference: `splash painted at ${splash.toFixed(0)} ms`,
+    row(`signed-in start, web export -> main tabs, minus the ${FLOOR_MS} ms splash floor`, over, 'ms', atMost(100), {
+      reference: `painted ${median(paints).toFixed(0)} ms over the floor; splash painted at ${splash.toFixed(0)} ms`,
     }),
-    row("splash first painted frame vs a blank Expo 57 app's", splash / blank, 'x', atMost(1.5), {
+    row("splash first painted frame vs a blank Expo 57 app's", splash / blank, 'x', atMost(1.2), {
       reference: `${splash.toFixed(0)} vs ${blank.toFixed(0)} ms`,
     }),
   ]);

@@ -48,6 +48,8 @@ export async function restart(page) {
   if (page.url().startsWith('http')) await page.evaluate(() => localStorage.removeItem('last'));
   await page.goto(webUrl());
   await byTestId(page, 'home').or(byTestId(page, 'login')).first().waitFor({ timeout: 30_000 });
+  // The tabs are built beneath the splash while its floor runs out: they are the member's once it has gone.
+  await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 30_000 });
   if (await byTestId(page, 'login').isVisible()) await signIn(page);
 }
 

@@ -12,4 +12,34 @@ describe('the notice queue', () => {
     noticeQueue.close(first);
     expect(noticeQueue.pending().map((n) => n.message)).toEqual(['second']);
   });
+
+  it('a hold keeps the notices raised after it off screen, untouchable, and in order once the last is released', () => {
+    noticeQueue.push('red', 'before');
+    const releaseA = noticeQueue.hold();
+    noticeQueue.push('blue', 'during A');
+    const releaseB = noticeQueue.hold();
+    noticeQueue.push('green', 'during B');
+    // The notice raised before the hold keeps its turn and its close.
+    expect(noticeQueue.current()?.message).toBe('before');
+    noticeQueue.dismiss();
+    expect(noticeQueue.current()).toBeNull();
+    noticeQueue.dismiss();
+    noticeQueue.close(noticeQueue.pending()[0].id);
+    releaseB();
+    expect(noticeQueue.current()).toBeNull();
+    releaseB();
+    releaseA();
+    expect(noticeQueue.pending().map((n) => n.message)).toEqual(['during A', 'during B']);
+    expect(noticeQueue.current()?.message).toBe('during A');
+  });
+
+  it('tells the host when a held notice comes due', () => {
+    const release = noticeQueue.hold();
+    noticeQueue.push('red', 'held');
+    const seen: (string | null)[] = [];
+    const stop = noticeQueue.subscribe(() => seen.push(noticeQueue.current()?.message ?? null));
+    release();
+    stop();
+    expect(seen).toEqual(['held']);
+  });
 });

@@ -11,6 +11,8 @@ class NoticeQueue {
   private queue: Notice[] = [];
   private listeners = new Set<Listener>();
   private nextId = 1;
+  /** Each hold withholds the notices from this id on. */
+  private readonly holds = new Set<{ from: number }>();
 
   push(color: NoticeColor, message: string) {
     this.queue = [...this.queue, { id: this.nextId++, color, message }];
@@ -18,7 +20,24 @@ class NoticeQueue {
   }
 
   /** The notice on screen, if any. */
-  current = (): Notice | null => this.queue[0] ?? null;
+  current = (): Notice | null => {
+    const head = this.queue[0];
+    if (!head) return null;
+    for (const h of this.holds) if (head.id >= h.from) return null;
+    return head;
+  };
+
+  /**
+   * Keeps the notices raised from now on off screen, queued with their time not yet running, until the returned
+   * release is called; those raised before keep their turn. The pages built beneath the splash speak once it lifts.
+   */
+  hold(): () => void {
+    const hold = { from: this.nextId };
+    this.holds.add(hold);
+    return () => {
+      if (this.holds.delete(hold)) this.emit();
+    };
+  }
 
   pending(): readonly Notice[] {
     return this.queue;
@@ -26,14 +45,14 @@ class NoticeQueue {
 
   /** Closes the notice with this id (only when it is still the one on screen). */
   close(id: number) {
-    if (this.queue[0]?.id !== id) return;
+    if (this.current()?.id !== id) return;
     this.queue = this.queue.slice(1);
     this.emit();
   }
 
   /** Closes whatever notice is on screen; queued ones follow as usual. */
   dismiss() {
-    const head = this.queue[0];
+    const head = this.current();
     if (head) this.close(head.id);
   }
 
@@ -44,6 +63,7 @@ class NoticeQueue {
 
   reset() {
     this.queue = [];
+    this.holds.clear();
     this.emit();
   }
 

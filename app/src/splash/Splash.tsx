@@ -1,10 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CommonActions } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAllSetting } from '../API/settings';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
+import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { settings } from '../Constant/settings';
 import { analytics } from '../Platform/analytics';
@@ -21,6 +24,7 @@ import { splashAppeared } from './splashAppeared';
 import { SplashFace } from './SplashFace';
 import { startUpGate } from './startUpGate';
 import { clock, Stopwatch } from './stopwatch';
+import { tabsBeneath } from './tabsBeneath';
 
 export const SPLASH_MINIMUM_MS = 4000;
 
@@ -39,12 +43,18 @@ class SplashState {
   retry = false;
   shownVersion = '';
   serverVersion = '';
+  /** The face is gone and the tabs beneath show; the page itself leaves the stack a frame later. */
+  lifted = false;
   readonly stopwatch = new Stopwatch(clock, splashAppeared.take() ?? undefined);
+  private key = '';
+  /** Lets the notices of the pages beneath the splash through. */
+  private releaseNotices = () => {};
 
   constructor(private readonly host: PageHost<'Splash'>) {}
 
   /** On creation: the start event, then the version check. */
-  start() {
+  start(key: string) {
+    this.key = key;
     void analytics.logEvent('login').catch(() => undefined);
     void this.versionCheck();
   }
@@ -53,7 +63,13 @@ class SplashState {
     this.host.redraw();
   }
 
+  dispose() {
+    this.stopwatch.stop();
+    this.releaseNotices();
+  }
+
   private async leave(route: 'GuidePage' | 'Login' | 'TabbarNavigation') {
+    if (route === 'TabbarNavigation' && tabsBeneath) return this.liftOverTabs(tabsBeneath);
     await this.stopwatch.waitUntil(SPLASH_MINIMUM_MS);
     // A failed set-up keeps the member on the splash: the pages after it cannot play audio.
     if (!(await startUpGate.ready())) return;
@@ -61,6 +77,44 @@ class SplashState {
     if (!this.host.alive()) return;
     if (route === 'TabbarNavigation') this.host.navigation.replace(route, { index: 0 });
     else this.host.navigation.replace(route);
+  }
+
+  /**
+   * Once the checks have passed, the tabs go beneath the splash and it lifts when the floor has run out. Beneath it the
+   * tabs are not on top, so the home asks only for what it loads on creation and offers nothing; a notice it raises
+   * waits for the lift, as it would have had the tabs been opened then.
+   */
+  private async liftOverTabs(options: NativeStackNavigationOptions) {
+    if (!(await startUpGate.ready()) || !this.host.alive()) return;
+    this.releaseNotices = noticeQueue.hold();
+    const navigation = this.host.navigation;
+    navigation.setOptions(options);
+    navigation.dispatch((state) => {
+      const at = state.routes.findIndex((r) => r.key === this.key);
+      const tabs = { name: 'TabbarNavigation', params: { index: 0 } };
+      return CommonActions.reset({
+        ...state,
+        index: at + 1,
+        routes: [...state.routes.slice(0, at), tabs, ...state.routes.slice(at)],
+      });
+    });
+    await this.stopwatch.waitUntil(SPLASH_MINIMUM_MS);
+    this.stopwatch.stop();
+    this.releaseNotices();
+    if (!this.host.alive()) return;
+    // Taking the face away is one small change, drawn at once; putting the tabs on top redraws the home, so it waits
+    // until that frame is on screen.
+    this.lifted = true;
+    this.redraw();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!this.host.alive()) return;
+        navigation.dispatch((state) => {
+          const routes = state.routes.filter((r) => r.key !== this.key);
+          return CommonActions.reset({ ...state, index: Math.min(state.index, routes.length - 1), routes });
+        });
+      }, 0),
+    );
   }
 
   private async firstRunCheck() {
@@ -167,15 +221,14 @@ class SplashState {
 export function Splash(props: PageProps<'Splash'>) {
   const s = usePageState(SplashState, props);
 
+  const key = props.route.key;
   useEffect(() => {
-    s.start();
+    s.start(key);
     const stopBack = backKey.listen(() => true);
-    return () => {
-      stopBack();
-      s.stopwatch.stop();
-    };
-  }, [s]);
+    return stopBack;
+  }, [s, key]);
 
+  if (s.lifted) return null;
   return (
     <SplashFace
       foot={
