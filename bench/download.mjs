@@ -1,38 +1,50 @@
-// Single-file download of the 100 MiB file from the reference server in the web build, beside a bare worker
-// (fetch + synchronous access handle, nothing else) in the same profile and origin, and curl, taking turns in one
-// run. The app's time runs from the tap to the redrawn row, split into its steps. A persistent browser profile:
-// the private file system of an incognito profile writes several times slower.
-// Usage: node bench/download.mjs [runs, default 3] [--short]
+// Single-file downloads from the reference server in the web build, beside a bare worker (fetch + synchronous access
+// handle, nothing else) in the same profile and origin, and curl, for files of 1, 10 and 100 MiB. The three take turns
+// in one run, in an order that rotates each round; before every turn the copies of all three are removed and the disk
+// is synced, so no side pays for another's write-out, and the page is brought to the front, since a page behind
+// another has its timers throttled. A first round that is not counted makes the folders the copies go to and reads
+// the files into the server's cache, for every side alike. The app's time runs from the tap to the redrawn row, split
+// into its steps. A persistent browser profile: the private file system of an incognito profile writes several times
+// slower.
+// Usage: node bench/download.mjs [runs, default 7] [--short]
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
-import { atLeast, countArg, emit, median, row, webExport } from './lib.mjs';
+import { atLeast, countArg, emit, median, row, short, webExport } from './lib.mjs';
 
-const runs = countArg(3, 1);
+const runs = countArg(7, 1);
 const outDir = webExport(join(root, 'bench', 'out', 'web-download'));
 const BIG_BOOK = 'The Complete Reference';
 const ARCHIVE = 'archive-100mb.bin';
-const BYTES = 100 * 1024 * 1024;
+const MIB = 1024 * 1024;
+/** The files taken in turn, largest first; the seed has the largest, the smaller ones are written beside it. */
+const SIZES = short ? [100] : [100, 10, 1];
+const fileOf = (mib) => (mib === 100 ? ARCHIVE : `archive-${mib}mb.bin`);
+const SIDES = ['app', 'bare', 'curl'];
 
 const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
-const mbps = (ms) => BYTES / 1e6 / (ms / 1000);
+const mbps = (mib, ms) => (mib * MIB) / 1e6 / (ms / 1000);
 
-// Runs in the page before the app: narrows the chapter's links to the archive (in the page, so no round trip to
-// the test driver is timed) and stamps each step of a download on the page's clock.
+// Runs in the page before the app: narrows the chapter's links to the archive and points it at the file of this
+// turn (`__file`; in the page, so no round trip to the test driver is timed), and stamps each step of a download on
+// the page's clock.
 function instrument(archive) {
   const w = window;
   const steps = (w.__steps = {});
+  w.__file = archive;
   const realFetch = w.fetch.bind(w);
   w.fetch = async (input, init) => {
     const res = await realFetch(input, init);
     if (!String(input).includes('/BookChapter/GetLinks')) return res;
-    const links = (await res.json()).filter((l) => l.link.endsWith('/' + archive));
+    const links = (await res.json())
+      .filter((l) => l.link.endsWith('/' + archive))
+      .map((l) => ({ ...l, link: l.link.replace(/[^/]+$/, w.__file) }));
     w.__archive = links[0];
     steps.links = performance.now();
     return new Response(JSON.stringify(links), {
@@ -82,7 +94,11 @@ self.onmessage = async (e) => {
   self.postMessage(at);
 };`;
 
-const { web, backend } = await startStack({ outDir, seed: 'large' });
+const stackDir = mkdtempSync(join(tmpdir(), 'quillora-bench-download-'));
+const { web, backend } = await startStack({ outDir, seed: 'large', dbPath: join(stackDir, 'bench.db') });
+const documents = join(dirname(backend.dbPath), 'media', 'Files', 'Document');
+if (!existsSync(join(documents, ARCHIVE))) throw new Error(`the seed's archive is not in ${documents}`);
+for (const mib of SIZES.filter((m) => m !== 100)) writeMiB(join(documents, fileOf(mib)), mib);
 const profile = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: chromiumPath(),
@@ -90,6 +106,15 @@ const context = await chromium.launchPersistentContext(profile, {
   args: chromiumArgs,
   viewport: { width: 412, height: 860 },
 });
+
+/** A file of `mib` MiB for the backend to serve beside the seed's archive. */
+function writeMiB(path, mib) {
+  const block = Buffer.alloc(MIB);
+  const fd = openSync(path, 'w');
+  for (let i = 0; i < mib; i++) writeSync(fd, block.fill(i + 1));
+  closeSync(fd);
+}
+
 try {
   await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
   await context.addInitScript(instrument, ARCHIVE);
@@ -103,55 +128,92 @@ try {
   await page.locator('[data-testid^="home.own.card."]', { hasText: BIG_BOOK }).first().click({ timeout: 30_000 });
   await byId(page, 'chapterList.card.0.download').waitFor({ timeout: 30_000 });
 
-  const app = [];
-  const bare = [];
-  const curl = [];
-  const target = join(profile, 'curl.bin');
-  for (let r = 0; r < runs; r++) {
+  const curlTarget = join(profile, 'curl.bin');
+  // Every turn starts alike: no copy on any side (the folders stay, as they would for a member), the disk synced,
+  // the page in front.
+  async function clean() {
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
-      await root.removeEntry('Quillora', { recursive: true }).catch(() => {});
+      await root.removeEntry('bare.bin').catch(() => {});
+      const book = await root
+        .getDirectoryHandle('Quillora')
+        .then((d) => d.getDirectoryHandle('31'))
+        .catch(() => null);
+      for await (const chapter of book?.values() ?? []) {
+        const kind = await chapter.getDirectoryHandle('Document').catch(() => null);
+        for (const name of kind ? await Array.fromAsync(kind.keys()) : []) await kind.removeEntry(name);
+      }
       for (const k of Object.keys(window.__steps)) delete window.__steps[k];
     });
-    await byId(page, 'chapterList.card.0.download').click();
-    await page.waitForFunction(() => window.__steps.redrawn, null, { timeout: 120_000 });
-    const { steps, size, link } = await page.evaluate(async () => {
-      const a = window.__archive;
-      let dir = await navigator.storage.getDirectory();
-      for (const p of ['Quillora', '31']) dir = await dir.getDirectoryHandle(p);
-      const [chapter] = await Array.fromAsync(dir.keys());
-      dir = await (await dir.getDirectoryHandle(chapter)).getDirectoryHandle('Document');
-      const name = `${a.id}-${new URL(a.link).pathname.split('/').at(-1)}`;
-      const file = await (await dir.getFileHandle(name)).getFile();
-      return { steps: { ...window.__steps }, size: file.size, link: a.link };
-    });
-    if (size !== BYTES) throw new Error(`the copy has ${size} bytes`);
-    app.push(steps);
+    rmSync(curlTarget, { force: true });
+    spawnSync('sync');
+    await page.bringToFront();
+    const state = await page.evaluate(() => document.visibilityState);
+    if (state !== 'visible') throw new Error(`the page is ${state}, its timers would be throttled`);
+  }
 
-    const bareMs = await page.evaluate(
-      async ([source, url]) => {
-        const root = await navigator.storage.getDirectory();
-        await root.removeEntry('bare.bin').catch(() => {});
-        const t0 = performance.now();
-        const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-        const bytes = await new Promise((resolve) => {
-          worker.onmessage = (e) => resolve(e.data);
-          worker.postMessage(url);
-        });
-        worker.terminate();
-        return { ms: performance.now() - t0, bytes };
-      },
-      [BARE_WORKER, link],
-    );
-    if (bareMs.bytes !== BYTES) throw new Error(`the bare worker wrote ${bareMs.bytes} bytes`);
-    bare.push(bareMs.ms);
+  const turns = {
+    async app(mib) {
+      await page.evaluate((file) => (window.__file = file), fileOf(mib));
+      await byId(page, 'chapterList.card.0.download').click();
+      await page.waitForFunction(() => window.__steps.redrawn, null, { timeout: 120_000 });
+      const { steps, size, link } = await page.evaluate(async () => {
+        const a = window.__archive;
+        let dir = await navigator.storage.getDirectory();
+        for (const p of ['Quillora', '31']) dir = await dir.getDirectoryHandle(p);
+        const [chapter] = await Array.fromAsync(dir.keys());
+        dir = await (await dir.getDirectoryHandle(chapter)).getDirectoryHandle('Document');
+        const name = `${a.id}-${new URL(a.link).pathname.split('/').at(-1)}`;
+        const file = await (await dir.getFileHandle(name)).getFile();
+        return { steps: { ...window.__steps }, size: file.size, link: a.link };
+      });
+      if (size !== mib * MIB) throw new Error(`the copy has ${size} bytes`);
+      links[mib] = link;
+      return { ms: steps.redrawn - steps.tap, steps };
+    },
+    async bare(mib) {
+      const r = await page.evaluate(
+        async ([source, url]) => {
+          const t0 = performance.now();
+          const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+          const bytes = await new Promise((resolve) => {
+            worker.onmessage = (e) => resolve(e.data);
+            worker.postMessage(url);
+          });
+          worker.terminate();
+          return { ms: performance.now() - t0, bytes };
+        },
+        [BARE_WORKER, links[mib]],
+      );
+      if (r.bytes !== mib * MIB) throw new Error(`the bare worker wrote ${r.bytes} bytes`);
+      return r;
+    },
+    async curl(mib) {
+      const out = spawnSync('curl', ['-s', '-o', curlTarget, '-w', '%{time_total} %{size_download}', links[mib]], {
+        encoding: 'utf8',
+      });
+      const [seconds, got] = out.stdout.trim().split(' ').map(Number);
+      if (got !== mib * MIB || statSync(curlTarget).size !== got) throw new Error(`curl fetched ${got} bytes`);
+      return { ms: seconds * 1000 };
+    },
+  };
 
-    const out = spawnSync('curl', ['-s', '-o', target, '-w', '%{time_total} %{size_download}', link], {
-      encoding: 'utf8',
-    });
-    const [seconds, got] = out.stdout.trim().split(' ').map(Number);
-    if (got !== BYTES) throw new Error(`curl fetched ${got} bytes`);
-    curl.push(seconds * 1000);
+  const links = {};
+  const times = Object.fromEntries(SIZES.map((mib) => [mib, { app: [], bare: [], curl: [], steps: [] }]));
+  let coldFirstBytes = null;
+  for (const mib of SIZES) {
+    // Round 0 is not counted; the app goes first in it, so the others learn the file's address from it.
+    for (let r = 0; r <= runs; r++) {
+      const order = SIDES.map((_, i) => SIDES[(i + r) % SIDES.length]);
+      for (const side of order) {
+        await clean();
+        const t = await turns[side](mib);
+        if (side === 'app' && coldFirstBytes === null) coldFirstBytes = t.steps.firstProgress - t.steps.worker;
+        if (r === 0) continue;
+        times[mib][side].push(t.ms);
+        if (side === 'app') times[mib].steps.push(t.steps);
+      }
+    }
   }
 
   const stepNames = [
@@ -161,32 +223,52 @@ try {
     ['first bytes -> file whole and renamed', 'firstProgress', 'done'],
     ['done -> row redrawn', 'done', 'redrawn'],
   ];
+  const steps100 = times[100].steps;
   console.log(`\n100 MiB file, median of ${runs} runs (ms)`);
   for (const [name, from, to] of stepNames) {
     console.log(
-      `  ${name.padEnd(40)} ${median(app.map((s) => s[to] - s[from]))
+      `  ${name.padEnd(40)} ${median(steps100.map((s) => s[to] - s[from]))
         .toFixed(1)
         .padStart(8)}`,
     );
   }
-  const a = median(app.map((s) => s.redrawn - s.tap));
-  const b = median(bare);
-  const c = median(curl);
-  console.log(`web build, tap -> row redrawn  ${a.toFixed(0).padStart(6)} ms  ${mbps(a).toFixed(0).padStart(5)} MB/s`);
-  console.log(`bare worker, same origin       ${b.toFixed(0).padStart(6)} ms  ${mbps(b).toFixed(0).padStart(5)} MB/s`);
-  console.log(`curl -o file                   ${c.toFixed(0).padStart(6)} ms  ${mbps(c).toFixed(0).padStart(5)} MB/s`);
+  console.log(
+    `  (the first download of the run, into folders not yet made: first bytes ${coldFirstBytes.toFixed(1)} ms)`,
+  );
+  const med = Object.fromEntries(
+    SIZES.map((mib) => [mib, Object.fromEntries(SIDES.map((side) => [side, median(times[mib][side])]))]),
+  );
+  console.log(`\nmedians of ${runs} runs, order rotating        app          bare worker         curl`);
+  for (const mib of SIZES) {
+    const cell = (side) =>
+      `${med[mib][side].toFixed(0).padStart(6)} ms ${mbps(mib, med[mib][side]).toFixed(0).padStart(5)} MB/s`;
+    console.log(`  ${String(mib).padStart(3)} MiB                         ${SIDES.map(cell).join('  ')}`);
+  }
+  const chart = 'download throughput by file size';
+  const series = { app: 'web build (tap to row redrawn)', bare: 'bare worker', curl: 'curl -o file' };
+  const rate = (mib, side) => `${side} ${mbps(mib, med[mib][side]).toFixed(0)} MB/s`;
   emit([
     row(
       '100 MiB single-file download in the web build vs a bare worker, same profile and origin',
-      b / a,
+      med[100].bare / med[100].app,
       'x',
       atLeast(0.9),
-      {
-        reference: `app ${mbps(a).toFixed(0)} MB/s, bare ${mbps(b).toFixed(0)} MB/s; curl ${mbps(c).toFixed(0)} MB/s`,
-      },
+      { reference: `${SIDES.map((side) => rate(100, side)).join(', ')}; order rotating, disk synced each turn` },
+    ),
+    ...SIZES.filter((mib) => mib !== 100).map((mib) =>
+      row(`${mib} MiB download in the web build vs a bare worker`, med[mib].bare / med[mib].app, 'x', null, {
+        reference: SIDES.map((side) => rate(mib, side)).join(', '),
+      }),
     ),
     ...stepNames.map(([name, from, to]) =>
-      row(`download step: ${name}`, median(app.map((s) => s[to] - s[from])), 'ms', null),
+      row(`download step: ${name}`, median(steps100.map((s) => s[to] - s[from])), 'ms', null),
+    ),
+    ...SIZES.flatMap((mib) =>
+      SIDES.map((side) =>
+        row(`${mib} MiB download, ${series[side]}`, mbps(mib, med[mib][side]), 'MB/s', null, {
+          curve: { chart, series: series[side], x: mib, xLabel: 'file size (MiB)' },
+        }),
+      ),
     ),
   ]);
 } finally {
@@ -194,4 +276,5 @@ try {
   backend.stop();
   web.close();
   rmSync(profile, { recursive: true, force: true });
+  rmSync(stackDir, { recursive: true, force: true });
 }

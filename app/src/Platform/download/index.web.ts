@@ -3,7 +3,14 @@ import type { CancelHandle } from './CancelHandle';
 import type { Downloader, Progress, StoragePermission } from './types';
 import { WORKER_SOURCE } from './workerSource';
 
-type Message = { type: 'progress'; received: number; total: number } | { type: 'done'; ok: boolean; error?: string };
+type Message =
+  | { type: 'progress'; received: number; total: number }
+  | { type: 'folder'; dir: FileSystemDirectoryHandle }
+  | { type: 'done'; ok: boolean; error?: string };
+
+// The folders transfers have written into, by path: walking down four levels of the private file system costs more
+// than the first bytes of a loopback answer.
+const folders = new Map<string, FileSystemDirectoryHandle>();
 
 let workerUrl: string | null = null;
 function workerAddress(): string {
@@ -36,6 +43,7 @@ export const downloader: Downloader = {
     if (!name || handle.cancelled) return Promise.resolve(false);
     // One worker per transfer: several rows may download at once and each is cancelled on its own.
     const worker = takeWorker();
+    const folderKey = parts.join('/');
     return new Promise<boolean>((resolve) => {
       const abort = () => worker.postMessage({ type: 'abort' });
       handle.signal.addEventListener('abort', abort);
@@ -46,6 +54,7 @@ export const downloader: Downloader = {
       };
       worker.onmessage = (e: MessageEvent<Message>) => {
         if (e.data.type === 'progress') onProgress?.(e.data.received, e.data.total);
+        else if (e.data.type === 'folder') folders.set(folderKey, e.data.dir);
         else {
           if (!e.data.ok) console.log('download failed:', e.data.error);
           finish(e.data.ok);
@@ -55,7 +64,14 @@ export const downloader: Downloader = {
         console.log('download worker failed:', e.message);
         finish(false);
       };
-      worker.postMessage({ type: 'start', url, folder: parts, name, part: `.${name}.part` });
+      worker.postMessage({
+        type: 'start',
+        url,
+        folder: parts,
+        dir: folders.get(folderKey),
+        name,
+        part: `.${name}.part`,
+      });
     });
   },
 };

@@ -1,7 +1,7 @@
 /**
  * The transfer runs in a dedicated worker: only there can the private file system hand out a synchronous access
  * handle, which writes several times faster than a writable stream. Kept as source text so the bundler needs no
- * worker support.
+ * worker support. A worker lives for one transfer; the folder it made is sent back so the next one starts there.
  */
 export const WORKER_SOURCE = `
 let controller = null;
@@ -70,9 +70,18 @@ self.onmessage = async (event) => {
   const answer = fetch(m.url, { signal: controller.signal, cache: 'no-store' });
   answer.catch(() => {});
   try {
-    dir = await folder(m.folder);
-    await dir.removeEntry(m.part).catch(() => {});
-    const handle = await dir.getFileHandle(m.part, { create: true });
+    // A folder handed over from an earlier transfer saves walking down to it; one removed since then is made again.
+    const partIn = async (d) => {
+      await d.removeEntry(m.part).catch(() => {});
+      return d.getFileHandle(m.part, { create: true });
+    };
+    let handle = null;
+    if (m.dir) handle = await partIn(m.dir).then((h) => ((dir = m.dir), h), () => null);
+    if (!handle) {
+      dir = await folder(m.folder);
+      handle = await partIn(dir);
+      self.postMessage({ type: 'folder', dir });
+    }
     const res = await answer;
     if (!res.ok || !res.body) throw new Error('status ' + res.status);
     const length = res.headers.get('content-length');

@@ -1,0 +1,126 @@
+import { WORKER_SOURCE } from './workerSource';
+
+const notFound = () =>
+  Object.assign(new Error('A requested file or directory could not be found'), { name: 'NotFoundError' });
+
+/** A private file system folder: `gone` once removed, when every call on it fails as the browser's do. */
+class FakeDir {
+  gone = false;
+  readonly dirs = new Map<string, FakeDir>();
+  readonly files = new Map<string, FakeFile>();
+  walked = 0;
+
+  private live() {
+    if (this.gone) throw notFound();
+  }
+  async getDirectoryHandle(name: string, { create = false } = {}) {
+    this.live();
+    this.walked++;
+    if (!this.dirs.has(name) && create) this.dirs.set(name, new FakeDir());
+    const d = this.dirs.get(name);
+    if (!d) throw notFound();
+    return d;
+  }
+  async getFileHandle(name: string, { create = false } = {}) {
+    this.live();
+    if (!this.files.has(name) && create) this.files.set(name, new FakeFile(this, name));
+    const f = this.files.get(name);
+    if (!f) throw notFound();
+    return f;
+  }
+  async removeEntry(name: string) {
+    this.live();
+    if (!this.files.delete(name) && !this.dirs.delete(name)) throw notFound();
+  }
+}
+
+class FakeFile {
+  bytes = new Uint8Array(0);
+  constructor(
+    private dir: FakeDir,
+    private name: string,
+  ) {}
+  async createSyncAccessHandle() {
+    return {
+      truncate: (n: number) => (this.bytes = this.bytes.slice(0, n)),
+      write: (chunk: Uint8Array, { at }: { at: number }) => {
+        const grown = new Uint8Array(Math.max(this.bytes.length, at + chunk.length));
+        grown.set(this.bytes);
+        grown.set(chunk, at);
+        this.bytes = grown;
+        return chunk.length;
+      },
+      flush: () => undefined,
+      close: () => undefined,
+    };
+  }
+  async move(to: FakeDir, name: string) {
+    this.dir.files.delete(this.name);
+    to.files.set(name, this);
+    [this.dir, this.name] = [to, name];
+  }
+}
+
+const FOLDER = ['Quillora', '12', '345', 'Audio'];
+
+/** Runs one transfer in the worker's code, handing it `dir` as the folder an earlier transfer made. */
+async function transfer(root: FakeDir, dir?: FakeDir) {
+  const messages: { type: string; ok?: boolean; dir?: FakeDir }[] = [];
+  const self: { postMessage: (m: (typeof messages)[number]) => void; onmessage?: (e: object) => Promise<void> } = {
+    postMessage: (m) => messages.push(m),
+  };
+  const navigator = { storage: { getDirectory: async () => root } };
+  const fetch = async () => new Response('hello', { headers: { 'content-length': '5' } });
+  new Function('self', 'navigator', 'fetch', WORKER_SOURCE)(self, navigator, fetch);
+  await self.onmessage!({
+    data: { type: 'start', url: 'http://x/a.mp3', folder: FOLDER, dir, name: 'a.mp3', part: '.a.mp3.part' },
+  });
+  return messages.filter((m) => m.type !== 'progress');
+}
+
+async function folderOf(root: FakeDir) {
+  let d = root;
+  for (const p of FOLDER) d = await d.getDirectoryHandle(p);
+  return d;
+}
+
+describe('the download worker and the folder of an earlier transfer', () => {
+  it('without one, walks down to the folder, making it, and sends it back', async () => {
+    const root = new FakeDir();
+    const messages = await transfer(root);
+    const made = await folderOf(root);
+    expect(messages).toEqual([
+      { type: 'folder', dir: made },
+      { type: 'done', ok: true },
+    ]);
+    expect([...made.files.keys()]).toEqual(['a.mp3']);
+    expect(new TextDecoder().decode(made.files.get('a.mp3')!.bytes)).toBe('hello');
+  });
+
+  it('with one, writes into it without walking from the root', async () => {
+    const root = new FakeDir();
+    await transfer(root);
+    const cached = await folderOf(root);
+    cached.files.clear();
+    root.walked = 0;
+    expect(await transfer(root, cached)).toEqual([{ type: 'done', ok: true }]);
+    expect(root.walked).toBe(0);
+    expect([...cached.files.keys()]).toEqual(['a.mp3']);
+  });
+
+  it('with one removed since, makes the folder anew, writes there and sends the new one back', async () => {
+    const root = new FakeDir();
+    await transfer(root);
+    const stale = await folderOf(root);
+    stale.gone = true;
+    root.dirs.clear();
+    const messages = await transfer(root, stale);
+    const fresh = await folderOf(root);
+    expect(fresh).not.toBe(stale);
+    expect(messages).toEqual([
+      { type: 'folder', dir: fresh },
+      { type: 'done', ok: true },
+    ]);
+    expect([...fresh.files.keys()]).toEqual(['a.mp3']);
+  });
+});
