@@ -12,7 +12,7 @@ import { median, webExport } from './lib.mjs';
 const short = process.argv.includes('--short');
 const runs = short ? 1 : Number(process.argv.filter((a) => !a.startsWith('--'))[2] ?? 5);
 const BIG_BOOK = 'The Complete Reference';
-const GOALS = { none: 500, all: 1000 };
+const GOALS = { none: 100, all: 100 };
 
 // Stamps the tap on the Audio entry, the arrival of the tracks answer, and the first frame in which the track list is in the document and painted.
 function instrument() {

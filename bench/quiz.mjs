@@ -14,7 +14,7 @@ import { median, percentile, webExport } from './lib.mjs';
 const short = process.argv.includes('--short');
 const runs = short ? 1 : Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 7);
 const SWIPES = 10;
-const OPEN_GOAL_MS = 300;
+const OPEN_GOAL_MS = 100;
 const FRAME_GOAL_MS = 1000 / 60;
 const MARATHON = 'Marathon: 100 questions';
 const BOOK = 'English Grammar in Use';

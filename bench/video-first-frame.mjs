@@ -1,5 +1,6 @@
-// Tap on a downloaded video's card until its first frame is painted, in headless chromium against a fresh backend,
-// and whether the first web chunk stays free of the player. `--short`: one run. BENCH_JSON=<file>: rows as JSON.
+// Tap on a chapter's Video entry until its list's first card is painted, and tap on a downloaded video's card until
+// its first frame is painted, in headless chromium against a fresh backend; and whether the first web chunk stays free
+// of the player. `--short`: one run. BENCH_JSON=<file>: rows as JSON.
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,8 @@ import { median, webExport } from './lib.mjs';
 
 const short = process.argv.includes('--short');
 const runs = short ? 1 : 7;
-const GOAL_MS = 500;
+const GOAL_MS = 100;
+const LIST_GOAL_MS = 100;
 
 const outDir = webExport(mkdtempSync(join(tmpdir(), 'quillora-video-bench-')));
 
@@ -35,6 +37,7 @@ const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir()
   viewport: { width: 412, height: 860 },
 });
 const times = [];
+const listTimes = [];
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   const byId = (id) => page.locator(`[data-testid="${id}"]`);
@@ -52,7 +55,34 @@ try {
   await byId('login.submit').click();
   await byId('home.own.card.0').click({ timeout: 30_000 });
   await byId('chapterList.card.0.files').click({ timeout: 15_000 });
-  await byId('chapterList.card.0.files.Video').click();
+  // Stamps the tap on the Video entry and the frame after the list's first card entered the document.
+  const openList = async () => {
+    await page.evaluate(() => {
+      const w = window;
+      w.__listTap = null;
+      w.__listPainted = null;
+      document.addEventListener('pointerdown', (e) => (w.__listTap ??= e.timeStamp), { capture: true, once: true });
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="videoList.card.0"]')) return;
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (w.__listPainted = performance.now()), 0));
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    if (!(await byId('chapterList.card.0.files.Video').isVisible())) await byId('chapterList.card.0.files').click();
+    await byId('chapterList.card.0.files.Video').click();
+    await page.waitForFunction(() => window.__listPainted !== null, null, { timeout: 15_000 });
+    return page.evaluate(() => window.__listPainted - window.__listTap);
+  };
+  // The first opening loads the page's code; it is not counted.
+  for (let i = 0; i <= runs; i++) {
+    const t = await openList();
+    if (i > 0) listTimes.push(t);
+    if (i === runs) break;
+    await byId('videoList.back').click();
+    await byId('chapterList.card.0').waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="videoList"]'));
+  }
   await byId('videoList.card.0.download').click({ timeout: 15_000 });
   await byId('videoList.card.0.downloaded').waitFor({ timeout: 30_000 });
 
@@ -89,7 +119,11 @@ try {
 
 const m = median(times);
 const worst = Math.max(...times);
+const list = median(listTimes);
 console.log('figure                                   measured      goal');
+console.log(
+  `tap on the Video entry -> list painted   ${`${list.toFixed(0)} ms`.padStart(8)}   < ${LIST_GOAL_MS} ms (median of ${runs})`,
+);
 console.log(
   `tap on a downloaded card -> first frame  ${`${m.toFixed(0)} ms`.padStart(8)}   < ${GOAL_MS} ms (median of ${runs})`,
 );
@@ -102,6 +136,13 @@ console.log(
 
 if (process.env.BENCH_JSON) {
   const rows = [
+    {
+      figure: "video list: tap on a chapter's Video entry to first card painted (median)",
+      measured: Math.round(list),
+      unit: 'ms',
+      goal: `< ${LIST_GOAL_MS} ms`,
+      met: list < LIST_GOAL_MS,
+    },
     {
       figure: 'tap on a downloaded video card to first frame (median)',
       measured: Math.round(m),
