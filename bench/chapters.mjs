@@ -109,12 +109,12 @@ try {
     );
   }
   const growth = results[10000].paint / results[100].paint;
-  console.log(`growth 100 -> 10,000 chapters (painted): ${growth.toFixed(2)}x (goal at most 1.5x)`);
+  console.log(`growth 100 -> 10,000 chapters (painted): ${growth.toFixed(2)}x (goal at most 1.2x)`);
   console.log(`1000 chapters painted: ${results[1000].paint.toFixed(1)} ms (goal at most 300 ms)`);
   const chart = 'Chapter list: answer read -> first card (ms)';
   emit([
     row('chapter list of 1000 chapters: answer read -> first card painted', results[1000].paint, 'ms', atMost(300)),
-    row('chapter list growth 100 -> 10,000 chapters (first card painted)', growth, 'x', atMost(1.5), {
+    row('chapter list growth 100 -> 10,000 chapters (first card painted)', growth, 'x', atMost(1.2), {
       reference: `${results[100].paint.toFixed(1)} vs ${results[10000].paint.toFixed(1)} ms`,
     }),
     ...[100, 1000, 10000].flatMap((n) => [

@@ -1,32 +1,95 @@
+import { epochAfterReads } from './commits.ts';
 import { catalogueVersion, type DB } from './db.ts';
 
+export interface CacheLimits {
+  /** At most this many answers (default 512). */
+  entries?: number;
+  /** At most this many bytes of answers together (default: no bound but the entries). */
+  bytes?: number;
+}
+
 /**
- * JSON of answers built from the catalogue alone, kept as UTF-8 bytes (large answers are not encoded again for
- * every request) until the catalogue changes. Bounded: when full, the oldest entry goes.
+ * Answers kept as UTF-8 bytes (large answers are not encoded again for every request) while the catalogue stays at
+ * the version they were built from: any catalogue change empties the cache. An answer that also depends on
+ * something else carries all of it in its key. Bounded: when full, the oldest entries go.
  */
 export class AnswerCache {
   private readonly answers = new Map<string, Buffer>();
   private version = -1;
+  private held = 0;
+  private readonly maxEntries: number;
+  private readonly maxBytes: number;
 
   constructor(
     private readonly db: DB,
-    private readonly maxEntries = 512,
-  ) {}
+    limits: CacheLimits = {},
+  ) {
+    this.maxEntries = limits.entries ?? 512;
+    this.maxBytes = limits.bytes ?? Infinity;
+  }
 
   /** The JSON of `build()`'s value, built again only after a catalogue change. */
   bytes(key: string, build: () => unknown): Buffer {
-    const now = catalogueVersion(this.db);
-    if (now !== this.version) {
-      this.answers.clear();
-      this.version = now;
-    }
-    let answer = this.answers.get(key);
+    return this.at(catalogueVersion(this.db), key, build);
+  }
+
+  /**
+   * As bytes(), with the catalogue checked once for all the requests of this turn of the event loop, after they
+   * have been read (see epochAfterReads): for the answers asked most, without a token.
+   */
+  async bytesAfterReads(key: string, build: () => unknown): Promise<Buffer> {
+    const epoch = await epochAfterReads(this.db);
+    return this.at(catalogueVersion(this.db, epoch), key, build);
+  }
+
+  private at(version: number, key: string, build: () => unknown): Buffer {
+    let answer = this.get(version, key);
     if (answer === undefined) {
       answer = Buffer.from(JSON.stringify(build()));
-      if (this.answers.size >= this.maxEntries) this.answers.delete(this.answers.keys().next().value!);
-      this.answers.set(key, answer);
+      this.put(version, key, answer);
     }
     return answer;
+  }
+
+  /** The answer kept for `key` at catalogue version `version` (which the caller has just read), if any. */
+  get(version: number, key: string): Buffer | undefined {
+    if (version === this.version) return this.answers.get(key);
+    if (version > this.version) this.moveTo(version);
+    return undefined;
+  }
+
+  /** Keeps `answer`, built from the catalogue at `version`, for `key`. */
+  put(version: number, key: string, answer: Buffer): void {
+    // Built before a change that a later request has already seen: of no use.
+    if (version < this.version) return;
+    if (version > this.version) this.moveTo(version);
+    if (answer.length > this.maxBytes) return;
+    const old = this.answers.get(key);
+    if (old !== undefined) {
+      this.held -= old.length;
+      this.answers.delete(key);
+    }
+    while (
+      this.answers.size > 0 &&
+      (this.answers.size >= this.maxEntries || this.held + answer.length > this.maxBytes)
+    ) {
+      const [oldest, bytes] = this.answers.entries().next().value!;
+      this.answers.delete(oldest);
+      this.held -= bytes.length;
+    }
+    this.answers.set(key, answer);
+    this.held += answer.length;
+  }
+
+  private moveTo(version: number): void {
+    this.answers.clear();
+    this.held = 0;
+    this.version = version;
+  }
+
+  /** What is held, for tests. */
+  get size(): { entries: number; bytes: number } {
+    return { entries: this.answers.size, bytes: this.held };
   }
 }
 

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { dirname, join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { stopWatching } from './commits.ts';
 import type { Context } from './context.ts';
 import { isReadOnly, isSeeded, openDatabase, readOnlyError } from './db.ts';
 import { registerFaults } from './faults.ts';
@@ -132,7 +133,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   };
 
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    stopWatching(db);
+    db.close();
+  });
 
   // JSON bodies may be empty on the body-less POSTs, which still name the JSON type.
   app.removeContentTypeParser('application/json');
@@ -148,7 +152,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    // The body-less POSTs send an empty one.
+    done(null, body === '' ? {} : Object.fromEntries(new URLSearchParams(body as string)));
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
@@ -172,11 +177,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
     res.end(body);
   });
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.headers.host) return reply.code(400).send(errorBody(400, 'The request has no Host header'));
+  // A callback rather than an async function, as it runs for every request.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!req.headers.host) void reply.code(400).send(errorBody(400, 'The request has no Host header'));
     // Answered before the CORS plugin's own refusal, which is plain text.
-    if (req.method === 'OPTIONS' && (!req.headers.origin || !req.headers['access-control-request-method']))
-      return reply.code(400).send(errorBody(400, 'A preflight request needs Origin and Access-Control-Request-Method'));
+    else if (req.method === 'OPTIONS' && (!req.headers.origin || !req.headers['access-control-request-method']))
+      void reply.code(400).send(errorBody(400, 'A preflight request needs Origin and Access-Control-Request-Method'));
+    else done();
   });
 
   await app.register(cors, {

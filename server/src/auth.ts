@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context.ts';
+import { KeptReads } from './commits.ts';
 import { sql } from './db.ts';
 import { hashToken } from './security.ts';
 
@@ -15,23 +16,50 @@ function bearer(req: FastifyRequest): string | null {
   return token.length >= 16 && token.length <= 200 ? token : null;
 }
 
+interface TokenRow {
+  tokenId: number;
+  id: number;
+  username: string;
+  expiresAt: number;
+}
+
+const keptTokens = new WeakMap<Context['db'], KeptReads<TokenRow>>();
+
 export function findMember(ctx: Context, req: FastifyRequest, scope: 'session' | 'confirm') {
   const token = bearer(req);
   if (!token) return null;
-  const row = sql(
-    ctx.db,
-    `SELECT t.id AS tokenId, m.id, m.username FROM tokens t JOIN members m ON m.id = t.member_id
-       WHERE t.token_hash = ? AND t.scope = ? AND t.expires_at > ?`,
-  ).get(hashToken(token), scope, Date.now()) as { tokenId: number; id: number; username: string } | undefined;
-  return row ?? null;
+  const hash = hashToken(token);
+  let kept = keptTokens.get(ctx.db);
+  if (!kept) keptTokens.set(ctx.db, (kept = new KeptReads<TokenRow>(ctx.db)));
+  // Kept until the next commit by any connection (a changed password, a removed token or member all commit), and
+  // checked for expiry here: every request of a signed-in member asks this, and a statement costs more than the rest
+  // of a small answer.
+  const row = kept.get(
+    `${scope} ${hash}`,
+    () =>
+      sql(
+        ctx.db,
+        `SELECT t.id AS tokenId, m.id, m.username, t.expires_at AS expiresAt
+         FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ? AND t.scope = ?`,
+      ).get(hash, scope) as TokenRow | undefined,
+  );
+  if (!row || row.expiresAt <= Date.now()) return null;
+  return { tokenId: row.tokenId, id: row.id, username: row.username };
 }
 
-/** preHandler for every member-scoped route: binds the request to the token's member or answers 401. */
+/**
+ * onRequest hook of every member-scoped route: binds the request to the token's member or answers 401. A callback,
+ * not an async function: it runs on every request, and the promise and its turn of the queue would be all waste.
+ */
 export function requireMember(ctx: Context) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
+  return (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     const m = findMember(ctx, req, 'session');
-    if (!m) return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'Sign in again' });
+    if (!m) {
+      void reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'Sign in again' });
+      return;
+    }
     req.member = m;
+    done();
   };
 }
 

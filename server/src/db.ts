@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { commitEpoch } from './commits.ts';
 
 export type DB = Database.Database;
 
@@ -339,10 +340,26 @@ export function getSetting(db: DB, key: string): string {
   return row?.value ?? '';
 }
 
-/** Moves whenever a catalogue table (books, chapters, content files, categories, banners, settings) changes. */
-export function catalogueVersion(db: DB): number {
-  return (sql(db, 'SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }).n;
+const versions = new WeakMap<DB, { epoch: number; n: number }>();
+
+/**
+ * Moves whenever a catalogue table (books, chapters, content files, categories, banners, settings) changes. Read
+ * again only after a commit (see commits.ts), so checking a kept answer takes no statement. `epoch`: one the caller
+ * has just looked at (by default, a look now).
+ */
+export function catalogueVersion(db: DB, epoch?: number): number {
+  // A transaction reads its own snapshot, which may be older than the epoch: nothing read in one is kept.
+  if (db.inTransaction) return readCatalogueVersion(db);
+  epoch ??= commitEpoch(db);
+  const kept = versions.get(db);
+  if (kept?.epoch === epoch) return kept.n;
+  const n = readCatalogueVersion(db);
+  versions.set(db, { epoch, n });
+  return n;
 }
+
+const readCatalogueVersion = (db: DB) =>
+  (sql(db, 'SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }).n;
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>();
 

@@ -19,9 +19,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   // These answers hold nothing member-specific and change only with the catalogue.
   const cache = new AnswerCache(db);
 
+  // The three answers every app start asks, without a token: see bytesAfterReads.
   app.get('/api/Setting/GetAllSetting', async (_req, reply) =>
     reply.type(JSON_TYPE).send(
-      cache.bytes('settings', () => ({
+      await cache.bytesAfterReads('settings', () => ({
         version: getSetting(db, 'version'),
         forceUpdate: getSetting(db, 'forceUpdate') === 'true',
         privacyPolicy: getSetting(db, 'privacyPolicy'),
@@ -62,12 +63,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     };
   };
   app.post('/api/Book/GetBooksSetting', noBody, async (_req, reply) =>
-    reply.type(JSON_TYPE).send(cache.bytes('books', booksSetting)),
+    reply.type(JSON_TYPE).send(await cache.bytesAfterReads('books', booksSetting)),
   );
 
   app.post('/api/BannerItem/GetBannersSetting', noBody, async (_req, reply) =>
     reply.type(JSON_TYPE).send(
-      cache.bytes('banners', () => ({
+      await cache.bytesAfterReads('banners', () => ({
         data: sql(
           db,
           'SELECT id, title, type, link, target, image_name AS imageName FROM banners ORDER BY position',

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache, JSON_TYPE } from '../answerCache.ts';
 import { requireMember } from '../auth.ts';
 import { oneBook } from '../books.ts';
+import { KeptReads } from '../commits.ts';
 import type { Context } from '../context.ts';
 import { sql } from '../db.ts';
 import { badRequest, noBody, notFound, objectSchema, pagingProps, parseId } from './common.ts';
@@ -47,10 +48,17 @@ function chapterJson(r: ChapterRow) {
   };
 }
 
+/** The chapters answers of one book for different members differ only in these: its visibility follows from them. */
+type BookState = [version: number, enable: number, purchased: number, bookmark: number, countSeen: number];
+
+// Full chapters answers, for each member state of a book; the answer of the 1000-chapter book is ~190 KB.
+const CHAPTERS_ANSWER_BYTES = 32 * 1024 * 1024;
+
 export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
   const db = ctx.db;
   const member = requireMember(ctx);
   const cache = new AnswerCache(db);
+  const answers = new AnswerCache(db, { entries: 4096, bytes: CHAPTERS_ANSWER_BYTES });
 
   // A book is visible while enabled; a member who owns it keeps it after it is withdrawn.
   const visibleBook = (bookId: number, memberId: number) =>
@@ -59,6 +67,23 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
       'SELECT 1 FROM books WHERE id = ? AND (enable = 1 OR id IN (SELECT book_id FROM purchases WHERE member_id = ?))',
     ).get(bookId, memberId) !== undefined;
 
+  // In one statement: the catalogue version and everything of the member's that the chapters answer of a book shows.
+  // Same rules as BOOK_COLUMNS.
+  const bookState = sql(
+    db,
+    `SELECT (SELECT n FROM catalogue_version WHERE id = 1), b.enable,
+       EXISTS (SELECT 1 FROM purchases p WHERE p.member_id = ? AND p.book_id = b.id),
+       EXISTS (SELECT 1 FROM favorites f WHERE f.member_id = ? AND f.book_id = b.id),
+       (SELECT COUNT(*) FROM seen s WHERE s.member_id = ? AND s.book_id = b.id)
+     FROM books b WHERE b.id = ?`,
+  ).raw();
+  const readState = (bookId: number, me: number) => bookState.get(me, me, me, bookId) as BookState | undefined;
+  // Kept until the next commit: a seen report, a purchase, a favourite or a catalogue change all commit.
+  const states = new KeptReads<BookState>(db);
+  const stateOf = (bookId: number, me: number) => states.get(`${me}/${bookId}`, () => readState(bookId, me));
+  const stateKey = (bookId: number, pageNumber: number, pageSize: number, s: BookState) =>
+    `${bookId}/${pageNumber}/${pageSize}/${s[2]}/${s[3]}/${s[4]}`;
+
   const chapterOf = (chapterId: number, memberId: number) => {
     const row = sql(db, `SELECT ${CHAPTER_COLUMNS}, ch.book_id FROM chapters ch WHERE ch.id = ?`).get(chapterId) as
       (ChapterRow & { book_id: number }) | undefined;
@@ -66,6 +91,31 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   const fileUrl = (req: FastifyRequest, file: string) => (file ? `${ctx.publicUrl(req)}/Content/Files/${file}` : '');
+
+  /**
+   * Builds the answer from one snapshot of the database, so it matches the state it is kept under; the chapters are
+   * the same for every member.
+   */
+  const buildAnswer = db.transaction((bookId: number, me: number, pageNumber: number, pageSize: number) => {
+    const state = readState(bookId, me);
+    const book = state && oneBook(db, bookId, me);
+    if (!state || !book) return null;
+    const chapters = cache.bytes(`${bookId}/${pageNumber}/${pageSize}`, () =>
+      (
+        sql(
+          db,
+          `SELECT ${CHAPTER_COLUMNS} FROM chapters ch
+           WHERE ch.book_id = @book ORDER BY ch.position LIMIT @limit OFFSET @offset`,
+        ).all({ book: bookId, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as ChapterRow[]
+      ).map(chapterJson),
+    );
+    const bytes = Buffer.concat([
+      Buffer.from(`{"book":${JSON.stringify(book)},"chapters":{"totalCount":${book.chaptersCnt},"data":`),
+      chapters,
+      CLOSE_CHAPTERS,
+    ]);
+    return { state, bytes };
+  });
 
   app.post<{ Body: { bookId: number; pageNumber: number; pageSize: number } }>(
     '/api/Book/GetChapters',
@@ -76,27 +126,18 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
     async (req, reply) => {
       const { bookId, pageNumber = 1, pageSize = 1000 } = req.body;
       const me = req.member!.id;
-      if (!visibleBook(bookId, me)) return notFound(reply, 'No such book');
-      const book = oneBook(db, bookId, me)!;
-      // The book carries the member's own flags and counters; the chapters are the same for everyone.
-      const chapters = cache.bytes(`${bookId}/${pageNumber}/${pageSize}`, () =>
-        (
-          sql(
-            db,
-            `SELECT ${CHAPTER_COLUMNS} FROM chapters ch
-             WHERE ch.book_id = @book ORDER BY ch.position LIMIT @limit OFFSET @offset`,
-          ).all({ book: bookId, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as ChapterRow[]
-        ).map(chapterJson),
-      );
-      return reply
-        .type(JSON_TYPE)
-        .send(
-          Buffer.concat([
-            Buffer.from(`{"book":${JSON.stringify(book)},"chapters":{"totalCount":${book.chaptersCnt},"data":`),
-            chapters,
-            CLOSE_CHAPTERS,
-          ]),
-        );
+      const state = stateOf(bookId, me);
+      if (!state || (state[1] !== 1 && state[2] !== 1)) return notFound(reply, 'No such book');
+      const key = stateKey(bookId, pageNumber, pageSize, state);
+      let answer = answers.get(state[0], key);
+      if (answer === undefined) {
+        const built = buildAnswer(bookId, me, pageNumber, pageSize);
+        if (!built) return notFound(reply, 'No such book');
+        // Another connection may have written in between: the answer is kept under the state it was built from.
+        answers.put(built.state[0], stateKey(bookId, pageNumber, pageSize, built.state), built.bytes);
+        answer = built.bytes;
+      }
+      return reply.type(JSON_TYPE).send(answer);
     },
   );
 

@@ -12,10 +12,11 @@ export function objectSchema(properties: Record<string, unknown>, required: stri
 
 /** Body-less POSTs carry no body, or an empty one. */
 export const noBody = {
-  preValidation: async (req: { body: unknown }, reply: FastifyReply) => {
+  preValidation: (req: { body: unknown }, reply: FastifyReply, done: () => void) => {
     const b = req.body;
     const empty = b === undefined || b === null || (typeof b === 'object' && Object.keys(b).length === 0);
-    if (!empty) return badRequest(reply, 'This request takes no body');
+    if (!empty) void badRequest(reply, 'This request takes no body');
+    else done();
   },
 };
 
