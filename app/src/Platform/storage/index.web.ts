@@ -25,7 +25,12 @@ export const storage: Storage = {
     const dir = await directory(segments(folder), false);
     const names: string[] = [];
     if (!dir) return names;
-    for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+    try {
+      for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+    } catch {
+      // the folder is gone
+      return [];
+    }
     return names;
   },
   async mkdir(path) {

@@ -17,14 +17,28 @@ export function rootDirectory(): Promise<FileSystemDirectoryHandle> {
   return root;
 }
 
+// A handle names a place, not what is there: one for a folder removed since fails just as a fresh look-up would,
+// and one made again in its place is found through it. So a folder walked to once is not walked to again, which
+// saves a round trip to the browser for each level of every look-up. Making folders still walks.
+const walked = new Map<string, FileSystemDirectoryHandle>();
+
 export async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
   let dir = await rootDirectory();
-  for (const name of parts) {
+  let at = 0;
+  for (let n = create ? 0 : parts.length; n > 0; n--) {
+    const known = walked.get(parts.slice(0, n).join('/'));
+    if (known) {
+      [dir, at] = [known, n];
+      break;
+    }
+  }
+  for (; at < parts.length; at++) {
     try {
-      dir = await dir.getDirectoryHandle(name, { create });
+      dir = await dir.getDirectoryHandle(parts[at], { create });
     } catch {
       return null;
     }
+    walked.set(parts.slice(0, at + 1).join('/'), dir);
   }
   return dir;
 }
