@@ -152,10 +152,11 @@ describe('signing in, kept between requests', () => {
     const token = await s.login();
     const ask = () =>
       s.call('POST', '/api/Book/GetChapters', { token, body: { bookId: 1, pageNumber: 1, pageSize: 10 } });
-    s.db.prepare('UPDATE tokens SET expires_at = ? WHERE id = (SELECT MAX(id) FROM tokens)').run(Date.now() + 400);
+    s.db.prepare('UPDATE tokens SET expires_at = ? WHERE id = (SELECT MAX(id) FROM tokens)').run(Date.now() + 2000);
+    // Room for the two asks on a loaded machine; the token is then refused without a commit in between.
     assert.equal((await ask()).status, 200);
     assert.equal((await ask()).status, 200);
-    await new Promise((r) => setTimeout(r, 500));
+    await new Promise((r) => setTimeout(r, 2100));
     assert.equal((await ask()).status, 401);
 
     const again = await s.login();

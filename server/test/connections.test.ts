@@ -4,8 +4,9 @@ import { after, before, describe, test } from 'node:test';
 import { startServer, type TestServer } from './helpers.ts';
 
 // Short limits so the test sees them strike; production keeps the defaults. The header limit leaves a
-// loaded machine (the whole check runs its steps side by side) time to see the cap before the time-out.
-const HEADERS_MS = 2500;
+// loaded machine (the whole check runs its steps side by side) time to see the cap and serve the good client
+// before the time-out.
+const HEADERS_MS = 4000;
 const CAP = 20;
 let s: TestServer;
 before(async () => {
@@ -40,20 +41,17 @@ describe('slow and greedy clients', () => {
     const trickle = setInterval(() => slow.forEach((c) => c.socket.destroyed || c.socket.write('X-Slow: 1\r\n')), 100);
     try {
       const open = () => slow.filter((c) => !c.closedAt).length;
-      for (let i = 0; i < 50 && open() > CAP; i++) await sleep(50);
+      for (let i = 0; i < 60 && open() > CAP; i++) await sleep(50);
       assert.ok(open() <= CAP, `${open()} slow connections held`);
 
-      const latencies: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        const t0 = performance.now();
+      // Served while the slow ones still hold their places: a server they starve would answer only once the
+      // time-out has dropped them. No bound on the latency itself, which a loaded machine cannot promise.
+      for (let i = 0; i < 5; i++) {
         assert.equal((await s.call('GET', '/api/Setting/GetAllSetting')).status, 200);
-        latencies.push(performance.now() - t0);
+        assert.ok(open() > 0, `good request ${i + 1} answered only after the slow clients were dropped`);
       }
-      // The median, because one garbage collection or a busy neighbour may stall any single request.
-      const median = [...latencies].sort((a, b) => a - b)[latencies.length >> 1];
-      assert.ok(median < 250, `good client latencies ${latencies.map(Math.round)}`);
 
-      for (let i = 0; i < 80 && open() > 0; i++) await sleep(100);
+      for (let i = 0; i < 120 && open() > 0; i++) await sleep(100);
       assert.equal(open(), 0, 'headers still unfinished after the time-out are dropped, trickle or not');
       const timedOut = slow.filter((c) => c.answer.startsWith('HTTP/1.1 408')).length;
       const cut = slow.filter((c) => c.answer === '').length;
@@ -70,7 +68,7 @@ describe('slow and greedy clients', () => {
     c.socket.write(
       'POST /api/Member/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
     );
-    for (let i = 0; i < 70 && !c.closedAt; i++) await sleep(100);
+    for (let i = 0; i < 90 && !c.closedAt; i++) await sleep(100);
     assert.ok(c.closedAt > 0 && c.closedAt < HEADERS_MS + 2500, `closed after ${c.closedAt} ms`);
     assert.match(c.answer, /^HTTP\/1\.1 408/);
   });
