@@ -26,13 +26,16 @@ export type RootStackParamList = {
   ChapterList: { bookId: number };
   editProfile: undefined;
   Favorite: undefined;
-  AudioPage: { chapterId: number; bookId: number; chapterImageName: string; bookTitle: string };
-  VideoList: { chapterId: number; bookId: number; bookTitle: string };
+  AudioPage: { chapterId: number; bookId: number; chapterImageName: string; bookTitle: string; offline?: boolean };
+  VideoList: { chapterId: number; bookId: number; bookTitle: string; offline?: boolean };
   videoplayer: { index: number };
-  Document: { chapterId: number; bookId: number; bookTitle: string };
-  TestList: { chapterId: number; bookId: number; bookTitle: string };
-  TestPage: { bookId: number; file: TestFile };
+  Document: { chapterId: number; bookId: number; bookTitle: string; offline?: boolean };
+  TestList: { chapterId: number; bookId: number; bookTitle: string; offline?: boolean };
+  /** `offlinePath`: the questions come from this downloaded copy, not from the backend. */
+  TestPage: { bookId: number; file: TestFile; offlinePath?: string };
   TestResult: { testId: number; score: number };
+  OfflineLibrary: undefined;
+  OfflineBook: { bookId: number };
 };
 
 export type RouteName = keyof RootStackParamList;

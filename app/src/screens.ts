@@ -29,6 +29,10 @@ const Document = lazyPage<'Document'>(() => import('./Document/Document').then((
 const TestList = lazyPage<'TestList'>(() => import('./Test/TestList').then((m) => m.TestList));
 const TestPage = lazyPage<'TestPage'>(() => import('./Test/TestPage').then((m) => m.TestPage));
 const TestResult = lazyPage<'TestResult'>(() => import('./Test/TestResult').then((m) => m.TestResult));
+const OfflineLibrary = lazyPage<'OfflineLibrary'>(() =>
+  import('./Offline/OfflineLibrary').then((m) => m.OfflineLibrary),
+);
+const OfflineBook = lazyPage<'OfflineBook'>(() => import('./Offline/OfflineBook').then((m) => m.OfflineBook));
 
 /** Every page of the stack, by route name. */
 export const screens: PageRegistry = {
@@ -51,6 +55,8 @@ export const screens: PageRegistry = {
   TestList,
   TestPage,
   TestResult,
+  OfflineLibrary,
+  OfflineBook,
 };
 
 /** The pages the splash may replace itself with. */

@@ -36,6 +36,20 @@ class FakeDevice {
     exists: async (path) => this.files.has(path) || this.dirs.has(path),
     fileNames: async (folder) =>
       [...this.files.keys()].filter((f) => parentOf(f) === folder).map((f) => f.slice(folder.length + 1)),
+    entries: async (folder) => [
+      ...[...this.files]
+        .filter(([f]) => parentOf(f) === folder)
+        .map(([f, bytes]) => ({ name: f.slice(folder.length + 1), folder: false, size: bytes.byteLength })),
+      ...[...this.dirs]
+        .filter((d) => parentOf(d) === folder)
+        .map((d) => ({ name: d.slice(folder.length + 1), folder: true, size: 0 })),
+    ],
+    readText: async (path) => {
+      const bytes = this.files.get(path);
+      if (!bytes) throw new Error(`ENOENT: ${path}`);
+      return new TextDecoder().decode(bytes);
+    },
+    writeText: async (path, text) => this.write(path, new TextEncoder().encode(text)),
     mkdir: async (path) => this.ensureDir(path),
     remove: async (path) => {
       this.files.delete(path);

@@ -61,7 +61,7 @@ export async function getLinks(chapterId: number): Promise<Reply<unknown[]>> {
 }
 
 /** Tells the backend a content file was studied. Sent once, never retried; 400 (already seen) is not reported. */
-export async function setSeen(assetId: number): Promise<Reply<void>> {
+export async function setSeen(assetId: number, options: Omit<StatusOptions, 'special'> = {}): Promise<Reply<void>> {
   const result = await send({ path: Api.setSeen + String(assetId), method: 'POST' });
-  return statusOnly(result, { special: { 400: () => undefined } });
+  return statusOnly(result, { ...options, special: { 400: () => undefined } });
 }

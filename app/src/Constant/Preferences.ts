@@ -1,7 +1,7 @@
 import { credentialStore } from '../Platform/credentials';
 import { preferenceStore } from '../Platform/preferences';
 
-export type PreferenceKey = 'token' | 'username' | 'avatar' | 'last' | 'lastBookName';
+export type PreferenceKey = 'token' | 'username' | 'avatar' | 'last' | 'lastBookName' | 'offlineSeen';
 
 /** The first-run flag's own key. */
 export const FIRST_RUN_KEY = 'firstRunDone';

@@ -1,4 +1,7 @@
-import { getContentList, setSeen, type ContentList } from '../API/content';
+import { getContentList, type ContentList } from '../API/content';
+import { chapterOrder, recordCopy } from '../Offline/libraryIndex';
+import { localContentList } from '../Offline/localContent';
+import { reportSeen } from '../Offline/seenOutbox';
 import { readable, type Failure, type Reply } from '../API/reply';
 import { Const } from '../Constant/Const';
 import { chapterClass } from '../Models/chapterClass';
@@ -52,7 +55,10 @@ export class ContentPageState<R extends ContentRoute> {
   /** Loads the list; true once the page shows it. Every failure has been reported and leaves the page loading. */
   async getData(): Promise<boolean> {
     this.isLoaded = false;
-    const reply: Reply<ContentList> = await getContentList(contentKinds[this.kind].fileType, this.chapterId);
+    // Opened from the offline library: the list is what is on the device, and nothing is asked of the backend.
+    const reply: Reply<ContentList> = this.host.params.offline
+      ? await localContentList(this.kind, this.bookId, this.chapterId)
+      : await getContentList(contentKinds[this.kind].fileType, this.chapterId);
     this.failure = reply.ok ? null : reply.failure;
     if (!reply.ok || !this.host.alive()) return false;
     const accepted = readable(() => this.accept(reply.value));
@@ -95,7 +101,23 @@ export class ContentPageState<R extends ContentRoute> {
       bookId: this.bookId,
       chapterId: this.chapterId,
       file,
-      onSaved,
+      onSaved: (path: string) => {
+        void recordCopy({
+          bookId: this.bookId,
+          bookTitle: this.host.params.bookTitle,
+          chapter: { id: this.chapterId, title: this.chapter._title, order: chapterOrder(this.chapterId) },
+          file: {
+            kind: this.kind,
+            id: file._id,
+            name: file.getOriginName(),
+            title: file._title,
+            order: index,
+            time: file._time,
+            description: file._description,
+          },
+        });
+        onSaved?.(path);
+      },
     };
     return downloadFile(this.rows, index, target, () => this.redraw());
   }
@@ -108,7 +130,7 @@ export class ContentPageState<R extends ContentRoute> {
   /** Reports the row's file as studied; sent each time, never retried. */
   seen(index: number): void {
     const file = this.files[index];
-    if (file) void setSeen(file._id);
+    if (file) void reportSeen(file._id);
   }
 
   /** The page has closed. */

@@ -1,7 +1,8 @@
 import { getLinks } from '../API/content';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
-import { contentKinds } from '../Models/contentKind';
+import { contentKinds, type ContentKind } from '../Models/contentKind';
+import { chapterOrder, recordCopy, UNKNOWN_ORDER } from '../Offline/libraryIndex';
 import { DecodeError, isObject } from '../Models/DecodeError';
 import type { fileType } from '../Models/fileType';
 import { ModelDl } from '../Models/ModelDl';
@@ -105,7 +106,32 @@ export class ChapterDownloads {
     const kind = contentKinds[folder].fileType;
     const path = await Const.getFilePath(kind, run.bookId, run.chapterId, link.originFileName);
     if (await storage.exists(path)) return true;
-    return this.downloadAll(run.index, kind, link.originFileName, link.link);
+    const ok = await this.downloadAll(run.index, kind, link.originFileName, link.link);
+    if (ok) void this.record(run, folder, link);
+    return ok;
+  }
+
+  /** A link's copy goes into the book's index; a link carries no title, so the list pages' titles win later. */
+  private record(run: Run, kind: ContentKind, link: ModelDl): Promise<void> {
+    const chapter = Const.chapterItem[run.index];
+    return recordCopy({
+      bookId: run.bookId,
+      bookTitle: Const.bookDetail.id === run.bookId ? Const.bookDetail.title : '',
+      chapter: {
+        id: run.chapterId,
+        title: chapter?._id === run.chapterId ? chapter._title : '',
+        order: chapterOrder(run.chapterId),
+      },
+      file: {
+        kind,
+        id: link.id,
+        name: link.originFileName,
+        title: '',
+        order: UNKNOWN_ORDER,
+        time: '',
+        description: '',
+      },
+    });
   }
 
   /** One link of a run, fetched with the handle of its `cancelMap` entry and no progress reports. */

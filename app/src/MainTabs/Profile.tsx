@@ -82,6 +82,10 @@ class ProfileState {
     this.host.navigation.push('Favorite');
   }
 
+  downloads() {
+    this.host.navigation.push('OfflineLibrary');
+  }
+
   contact_us_Sheet(open: boolean) {
     this.contactOpen = open;
     this.host.redraw();
@@ -174,6 +178,7 @@ export function Profile({ tabController }: TabPageProps) {
           </View>
         )}
         <Entry label="Favorite Books" icon="favorite-border" testID="profile.favorites" onPress={() => s.favorites()} />
+        <Entry label="Downloads" icon="file-download" testID="profile.downloads" onPress={() => s.downloads()} />
         <Entry
           label="Change Password"
           icon="lock-outline"
@@ -195,7 +200,7 @@ export function Profile({ tabController }: TabPageProps) {
   );
 }
 
-type IconName = 'favorite-border' | 'lock-outline' | 'info-outline' | 'phone';
+type IconName = 'favorite-border' | 'file-download' | 'lock-outline' | 'info-outline' | 'phone';
 
 function Entry(props: { label: string; icon: IconName; testID: string; onPress: () => void }) {
   return (

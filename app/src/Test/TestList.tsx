@@ -7,6 +7,7 @@ import type { ContentList } from '../API/content';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import type { fileClass } from '../Models/fileClass';
+import { fileType } from '../Models/fileType';
 import { ContentPageState } from '../LibraryPages/ContentPageState';
 import { PageHeader } from '../ui/PageHeader';
 import { colors, fonts } from '../ui/theme';
@@ -38,7 +39,15 @@ class TestListState extends ContentPageState<'TestList'> {
     // While a test page is open (or opening) a second tap would stack another one on it.
     if (!file || this.isOpen) return;
     this.isOpen = true;
-    this.host.navigation.dispatch(StackActions.push('TestPage', { bookId: this.bookId, file }));
+    if (!this.host.params.offline) {
+      this.host.navigation.dispatch(StackActions.push('TestPage', { bookId: this.bookId, file }));
+      return;
+    }
+    void Const.getFilePath(fileType.Test, this.bookId, this.chapterId, file.getOriginName()).then(
+      (offlinePath) =>
+        this.host.navigation.dispatch(StackActions.push('TestPage', { bookId: this.bookId, file, offlinePath })),
+      () => (this.isOpen = false),
+    );
   }
 
   /** Showing again means the test page on top has closed. */

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { getQuestions } from '../API/content';
+import { localQuestions } from '../Offline/localContent';
 import { Const } from '../Constant/Const';
 import type { QuestionClass } from '../Models/QuestionClass';
 import { arrowKeys } from '../Platform/arrowKeys';
@@ -50,7 +51,8 @@ class TestPageState {
 
   /** Every failure has been reported; the page then stays on its loading indicator and back still works. */
   async load() {
-    const reply = await getQuestions(this.file._id);
+    const path = this.host.params.offlinePath;
+    const reply = path === undefined ? await getQuestions(this.file._id) : await localQuestions(path);
     if (!reply.ok || !this.host.alive()) return;
     Const.questionTestItem.length = 0;
     Const.questionTestItem.push(...reply.value);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { setSeen } from '../API/content';
+import { reportSeen } from '../Offline/seenOutbox';
 import { Const } from '../Constant/Const';
 import { backKey } from '../Platform/backKey';
 import { BlueButton } from '../ui/BlueButton';
@@ -34,7 +34,7 @@ export function TestResult({ route, navigation }: PageProps<'TestResult'>) {
     // Once per opening, also when a development double mount runs this twice.
     if (reported.current) return;
     reported.current = true;
-    void setSeen(testId);
+    void reportSeen(testId);
   }, [testId]);
 
   useEffect(() => {

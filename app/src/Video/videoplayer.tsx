@@ -5,7 +5,7 @@ import { AppState, Image, Pressable, StyleSheet, useWindowDimensions, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Const } from '../Constant/Const';
-import { setSeen } from '../API/content';
+import { reportSeen } from '../Offline/seenOutbox';
 import { systemUI } from '../Platform/systemUI';
 import { video } from '../Platform/video';
 import { videoScreen } from '../Platform/videoScreen';
@@ -73,7 +73,7 @@ class VideoPlayerState {
 
   private ended() {
     const item = Const.videoItem[this.dataManager.currentPlaying];
-    if (item) void setSeen(item._id);
+    if (item) void reportSeen(item._id);
     this.dataManager.skipToNextVideo(NEXT_VIDEO_DELAY_MS);
   }
 }

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAllSetting } from '../API/settings';
@@ -9,6 +9,7 @@ import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
+import { offlineMode } from '../Offline/offlineMode';
 import { settings } from '../Constant/settings';
 import { analytics } from '../Platform/analytics';
 import { backKey } from '../Platform/backKey';
@@ -41,6 +42,8 @@ class SplashState {
   /** Unset until the settings answer arrives. */
   forcedUpdate: boolean | undefined = undefined;
   retry = false;
+  /** Offered under "Try Again" when the start found no connection and copies are on the device. */
+  offerDownloads = false;
   shownVersion = '';
   serverVersion = '';
   /** The face is gone and the tabs beneath show; the page itself leaves the stack a frame later. */
@@ -131,6 +134,9 @@ class SplashState {
       return;
     }
     Const.token = token;
+    // Studied offline since the last start: reported now, once the checks have passed and the member is known.
+    if ((await Preferences.getString('offlineSeen')) !== null)
+      void import('../Offline/seenOutbox').then((m) => m.flushSeen());
     const username = await Preferences.getString('username');
     if (username !== null) Const.username = username;
     await this.leave('TabbarNavigation');
@@ -180,11 +186,13 @@ class SplashState {
       GsnackBars.red('No Internet Connectivity');
       this.retry = true;
       this.redraw();
+      void this.lookForCopies();
       return;
     }
     const poor = () => {
       GsnackBars.red('Poor internet connection');
       this.retry = true;
+      void this.lookForCopies();
     };
     // No answer at all is a bad connection too: the member gets "Try Again", not a dead end.
     const reply = await getAllSetting(settings.settingsTimeLimitMs, { special: { 408: poor }, onNoAnswer: poor });
@@ -211,7 +219,26 @@ class SplashState {
     }
   }
 
+  /** The offline library is offered only when there is something in it; its code loads only then. */
+  private async lookForCopies() {
+    const { hasCopies } = await import('../Offline/offlineLibrary');
+    const found = await hasCopies();
+    if (!found || !this.retry || !this.host.alive()) return;
+    this.offerDownloads = true;
+    this.redraw();
+  }
+
+  async openDownloads() {
+    const { enterOffline } = await import('../Offline/connectionWatch');
+    if (!this.host.alive()) return;
+    enterOffline();
+    this.host.navigation.push('OfflineLibrary');
+  }
+
   tryAgain() {
+    // The checks run again as at a start: what is studied from now on is reported at once if they pass.
+    offlineMode.active = false;
+    this.offerDownloads = false;
     this.retry = false;
     this.redraw();
     void this.versionCheck();
@@ -222,27 +249,39 @@ export function Splash(props: PageProps<'Splash'>) {
   const s = usePageState(SplashState, props);
 
   const key = props.route.key;
-  useEffect(() => {
-    s.start(key);
-    const stopBack = backKey.listen(() => true);
-    return stopBack;
-  }, [s, key]);
+  useEffect(() => s.start(key), [s, key]);
+  // Only while on top: the offline library opens over the splash and its back key must work.
+  useFocusEffect(useCallback(() => backKey.listen(() => true), []));
 
   if (s.lifted) return null;
   return (
     <SplashFace
       foot={
         s.retry ? (
-          <Pressable
-            style={styles.retry}
-            onPress={() => s.tryAgain()}
-            testID="splash.retry"
-            accessibilityRole="button"
-            accessibilityLabel="Try Again"
-          >
-            <Text style={styles.retryText}>Try Again</Text>
-            <MaterialIcons name="refresh" size={22} color={colors.brand} />
-          </Pressable>
+          <View style={styles.retryBox}>
+            <Pressable
+              style={styles.retry}
+              onPress={() => s.tryAgain()}
+              testID="splash.retry"
+              accessibilityRole="button"
+              accessibilityLabel="Try Again"
+            >
+              <Text style={styles.retryText}>Try Again</Text>
+              <MaterialIcons name="refresh" size={22} color={colors.brand} />
+            </Pressable>
+            {s.offerDownloads && (
+              <Pressable
+                style={styles.retry}
+                onPress={() => void s.openDownloads()}
+                testID="splash.downloads"
+                accessibilityRole="button"
+                accessibilityLabel="Open my downloads"
+              >
+                <Text style={styles.retryText}>Open my downloads</Text>
+                <MaterialIcons name="file-download-done" size={22} color={colors.brand} />
+              </Pressable>
+            )}
+          </View>
         ) : s.shownVersion !== '' ? (
           <Text style={styles.version} testID="splash.version">
             {'version ' + s.shownVersion}
@@ -268,6 +307,7 @@ function DialogButton({ label, testID, onPress }: { label: string; testID: strin
 }
 
 const styles = StyleSheet.create({
+  retryBox: { alignItems: 'center', gap: 4 },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
   retryText: { color: colors.brand, fontSize: 18, fontFamily: fonts.medium },
   version: { color: colors.faint, fontSize: 14 },

@@ -22,6 +22,25 @@ export const storage: Storage = {
       .filter((entry) => entry instanceof File)
       .map((entry) => entry.name);
   },
+  async entries(folder) {
+    const dir = new Directory(toUri(folder));
+    if (!dir.exists) return [];
+    return dir
+      .list()
+      .map((e) =>
+        e instanceof File ? { name: e.name, folder: false, size: e.size } : { name: e.name, folder: true, size: 0 },
+      );
+  },
+  readText: (path) => new File(toUri(path)).text(),
+  async writeText(path, text) {
+    const target = new File(toUri(path));
+    target.parentDirectory.create({ intermediates: true, idempotent: true });
+    const temp = new File(target.parentDirectory, `.${target.name}.tmp`);
+    if (temp.exists) temp.delete();
+    temp.create();
+    temp.write(text);
+    await temp.move(target, { overwrite: true });
+  },
   async mkdir(path) {
     new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
   },

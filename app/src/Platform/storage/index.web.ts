@@ -1,5 +1,5 @@
 import { directory, OPFS_ROOT, parentAndName, segments } from './opfs';
-import type { Storage } from './types';
+import type { Entry, Storage } from './types';
 
 export const storage: Storage = {
   async externalStorageDirectory() {
@@ -32,6 +32,39 @@ export const storage: Storage = {
       return [];
     }
     return names;
+  },
+  async entries(folder) {
+    const dir = await directory(segments(folder), false);
+    const found: Entry[] = [];
+    if (!dir) return found;
+    try {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') found.push({ name, folder: true, size: 0 });
+        else found.push({ name, folder: false, size: (await (handle as FileSystemFileHandle).getFile()).size });
+      }
+    } catch {
+      // the folder is gone
+      return [];
+    }
+    return found;
+  },
+  async readText(path) {
+    const { parent, name } = await parentAndName(path, false);
+    if (!parent || name === undefined) throw new Error(`no such file: ${path}`);
+    return (await (await parent.getFileHandle(name)).getFile()).text();
+  },
+  async writeText(path, text) {
+    const { parent, name } = await parentAndName(path, true);
+    if (!parent || name === undefined) throw new Error(`cannot write ${path}`);
+    // A writable stream goes to a swap file that replaces the file only when closed: a reader never sees half.
+    const out = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    try {
+      await out.write(text);
+      await out.close();
+    } catch (e) {
+      await out.abort().catch(() => undefined);
+      throw e;
+    }
   },
   async mkdir(path) {
     await directory(segments(path), true);

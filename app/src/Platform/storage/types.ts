@@ -1,3 +1,10 @@
+/** One thing in a folder: a file with its size in bytes, or a folder (size 0). */
+export interface Entry {
+  name: string;
+  folder: boolean;
+  size: number;
+}
+
 /** Device folders for downloaded content. Paths are absolute, "/"-separated. */
 export interface Storage {
   /** The application's external storage directory. Throws when the platform has none. */
@@ -5,6 +12,12 @@ export interface Storage {
   exists(path: string): Promise<boolean>;
   /** The names of the files (not folders) directly in a folder; none when the folder does not exist. */
   fileNames(folder: string): Promise<string[]>;
+  /** Files and folders directly in a folder; none when the folder does not exist. */
+  entries(folder: string): Promise<Entry[]>;
+  /** A whole file as UTF-8 text. Throws when it is missing or cannot be read. */
+  readText(path: string): Promise<string>;
+  /** Replaces a file with the text, whole or not at all, creating its folders. */
+  writeText(path: string, text: string): Promise<void>;
   /** Creates the folder and its parents. */
   mkdir(path: string): Promise<void>;
   /** Removes a file or a folder with its contents; nothing when absent. */
