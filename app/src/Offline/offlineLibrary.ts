@@ -54,11 +54,13 @@ async function readChapter(folder: string, id: number, index: BookIndex | null):
   const known = index?.chapters.find((c) => c.id === id);
   const kinds = { Audio: [], Video: [], Test: [], Document: [] } as Record<ContentKind, Copy[]>;
   let size = 0;
-  for (const entry of await storage.entries(folder)) {
-    if (!entry.folder || !isContentKind(entry.name)) continue;
-    const kind = entry.name;
+  // The kinds are listed side by side: on a browser's file system each listing is a round trip.
+  const present = (await storage.entries(folder)).filter((e) => e.folder && isContentKind(e.name));
+  const listings = await Promise.all(present.map((e) => storage.entries(`${folder}/${e.name}`)));
+  for (const [at, entry] of present.entries()) {
+    const kind = entry.name as ContentKind;
     const copies: Copy[] = [];
-    for (const file of await storage.entries(`${folder}/${kind}`)) {
+    for (const file of listings[at]) {
       const m = COPY_NAME.exec(file.name);
       if (file.folder || !m) continue;
       const indexed = known?.files.find((f) => f.kind === kind && f.name === file.name);
@@ -116,11 +118,8 @@ export async function readBook(bookId: number): Promise<LocalBook | null> {
     ? await storage.readText(`${folder}/${INDEX_NAME}`).catch(() => null)
     : null;
   const index = indexText === null ? null : parseIndex(indexText, bookId);
-  const chapters: LocalChapter[] = [];
-  for (const id of folders(entries)) {
-    const chapter = await readChapter(`${folder}/${id}`, id, index);
-    if (chapter) chapters.push(chapter);
-  }
+  const read = await Promise.all(folders(entries).map((id) => readChapter(`${folder}/${id}`, id, index)));
+  const chapters = read.filter((c): c is LocalChapter => c !== null);
   if (!chapters.length) return null;
   chapters.sort(byOrder);
   const book: LocalBook = {
@@ -144,14 +143,15 @@ export async function readLibrary(): Promise<LocalBook[]> {
   } catch {
     return [];
   }
-  const books: LocalBook[] = [];
-  for (const id of folders(await storage.entries(root).catch(() => []))) {
-    const book = await readBook(id).catch((e: unknown) => {
-      console.log(`book ${id} could not be read from the device:`, e instanceof Error ? e.message : e);
-      return null;
-    });
-    if (book) books.push(book);
-  }
+  const read = await Promise.all(
+    folders(await storage.entries(root).catch(() => [])).map((id) =>
+      readBook(id).catch((e: unknown) => {
+        console.log(`book ${id} could not be read from the device:`, e instanceof Error ? e.message : e);
+        return null;
+      }),
+    ),
+  );
+  const books = read.filter((b): b is LocalBook => b !== null);
   return books.sort((a, b) => a.title.localeCompare(b.title) || a.id - b.id);
 }
 

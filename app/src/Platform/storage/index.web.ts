@@ -35,18 +35,20 @@ export const storage: Storage = {
   },
   async entries(folder) {
     const dir = await directory(segments(folder), false);
-    const found: Entry[] = [];
-    if (!dir) return found;
+    if (!dir) return [];
+    const found: Promise<Entry>[] = [];
     try {
       for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') found.push({ name, folder: true, size: 0 });
-        else found.push({ name, folder: false, size: (await (handle as FileSystemFileHandle).getFile()).size });
+        if (handle.kind === 'directory') found.push(Promise.resolve({ name, folder: true, size: 0 }));
+        // Each size is a round trip of its own; they are asked side by side.
+        else
+          found.push((handle as FileSystemFileHandle).getFile().then((f) => ({ name, folder: false, size: f.size })));
       }
+      return await Promise.all(found);
     } catch {
       // the folder is gone
       return [];
     }
-    return found;
   },
   async readText(path) {
     const { parent, name } = await parentAndName(path, false);
