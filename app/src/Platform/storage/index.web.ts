@@ -36,15 +36,20 @@ export const storage: Storage = {
   async entries(folder) {
     const dir = await directory(segments(folder), false);
     if (!dir) return [];
-    const found: Promise<Entry>[] = [];
+    const found: Promise<Entry | null>[] = [];
     try {
       for await (const [name, handle] of dir.entries()) {
         if (handle.kind === 'directory') found.push(Promise.resolve({ name, folder: true, size: 0 }));
-        // Each size is a round trip of its own; they are asked side by side.
+        // Each size is a round trip of its own, so they are asked side by side; a file gone meanwhile is left out.
         else
-          found.push((handle as FileSystemFileHandle).getFile().then((f) => ({ name, folder: false, size: f.size })));
+          found.push(
+            (handle as FileSystemFileHandle).getFile().then(
+              (f) => ({ name, folder: false, size: f.size }),
+              () => null,
+            ),
+          );
       }
-      return await Promise.all(found);
+      return (await Promise.all(found)).filter((e): e is Entry => e !== null);
     } catch {
       // the folder is gone
       return [];
