@@ -108,6 +108,30 @@ describe('loading a content page', () => {
   });
 });
 
+describe('a page opened from the offline library', () => {
+  it("lists the chapter's copies of its kind without a request, titled from the index, every row downloaded", async () => {
+    const { pageHost } = host<'Document'>({ chapterId: 31, bookId: 4, bookTitle: 'Book four', offline: true });
+    const online = new ContentPageState(docs().pageHost, 'Document');
+    stub.route('/BookChapter/GetDocuments', { status: 200, body: answer(['a.pdf', 'b.pdf']) });
+    stub.route('/files/b.pdf', { status: 200, body: 'PDF' });
+    await online.getData();
+    await online.downloadFile(1);
+    fakeDevice.write(`${ROOT}/4/31/Document/7-old.pdf`, new Uint8Array([1]));
+    fakeDevice.write(`${ROOT}/4/31/Audio/8-track.mp3`, new Uint8Array([1]));
+    await new Promise((r) => setTimeout(r, 20));
+    stub.reset();
+
+    const page = new ContentPageState(pageHost, 'Document');
+    expect(await page.getData()).toBe(true);
+    expect(stub.received).toEqual([]);
+    expect(page.files.map((f) => [f._id, f._title, f.getOriginName()])).toEqual([
+      [101, 'b.pdf', '101-b.pdf'],
+      [7, 'old', '7-old.pdf'],
+    ]);
+    expect(page.rows.isDownloaded).toEqual([true, true]);
+  });
+});
+
 describe('the rows of a loaded page', () => {
   async function loaded(names: string[]) {
     stub.route('/BookChapter/GetDocuments', { status: 200, body: answer(names) });
@@ -137,9 +161,16 @@ describe('the rows of a loaded page', () => {
     h.open = false;
     page.dispose();
     await running;
-    expect([...fakeDevice.files.keys()]).toEqual([`${ROOT}/4/31/Document/100-a.pdf`]);
+    expect(fakeDevice.files.has(`${ROOT}/4/31/Document/100-a.pdf`)).toBe(true);
     expect(notices()).toEqual([`blue:${DOWNLOAD_COMPLETED}`]);
     expect(page.rows.isDownloaded).toEqual([false]);
+    // The offline library still learns what landed.
+    await new Promise((r) => setTimeout(r, 20));
+    const index = JSON.parse(Buffer.from(fakeDevice.files.get(`${ROOT}/4/index.json`)!).toString());
+    expect(index).toMatchObject({
+      title: 'Book four',
+      chapters: [{ id: 31, title: 'Chapter', files: [{ id: 100, title: 'a.pdf' }] }],
+    });
   });
 
   it('stores the chapter as the last place with its kind, and reports a row as seen', async () => {

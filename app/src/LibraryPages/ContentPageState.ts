@@ -101,7 +101,8 @@ export class ContentPageState<R extends ContentRoute> {
       bookId: this.bookId,
       chapterId: this.chapterId,
       file,
-      onSaved: (path: string) => {
+      onSaved,
+      onLanded: () =>
         void recordCopy({
           bookId: this.bookId,
           bookTitle: this.host.params.bookTitle,
@@ -115,9 +116,7 @@ export class ContentPageState<R extends ContentRoute> {
             time: file._time,
             description: file._description,
           },
-        });
-        onSaved?.(path);
-      },
+        }),
     };
     return downloadFile(this.rows, index, target, () => this.redraw());
   }

@@ -136,6 +136,8 @@ export interface RowTarget {
   file: fileClass;
   /** Called with the local path after a complete transfer (the video list points its player there). */
   onSaved?: (path: string) => void;
+  /** Called after a complete transfer even when the page has closed since: the copy is there either way. */
+  onLanded?: () => void;
 }
 
 /** Downloads one row's file with its progress ring; the single-file download every content page shares. */
@@ -164,6 +166,7 @@ export async function downloadFile(
     // The member started it: the notice shows even over another page.
     if (ok) GsnackBars.blue(DOWNLOAD_COMPLETED);
     else GsnackBars.red(DOWNLOAD_PROBLEM);
+    if (ok) target.onLanded?.();
     if (!free()) return;
     rows.isDownloaded[index] = ok;
     if (ok) target.onSaved?.(path);

@@ -73,6 +73,14 @@ describe('download-all of a chapter against the reference server', () => {
     }
     expect(notices()).toEqual(['blue:Download is Complete']);
     expect(run.isDownloadingAll).toEqual([false, false]);
+    // The offline library learns each copy; a link has no title of its own.
+    await new Promise((r) => setTimeout(r, 20));
+    const index = JSON.parse(Buffer.from(fakeDevice.files.get(`${ROOT}/1/index.json`)!).toString());
+    expect(index.title).toBe('Book one');
+    expect(index.chapters.map((c: { id: number; order: number }) => [c.id, c.order])).toEqual([[1, 0]]);
+    expect(index.chapters[0].files.map((f: { kind: string; id: number }) => `${f.kind} ${f.id}`).sort()).toEqual(
+      links.map((l) => `${l.type} ${l.id}`).sort(),
+    );
   }, 30_000);
 
   it('counts a file present earlier without fetching it, and a full chapter ends at once', async () => {

@@ -8,6 +8,8 @@ import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { dialogs } from '../ui/dialogStore';
+import { offlineMode } from '../Offline/offlineMode';
+import { fakeDevice } from '../../test/fakeDevice';
 import { recordBackKey } from '../../test/recordBackKey';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { fakes, resetFakes } from '../../test/fakePlatform';
@@ -16,6 +18,7 @@ import { Splash, UPDATE_FAILED, UPDATE_LINES, UPDATE_TITLE } from './Splash';
 import { splashAppeared } from './splashAppeared';
 import { startUpGate } from './startUpGate';
 
+jest.mock('../Platform/storage', () => jest.requireActual('../../test/fakeDevice').storageModule);
 jest.mock('../Platform/analytics', () => jest.requireActual('../../test/fakePlatform').analyticsModule);
 jest.mock('../Platform/appInfo', () => jest.requireActual('../../test/fakePlatform').appInfoModule);
 jest.mock('../Platform/launcher', () => jest.requireActual('../../test/fakePlatform').launcherModule);
@@ -31,7 +34,7 @@ const Frame = () => (
   <PageStack
     initial="Splash"
     pages={{ Splash }}
-    placeholders={['GuidePage', 'Login', 'TabbarNavigation']}
+    placeholders={['GuidePage', 'Login', 'TabbarNavigation', 'OfflineLibrary']}
     withDialogs
   />
 );
@@ -53,6 +56,8 @@ beforeEach(async () => {
   Const.getPurchasedBooks = false;
   delete process.env.EXPO_PUBLIC_SETTINGS_TIME_LIMIT_MS;
   resetFakes();
+  fakeDevice.reset();
+  offlineMode.active = false;
 });
 
 const onlineChecks = () => fakes.calls.filter((c) => c === 'reachability.isOnline').length;
@@ -140,6 +145,55 @@ describe('the version check', () => {
     expect(fakes.opened[0]).toMatch(/^https?:\/\//);
     expect(screen.getByTestId('splash.update')).toBeTruthy();
     expect(route().name).toBe('Splash');
+  });
+});
+
+describe('the way into the downloads', () => {
+  const copy = () => fakeDevice.write('/storage/emulated/0/Quillora/4/31/Audio/812-intro.mp3', new Uint8Array(9));
+  const offline = () => (fakes.online = false);
+  const poor = () => stub.route('/Setting/GetAllSetting', { status: 408, reason: 'Request Timeout' });
+  const unreadable = () => stub.route('/Setting/GetAllSetting', { status: 200, body: '<html>' });
+
+  it.each([
+    ['no connection, a copy', offline, copy, true],
+    ['a poor connection, a copy', poor, copy, true],
+    ['no connection, nothing downloaded', offline, () => undefined, false],
+    // Only a half-written transfer: nothing that could be opened.
+    [
+      'a poor connection, a partial file',
+      poor,
+      () => fakeDevice.write('/storage/emulated/0/Quillora/4/31/Audio/.812-intro.mp3.part', new Uint8Array(1)),
+      false,
+    ],
+    ['an unreadable answer, a copy', unreadable, copy, false],
+  ])('%s: "Open my downloads" under "Try Again" is %s', async (_name, arrange, device, offered) => {
+    arrange();
+    device();
+    await start();
+    await waitFor(() => expect(screen.getByTestId('splash.retry')).toBeTruthy());
+    if (offered) await waitFor(() => expect(screen.getByLabelText('Open my downloads')).toBeTruthy());
+    else {
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByTestId('splash.downloads')).toBeNull();
+    }
+  });
+
+  it('opens the library offline over the splash; "Try Again" takes the control away and runs the checks again', async () => {
+    copy();
+    offline();
+    await start();
+    await fireEvent.press(await screen.findByTestId('splash.downloads'));
+    await waitFor(() => expect(route().name).toBe('OfflineLibrary'));
+    expect(offlineMode.active).toBe(true);
+    expect(settingsRequests()).toBe(0);
+
+    await act(async () => Const.navigatorKey.goBack());
+    fakes.online = true;
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
+    await fireEvent.press(screen.getByTestId('splash.retry'));
+    expect(screen.queryByTestId('splash.downloads')).toBeNull();
+    expect(offlineMode.active).toBe(false);
+    await waitFor(() => expect(route().name).toBe('GuidePage'));
   });
 });
 

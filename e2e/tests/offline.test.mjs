@@ -1,0 +1,366 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { apiUrl, byTestId, runner, signIn } from '../browser.mjs';
+
+const run = runner('offline');
+
+// The first book's second chapter holds every kind: three short tracks, a clip, a handout and four tests, among
+// them a one-question check.
+const BOOK = { id: 1, title: 'English Grammar in Use' };
+const STUDY_CHAPTER = 1;
+const SEEN = /\/api\/Member\/SetSeen\?AssetId=(\d+)$/;
+
+/** Opens the first book's chapter list from the home page; resolves with the chapters answer. */
+async function openBook(page, books) {
+  const at = books.findIndex((b) => b.id === BOOK.id);
+  assert.ok(at >= 0, 'the demo member owns the first book');
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
+  await byTestId(page, `home.own.card.${at}`).click({ timeout: 20_000 });
+  const body = await (await answer).json();
+  await byTestId(page, 'chapterList.card.0').waitFor({ timeout: 15_000 });
+  return body;
+}
+
+/** Files in the private file system: written (`bytes` a length or a text), read as text or sized, or removed. */
+const files = {
+  write: (page, path, bytes) =>
+    page.evaluate(
+      async ({ path, bytes }) => {
+        const parts = path.split('/');
+        const name = parts.pop();
+        let dir = await navigator.storage.getDirectory();
+        for (const p of parts) dir = await dir.getDirectoryHandle(p, { create: true });
+        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await w.write(typeof bytes === 'number' ? new Uint8Array(bytes).fill(7) : bytes);
+        await w.close();
+      },
+      { path, bytes },
+    ),
+  read: (page, path) =>
+    page.evaluate(async (path) => {
+      const parts = path.split('/');
+      const name = parts.pop();
+      let dir = await navigator.storage.getDirectory();
+      try {
+        for (const p of parts) dir = await dir.getDirectoryHandle(p);
+        return await (await (await dir.getFileHandle(name)).getFile()).text();
+      } catch {
+        return null;
+      }
+    }, path),
+  size: (page, path) =>
+    page.evaluate(async (path) => {
+      const parts = path.split('/');
+      const name = parts.pop();
+      let dir = await navigator.storage.getDirectory();
+      for (const p of parts) dir = await dir.getDirectoryHandle(p);
+      return (await (await dir.getFileHandle(name)).getFile()).size;
+    }, path),
+  remove: (page, path) =>
+    page.evaluate(async (path) => {
+      const parts = path.split('/');
+      const name = parts.pop();
+      let dir = await navigator.storage.getDirectory();
+      for (const p of parts) dir = await dir.getDirectoryHandle(p);
+      await dir.removeEntry(name, { recursive: true });
+    }, path),
+};
+
+/** Waits until `read` resolves with something `ok` accepts, and resolves with it. */
+async function until(read, ok, what, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  let last;
+  while (Date.now() < end) {
+    last = await read();
+    if (ok(last)) return last;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  assert.fail(`${what}; last seen: ${JSON.stringify(last)}`);
+}
+
+/** "In all: 1.23 MB" read back into bytes, within its rounding, in decimal units. */
+function assertSize(text, bytes) {
+  const m = /(\d+(?:\.\d+)?) (B|KB|MB|GB)$/.exec(text);
+  assert.ok(m, text);
+  const shown = Number(m[1]) * 1000 ** ['B', 'KB', 'MB', 'GB'].indexOf(m[2]);
+  // Three figures are shown: off by more than half a percent is another unit or a wrong sum.
+  assert.ok(Math.abs(shown - bytes) <= bytes * 0.005 + 1, `${text} for ${bytes} bytes`);
+}
+
+const served = async (link) => (await (await fetch(link)).arrayBuffer()).byteLength;
+
+test('a chapter downloaded whole is studied with the backend out of reach and reported once it is back', () =>
+  run('journey', async (app) => {
+    const { page, context } = app;
+    const books = await signIn(app);
+    const chapters = await openBook(page, books);
+    const chapter = chapters.chapters.data[STUDY_CHAPTER];
+    const card = `chapterList.card.${STUDY_CHAPTER}`;
+    const linksAnswer = page.waitForResponse((r) => r.url().includes(`/api/BookChapter/GetLinks?id=${chapter.id}`));
+    await byTestId(page, `${card}.download`).click();
+    const links = await (await linksAnswer).json();
+    const kinds = new Set(links.map((l) => l.type));
+    assert.deepEqual([...kinds].sort(), ['Audio', 'Document', 'Test', 'Video']);
+    await byTestId(page, `${card}.cancel`).waitFor({ timeout: 10_000 });
+    await byTestId(page, `${card}.download`).waitFor({ timeout: 60_000 });
+    await page.getByText('Download is Complete').waitFor({ timeout: 10_000 });
+
+    // Every copy that landed is in the book's index, under its chapter.
+    const indexPath = `Quillora/${BOOK.id}/index.json`;
+    const index = await until(
+      async () => JSON.parse((await files.read(page, indexPath)) ?? 'null'),
+      (i) => i?.chapters?.[0]?.files?.length === links.length,
+      'every copy is indexed',
+    );
+    assert.equal(index.bookId, BOOK.id);
+    assert.equal(index.title, BOOK.title);
+    assert.deepEqual(
+      index.chapters.map((c) => [c.id, c.title]),
+      [[chapter.id, chapter.title]],
+    );
+    assert.deepEqual(
+      index.chapters[0].files.map((f) => `${f.kind}/${f.name}`).sort(),
+      links.map((l) => `${l.type}/${l.id}-${l.link.split('/').pop()}`).sort(),
+    );
+
+    const byKind = (kind) => links.filter((l) => l.type === kind).sort((a, b) => a.id - b.id);
+    const sizes = await Promise.all(links.map((l) => served(l.link)));
+    const total = sizes.reduce((a, b) => a + b, 0);
+    const tests = await Promise.all(byKind('Test').map(async (l) => ({ ...l, ...(await (await fetch(l.link)).json()) })));
+    const quick = tests.findIndex((t) => t.title.startsWith('Quick check'));
+    assert.ok(quick >= 0, 'the one-question check is among the copies');
+
+    // The backend goes out of reach; the app itself still loads from its own server.
+    const api = apiUrl();
+    const offline = [];
+    const onRequest = (r) => {
+      if (r.url().startsWith(api)) offline.push(new URL(r.url()).pathname);
+    };
+    context.on('request', onRequest);
+    const cutOff = (route) => route.abort('connectionrefused');
+    await context.route(`${api}/**`, cutOff);
+    await page.evaluate(() => localStorage.removeItem('last'));
+    await page.reload();
+    await page.getByText('Poor internet connection').waitFor({ timeout: 30_000 });
+    await byTestId(page, 'splash.retry').waitFor({ timeout: 10_000 });
+    const openDownloads = page.getByRole('button', { name: 'Open my downloads', exact: true });
+    await openDownloads.waitFor({ timeout: 10_000 });
+    assert.equal(await byTestId(page, 'splash.downloads').count(), 1);
+    await openDownloads.click();
+
+    await byTestId(page, 'offlineLibrary.book.0').waitFor({ timeout: 15_000 });
+    assert.equal(
+      await byTestId(page, 'offlineLibrary.offline').textContent(),
+      'You are offline. What you downloaded can be studied here.',
+    );
+    assertSize(await byTestId(page, 'offlineLibrary.total').textContent(), total);
+    const row = await byTestId(page, 'offlineLibrary.book.0').textContent();
+    assert.ok(row.startsWith(BOOK.title) && row.includes('1 chapter'), row);
+    assert.equal(await byTestId(page, 'offlineLibrary.book.1').count(), 0);
+    await byTestId(page, 'offlineLibrary.book.0').click();
+    await byTestId(page, 'offlineBook.chapter.0').waitFor({ timeout: 15_000 });
+    assert.ok((await byTestId(page, 'offlineBook.chapter.0').textContent()).includes(chapter.title));
+    for (const kind of kinds) assert.equal(await byTestId(page, `offlineBook.0.${kind}`).count(), 1, kind);
+
+    // The tracks as one queue from their copies, played through.
+    await byTestId(page, 'offlineBook.0.Audio').click();
+    const tracks = byKind('Audio');
+    await byTestId(page, `audioPage.track.${tracks.length - 1}.done`).waitFor({ timeout: 15_000 });
+    assert.equal(await byTestId(page, `audioPage.track.${tracks.length}`).count(), 0);
+    await page.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Replay' }).waitFor({ timeout: 30_000 });
+    await byTestId(page, 'audioPage.back').click();
+
+    // The clip from its copy, to its end.
+    await byTestId(page, 'offlineBook.0.Video').click();
+    await byTestId(page, 'videoList.card.0.downloaded').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'videoList.card.0').click();
+    await page.waitForFunction(() => document.querySelector('video')?.currentSrc.startsWith('blob:'), null, {
+      timeout: 15_000,
+    });
+    await page.waitForFunction(() => document.querySelector('video')?.ended, null, { timeout: 30_000 });
+    await byTestId(page, 'videoPlayer.back').click();
+    await byTestId(page, 'videoList.back').click();
+
+    // The handout in the viewer's tab.
+    await byTestId(page, 'offlineBook.0.Document').click();
+    await byTestId(page, 'document.card.0.downloaded').waitFor({ timeout: 15_000 });
+    const tab = context.waitForEvent('page', { timeout: 20_000 });
+    await byTestId(page, 'document.card.0').click();
+    const viewer = await tab;
+    await viewer.locator('iframe[src^="blob:"]').waitFor({ state: 'attached', timeout: 15_000 });
+    await viewer.close();
+    await byTestId(page, 'document.back').click();
+
+    // The check from its downloaded copy, answered right and scored.
+    await byTestId(page, 'offlineBook.0.Test').click();
+    await byTestId(page, `testList.row.${tests.length - 1}`).waitFor({ timeout: 15_000 });
+    await byTestId(page, `testList.row.${quick}`).click();
+    const question = tests[quick].questions[0];
+    await byTestId(page, 'testPage.question.0.title').waitFor({ timeout: 15_000 });
+    assert.equal(await byTestId(page, 'testPage.question.0.title').textContent(), question.title);
+    assert.equal(await byTestId(page, 'testPage.number').textContent(), 'Question 1/1');
+    await byTestId(page, `testPage.question.0.option.${question.answers.findIndex((a) => a.isCorrect)}`).click();
+    await byTestId(page, 'testPage.finish').click();
+    await byTestId(page, 'testResult.score').waitFor({ timeout: 10_000 });
+    assert.equal(await byTestId(page, 'testResult.score').textContent(), '1 / 1');
+    await byTestId(page, 'testResult.submit').click();
+    await byTestId(page, 'testList').waitFor();
+
+    // Nothing but the way-back probe went out; what was studied waits, each file once.
+    const studied = [...tracks, byKind('Video')[0], byKind('Document')[0], tests[quick]].map((l) => l.id).sort();
+    const pending = () => page.evaluate(() => JSON.parse(localStorage.getItem('offlineSeen') ?? '[]'));
+    assert.deepEqual((await pending()).sort(), studied);
+    assert.ok(offline.length > 0, 'the start asked for the settings');
+    assert.deepEqual([...new Set(offline)], ['/api/Setting/GetAllSetting']);
+
+    // The backend in reach again: the next probe finds it and the reports go, once each.
+    const seen = [];
+    context.on('response', (r) => {
+      const m = SEEN.exec(r.url());
+      if (m) seen.push([Number(m[1]), r.status()]);
+    });
+    await context.unroute(`${api}/**`, cutOff);
+    context.off('request', onRequest);
+    await byTestId(page, 'backOnline').waitFor({ timeout: 15_000 });
+    assert.ok((await byTestId(page, 'backOnline').textContent()).includes('You are back online'));
+    await until(
+      async () => seen.length,
+      (n) => n >= studied.length,
+      'every report is sent',
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('offlineSeen')), null);
+    // A second flush, had one started, would land within this.
+    await page.waitForTimeout(1_000);
+    assert.deepEqual(
+      seen.sort((a, b) => a[0] - b[0]),
+      studied.map((id) => [id, 200]),
+    );
+
+    // The way to the start: its checks pass and the member is at home, nothing sent again.
+    await byTestId(page, 'backOnline.start').click();
+    await byTestId(page, 'home').waitFor({ timeout: 30_000 });
+    await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 30_000 });
+    assert.equal(seen.length, studied.length);
+  }));
+
+test('damaged, foreign and deleted copies: the library shows what is there; a removed chapter downloads again', () =>
+  run('damaged', async (app) => {
+    const { page } = app;
+    const books = await signIn(app);
+    const chapters = await openBook(page, books);
+    const first = chapters.chapters.data[0];
+    const videos = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetVideos?id='));
+    await byTestId(page, 'chapterList.card.0.files').click();
+    await byTestId(page, 'chapterList.card.0.files.Video').click();
+    const video = (await (await videos).json()).assets[0];
+    await byTestId(page, 'videoList.card.0.download').click();
+    await byTestId(page, 'videoList.card.0.downloaded').waitFor({ timeout: 20_000 });
+    await byTestId(page, 'videoList.back').click();
+    const docs = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
+    await byTestId(page, 'chapterList.card.0.files.Document').click();
+    const doc = (await (await docs).json()).assets[0];
+    await byTestId(page, 'document.card.0.download').click();
+    await byTestId(page, 'document.card.0.downloaded').waitFor({ timeout: 20_000 });
+    const bookDir = `Quillora/${BOOK.id}`;
+    await until(
+      () => files.read(page, `${bookDir}/index.json`),
+      (t) => (t?.match(/"kind"/g) ?? []).length === 2,
+      'both copies are indexed',
+    );
+
+    // The handout's copy is deleted behind the app's back. A second book's index is cut short; beside its one
+    // copy lie names the app never writes.
+    const name = (f) => `${f.id}-${f.fileName.split('/').pop()}`;
+    await files.remove(page, `${bookDir}/${first.id}/Document/${name(doc)}`);
+    const other = books.find((b) => b.id !== BOOK.id);
+    const otherDir = `Quillora/${other.id}`;
+    const whole = JSON.stringify({
+      bookId: other.id,
+      title: other.title,
+      chapters: [{ id: 900, title: 'A chapter', order: 0, files: [] }],
+    });
+    await files.write(page, `${otherDir}/index.json`, whole.slice(0, whole.length / 2));
+    await files.write(page, `${otherDir}/900/Audio/901-talk.wav`, 1_500);
+    for (const foreign of [
+      `${otherDir}/900/Audio/.902-partial.wav`,
+      `${otherDir}/900/Audio/notes.txt`,
+      `${otherDir}/900/Pictures/903-cover.png`,
+      `${otherDir}/extra/Audio/904-talk.wav`,
+      'Quillora/0042/1/Audio/905-talk.wav',
+      'Quillora/misc/1/Audio/906-talk.wav',
+    ])
+      await files.write(page, foreign, 50_000);
+
+    await byTestId(page, 'document.back').click();
+    await byTestId(page, 'chapterList.back').click();
+    await byTestId(page, 'tabs.bar.1').click();
+    await byTestId(page, 'profile.downloads').click({ timeout: 20_000 });
+    await byTestId(page, 'offlineLibrary.book.1').waitFor({ timeout: 15_000 });
+    assert.equal(await byTestId(page, 'offlineLibrary.book.2').count(), 0);
+    assert.equal(await byTestId(page, 'offlineLibrary.offline').count(), 0);
+    assert.equal(await byTestId(page, 'offlineLibrary.empty').count(), 0);
+    const videoSize = await served(video.fileName);
+    assertSize(await byTestId(page, 'offlineLibrary.total').textContent(), videoSize + 1_500);
+    // By title: the book without a readable index is named by its folder.
+    const rows = await page.locator('[data-testid^="offlineLibrary.book."]').allTextContents();
+    const ours = rows.findIndex((r) => r.startsWith(BOOK.title));
+    const theirs = rows.findIndex((r) => r.startsWith(`Book ${other.id}`));
+    assert.ok(ours >= 0 && theirs >= 0, rows.join(' | '));
+    assert.ok(rows[theirs].includes('1 chapter · 1.50 KB'), rows[theirs]);
+
+    await byTestId(page, `offlineLibrary.book.${theirs}`).click();
+    await byTestId(page, 'offlineBook.chapter.0').waitFor({ timeout: 15_000 });
+    assert.equal(await byTestId(page, 'offlineBook.chapter.1').count(), 0);
+    assert.ok((await byTestId(page, 'offlineBook.chapter.0').textContent()).startsWith('Chapter 900'));
+    assert.deepEqual(await page.locator('[data-testid^="offlineBook.0."]').allTextContents(), ['Audio (1)']);
+    // Its index is written again from what the folders hold.
+    const rebuilt = await until(
+      async () => {
+        try {
+          return JSON.parse(await files.read(page, `${otherDir}/index.json`));
+        } catch {
+          return null;
+        }
+      },
+      (i) => i !== null,
+      'the index is rebuilt',
+    );
+    assert.deepEqual(
+      rebuilt.chapters.map((c) => [c.id, c.files.map((f) => `${f.kind}/${f.name}`)]),
+      [[900, ['Audio/901-talk.wav']]],
+    );
+    await byTestId(page, 'offlineBook.back').click();
+
+    // The book whose handout went: only its clip is left, and removing the chapter leaves nothing of the book.
+    await byTestId(page, `offlineLibrary.book.${ours}`).click();
+    await byTestId(page, 'offlineBook.chapter.0').waitFor({ timeout: 15_000 });
+    assert.deepEqual(await page.locator('[data-testid^="offlineBook.0."]').allTextContents(), ['Video (1)']);
+    await byTestId(page, 'offlineBook.remove.0').click();
+    const dialog = `remove.chapter.${first.id}`;
+    await byTestId(page, `${dialog}.cancel`).click({ timeout: 10_000 });
+    await byTestId(page, dialog).waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await byTestId(page, 'offlineBook.chapter.0').count(), 1);
+    await byTestId(page, 'offlineBook.remove.0').click();
+    await byTestId(page, `${dialog}.yes`).click({ timeout: 10_000 });
+    await byTestId(page, 'offlineBook.empty').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'offlineBook.back').click();
+    await until(
+      () => page.locator('[data-testid^="offlineLibrary.book."]').allTextContents(),
+      (r) => r.length === 1 && r[0].startsWith(`Book ${other.id}`),
+      'only the other book is left',
+    );
+    await byTestId(page, 'offlineLibrary.back').click();
+
+    // On its own page the clip is not downloaded any more, and downloads again.
+    await byTestId(page, 'tabs.bar.0').click();
+    await openBook(page, books);
+    await byTestId(page, 'chapterList.card.0.files').click();
+    await byTestId(page, 'chapterList.card.0.files.Video').click();
+    await byTestId(page, 'videoList.card.0.download').waitFor({ timeout: 15_000 });
+    assert.equal(await byTestId(page, 'videoList.card.0.downloaded').count(), 0);
+    await byTestId(page, 'videoList.card.0.download').click();
+    await byTestId(page, 'videoList.card.0.downloaded').waitFor({ timeout: 20_000 });
+    assert.equal(await files.size(page, `${bookDir}/${first.id}/Video/${name(video)}`), videoSize);
+  }));
