@@ -45,7 +45,8 @@ class AudioPageState extends ContentPageState<'AudioPage'> {
   }
 
   protected accept(list: ContentList): void {
-    const art = artAddress(this.host.params.chapterImageName);
+    // Offline there is no picture to fetch: the notification goes without one.
+    const art = this.host.params.offline ? '' : artAddress(this.host.params.chapterImageName);
     this.items = list.assets.map((t) => mediaItemOf(t, art));
   }
 

@@ -310,7 +310,8 @@ const styles = StyleSheet.create({
   retryBox: { alignItems: 'center', gap: 4 },
   retry: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
   retryText: { color: colors.brand, fontSize: 18, fontFamily: fonts.medium },
-  version: { color: colors.faint, fontSize: 14 },
+  // The darker grey: the lighter one of the logo reads at under 3:1 on white in small letters.
+  version: { color: colors.grey, fontSize: 14 },
   updateBody: { fontSize: 15, color: colors.body, lineHeight: 22 },
   updateButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
   dialogButton: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
