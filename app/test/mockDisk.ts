@@ -130,9 +130,26 @@ class MockDisk {
       readDir: async (path: string) => {
         const child = (p: string) => parentOf(p) === path;
         return [
-          ...[...this.files.keys()].filter(child).map((p) => ({ name: p.slice(path.length + 1), isFile: () => true })),
-          ...[...this.dirs].filter(child).map((p) => ({ name: p.slice(path.length + 1), isFile: () => false })),
+          ...[...this.files]
+            .filter(([p]) => child(p))
+            .map(([p, text]) => ({
+              name: p.slice(path.length + 1),
+              isFile: () => true,
+              isDirectory: () => false,
+              size: text.length,
+            })),
+          ...[...this.dirs].filter(child).map((p) => ({
+            name: p.slice(path.length + 1),
+            isFile: () => false,
+            isDirectory: () => true,
+            size: 4096,
+          })),
         ];
+      },
+      readFile: async (path: string) => {
+        const text = this.files.get(path);
+        if (text === undefined) throw new Error(`ENOENT: ${path}`);
+        return text;
       },
       writeFile: async (path: string, text: string) => this.write(path, text),
       moveFile: async (from: string, to: string) => this.move(from, to),
