@@ -1,6 +1,6 @@
 // Start-up of the web export for a signed-in member: from opening the page to the main tabs, minus the splash's
-// 4000 ms floor; and the splash's first painted frame beside a blank Expo 57 app's, the two opened in turn in the
-// same run. Headless chromium, loopback backend.
+// 4000 ms floor; and the splash's first painted frame (the page's plain-HTML splash) beside a blank Expo 57 app's, the
+// two opened in turn in the same run. Headless chromium, loopback backend.
 // Usage: node bench/startup.mjs [runs, default 5] [--short]
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,7 +45,15 @@ async function launch(dir, firstFrameOf) {
 try {
   // Sign in once through the pages, as a member would.
   {
-    const { context, page } = await launch(profile, by('splash'));
+    // The page's plain-HTML splash is the first the member sees of it; the app's own face replaces it later.
+    const { context, page } = await launch(profile, `#static-splash, ${by('splash')}`);
+    await page.addInitScript(() => {
+      new MutationObserver((_m, observer) => {
+        if (!document.querySelector('[data-testid="splash"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__facePaintedAt = performance.now()), 0));
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(web.url);
     await page.locator(by('guide.skip')).click({ timeout: 30_000 });
     await page.locator(by('login.username')).fill('demo@example.com');
@@ -58,6 +66,7 @@ try {
   const paints = [];
   const splashes = [];
   const blanks = [];
+  const faces = [];
   for (let i = 0; i < runs; i++) {
     const blank = await launch(mkdtempSync(join(tmpdir(), 'quillora-bench-blank-')), by('blank'));
     await blank.page.goto(blankWeb.url);
@@ -65,23 +74,34 @@ try {
     blanks.push(await blank.page.evaluate(() => window.__paintedAt));
     await blank.context.close();
 
-    const { context, page } = await launch(profile, by('splash'));
+    // The page's plain-HTML splash is the first the member sees of it; the app's own face replaces it later.
+    const { context, page } = await launch(profile, `#static-splash, ${by('splash')}`);
+    await page.addInitScript(() => {
+      new MutationObserver((_m, observer) => {
+        if (!document.querySelector('[data-testid="splash"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__facePaintedAt = performance.now()), 0));
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(web.url);
     await page.waitForFunction(() => window.__tabsPaintedAt, null, { timeout: 30_000 });
-    const [at, paintedAt, splashAt, script] = await page.evaluate(() => [
+    const [at, paintedAt, splashAt, faceAt, script] = await page.evaluate(() => [
       window.__tabsAt,
       window.__tabsPaintedAt,
       window.__paintedAt,
+      window.__facePaintedAt,
       performance.getEntriesByType('resource').find((e) => e.name.endsWith('.js'))?.responseEnd ?? 0,
     ]);
     await context.close();
     overs.push(at - FLOOR_MS);
     paints.push(paintedAt - FLOOR_MS);
     splashes.push(splashAt);
+    faces.push(faceAt);
     console.log(
       `run ${i + 1}: tabs at ${at.toFixed(0)} ms, ${(at - FLOOR_MS).toFixed(0)} ms over the floor, ` +
         `painted ${(paintedAt - FLOOR_MS).toFixed(0)} ms over it ` +
         `(bundle loaded ${script.toFixed(0)} ms, splash painted ${splashAt.toFixed(0)} ms, ` +
+        `the app's face ${faceAt.toFixed(0)} ms, ` +
         `blank app painted ${blanks.at(-1).toFixed(0)} ms)`,
     );
   }
@@ -94,7 +114,7 @@ try {
       reference: `painted ${median(paints).toFixed(0)} ms over the floor; splash painted at ${splash.toFixed(0)} ms`,
     }),
     row("splash first painted frame vs a blank Expo 57 app's", splash / blank, 'x', atMost(1.2), {
-      reference: `${splash.toFixed(0)} vs ${blank.toFixed(0)} ms`,
+      reference: `${splash.toFixed(0)} vs ${blank.toFixed(0)} ms; the app's own face over it at ${median(faces).toFixed(0)} ms`,
     }),
   ]);
 } finally {

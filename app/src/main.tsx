@@ -1,5 +1,5 @@
 import { loadAsync } from 'expo-font';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 
 import { FONTS } from './fonts';
 import { loadFrame } from './loadFrame';
@@ -11,6 +11,7 @@ import { DRAW_BEFORE_FONT } from './splash/drawBeforeFont';
 import { splashAppeared } from './splash/splashAppeared';
 import { SplashFace } from './splash/SplashFace';
 import { startUpGate } from './splash/startUpGate';
+import { staticSplash } from './splash/staticSplash';
 import { clock } from './splash/stopwatch';
 
 /** The start-up steps, each after the one before; only an audio set-up failure stops the start. */
@@ -45,9 +46,14 @@ export function App() {
       live = false;
     };
   }, []);
+  // The face is in the document now: the plain-HTML one beneath goes before the next frame is painted.
+  useLayoutEffect(() => {
+    if (fontReady) staticSplash.remove();
+  }, [fontReady]);
   useEffect(() => {
     if (!fontReady) return;
-    splashAppeared.mark(clock.now());
+    // The member has seen the splash since the page's own was painted, when there was one.
+    splashAppeared.mark(staticSplash.shownAt() ?? clock.now());
     // The page stack and the other faces load once the splash's face is up, so they do not hold it back.
     let timer: ReturnType<typeof setTimeout>;
     // A bundle lost on a bad connection is asked for again, so the member is not left on the splash's face.

@@ -12,14 +12,39 @@ const textShare = (page, id) =>
     return range.getBoundingClientRect().width / window.innerWidth;
   }, id);
 
+/** Where the logo and the progress ring sit, to the pixel. */
+const marks = (page, logo, ring) =>
+  page.evaluate(
+    ([l, r]) =>
+      [l, r].map((sel) => {
+        const e = document.querySelector(sel);
+        if (!e) return null;
+        // The ring turns: its box is read unturned.
+        const box = e.getBoundingClientRect();
+        const side = e.offsetWidth || Number(getComputedStyle(e).width.replace('px', ''));
+        return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), Math.round(side)];
+      }),
+    [logo, ring],
+  );
+
 test('the frame mounts with the real splash as its first page, its wordmark at 43 % of the width', async () => {
   for (const width of [360, 412]) {
     const { context, page, errors } = await openApp({ viewport: { width, height: 800 } });
     try {
+      // The page's plain-HTML splash, before any script: the app's face later takes its place exactly.
+      await page.route('**/_expo/static/js/**', (r) => r.abort());
+      await page.goto(webUrl());
+      const before = await marks(page, '#static-splash img', '#static-splash svg');
+      await page.unroute('**/_expo/static/js/**');
+      // The settings held back, so the ring stays where the version would take its place.
+      await page.route('**/api/Setting/GetAllSetting', () => undefined);
       await page.goto(webUrl());
       await byTestId(page, 'splash').waitFor({ timeout: 20_000 });
+      assert.equal(await page.locator('#static-splash').count(), 0, 'the plain-HTML splash is gone');
       assert.equal(await byTestId(page, 'placeholder.Splash').count(), 0);
       await byTestId(page, 'logo').waitFor();
+      const after = await marks(page, '[data-testid="logo"]', '[data-testid="splash.progress"] > div');
+      assert.deepEqual(after, before, 'logo and ring where the plain-HTML splash had them');
       await page.evaluate(() => document.fonts.ready);
       assert.ok(await page.evaluate(() => document.fonts.check('16px Audiowide_400Regular')), 'wordmark font loaded');
       // The size settles once the text has been measured in its own face.

@@ -27,7 +27,8 @@ function instrument() {
     const now = performance.now();
     const splash = document.querySelector('[data-testid="splash"]');
     const tabs = document.querySelector('[data-testid="tabs"]');
-    if (splash && t.splash === undefined) t.splash = now;
+    // The page's plain-HTML splash is where the member first sees it, and where its floor starts.
+    if ((splash || document.getElementById('static-splash')) && t.splash === undefined) t.splash = now;
     if (tabs && t.tabsInDocument === undefined) t.tabsInDocument = now;
     if (tabs && !splash && t.uncovered === undefined) t.uncovered = now;
     if (splash && tabs) {
