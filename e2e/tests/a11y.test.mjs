@@ -70,6 +70,8 @@ async function profileEntry(page, id) {
   await entry.click();
 }
 
+const removeCancel = (page) => page.locator('[data-testid^="remove.chapter."][data-testid$=".cancel"]');
+
 /** Escape closes the sheet or dialog on top, and only that: what lies under it stays. */
 async function escape(page, layer, under) {
   await page.keyboard.press('Escape');
@@ -520,6 +522,37 @@ const PAGES = [
       await visible(page, 'contact.0');
     },
     leave: (page) => escape(page, 'contact', 'profile'),
+  },
+  {
+    // The track downloaded on the audio page is in it.
+    name: 'downloads',
+    needs: 'profile',
+    reach: async (page) => {
+      await profileEntry(page, 'profile.downloads');
+      await opened(page, 'OfflineLibrary', 'offlineLibrary.book.0');
+    },
+  },
+  {
+    name: 'downloaded book',
+    needs: 'downloads',
+    reach: async (page) => {
+      await byTestId(page, 'offlineLibrary.book.0').click();
+      await opened(page, 'OfflineBook', 'offlineBook.remove.0');
+    },
+  },
+  {
+    name: 'remove question',
+    needs: 'downloaded book',
+    reach: async (page) => {
+      await byTestId(page, 'offlineBook.remove.0').click();
+      await removeCancel(page).waitFor({ timeout: 5_000 });
+    },
+    leave: async (page) => {
+      await removeCancel(page).click();
+      await byTestId(page, 'offlineBook.back').click();
+      await byTestId(page, 'offlineLibrary.back').click();
+      await visible(page, 'profile.favorites');
+    },
   },
   {
     name: 'password sheet',

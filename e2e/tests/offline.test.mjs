@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiUrl, byTestId, runner, signIn } from '../browser.mjs';
+import { apiUrl, byTestId, runner, signIn, webUrl } from '../browser.mjs';
 
 const run = runner('offline');
 
@@ -88,6 +88,7 @@ function assertSize(text, bytes) {
   assert.ok(Math.abs(shown - bytes) <= bytes * 0.005 + 1, `${text} for ${bytes} bytes`);
 }
 
+const byNumber = (a, b) => a - b;
 const served = async (link) => (await (await fetch(link)).arrayBuffer()).byteLength;
 
 test('a chapter downloaded whole is studied with the backend out of reach and reported once it is back', () =>
@@ -127,7 +128,9 @@ test('a chapter downloaded whole is studied with the backend out of reach and re
     const byKind = (kind) => links.filter((l) => l.type === kind).sort((a, b) => a.id - b.id);
     const sizes = await Promise.all(links.map((l) => served(l.link)));
     const total = sizes.reduce((a, b) => a + b, 0);
-    const tests = await Promise.all(byKind('Test').map(async (l) => ({ ...l, ...(await (await fetch(l.link)).json()) })));
+    const tests = await Promise.all(
+      byKind('Test').map(async (l) => ({ ...l, ...(await (await fetch(l.link)).json()) })),
+    );
     const quick = tests.findIndex((t) => t.title.startsWith('Quick check'));
     assert.ok(quick >= 0, 'the one-question check is among the copies');
 
@@ -209,9 +212,11 @@ test('a chapter downloaded whole is studied with the backend out of reach and re
     await byTestId(page, 'testList').waitFor();
 
     // Nothing but the way-back probe went out; what was studied waits, each file once.
-    const studied = [...tracks, byKind('Video')[0], byKind('Document')[0], tests[quick]].map((l) => l.id).sort();
+    const studied = [...tracks, byKind('Video')[0], byKind('Document')[0], tests[quick]]
+      .map((l) => l.id)
+      .sort(byNumber);
     const pending = () => page.evaluate(() => JSON.parse(localStorage.getItem('offlineSeen') ?? '[]'));
-    assert.deepEqual((await pending()).sort(), studied);
+    assert.deepEqual((await pending()).sort(byNumber), studied);
     assert.ok(offline.length > 0, 'the start asked for the settings');
     assert.deepEqual([...new Set(offline)], ['/api/Setting/GetAllSetting']);
 
@@ -230,7 +235,11 @@ test('a chapter downloaded whole is studied with the backend out of reach and re
       (n) => n >= studied.length,
       'every report is sent',
     );
-    assert.equal(await page.evaluate(() => localStorage.getItem('offlineSeen')), null);
+    await until(
+      () => page.evaluate(() => localStorage.getItem('offlineSeen')),
+      (left) => left === null,
+      'the queue is emptied',
+    );
     // A second flush, had one started, would land within this.
     await page.waitForTimeout(1_000);
     assert.deepEqual(
@@ -247,7 +256,16 @@ test('a chapter downloaded whole is studied with the backend out of reach and re
 
 test('damaged, foreign and deleted copies: the library shows what is there; a removed chapter downloads again', () =>
   run('damaged', async (app) => {
-    const { page } = app;
+    const { page, context } = app;
+    // With nothing on the device, a start without the backend offers only "Try Again".
+    const cutOff = (route) => route.abort('connectionrefused');
+    await context.route(`${apiUrl()}/**`, cutOff);
+    await page.goto(webUrl());
+    await byTestId(page, 'splash.retry').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1_000);
+    assert.equal(await byTestId(page, 'splash.downloads').count(), 0);
+    await context.unroute(`${apiUrl()}/**`, cutOff);
+
     const books = await signIn(app);
     const chapters = await openBook(page, books);
     const first = chapters.chapters.data[0];
@@ -301,6 +319,7 @@ test('damaged, foreign and deleted copies: the library shows what is there; a re
     assert.equal(await byTestId(page, 'offlineLibrary.book.2').count(), 0);
     assert.equal(await byTestId(page, 'offlineLibrary.offline').count(), 0);
     assert.equal(await byTestId(page, 'offlineLibrary.empty').count(), 0);
+    assert.equal(await byTestId(page, 'notice.red').count(), 0);
     const videoSize = await served(video.fileName);
     assertSize(await byTestId(page, 'offlineLibrary.total').textContent(), videoSize + 1_500);
     // By title: the book without a readable index is named by its folder.

@@ -88,8 +88,8 @@ export function OfflineLibrary(props: PageProps<'OfflineLibrary'>) {
                 style={styles.grow}
                 onPress={() => s.open(item)}
                 testID={`offlineLibrary.book.${index}`}
+                // Named by the title and detail it shows, so what is spoken is what is seen.
                 accessibilityRole="button"
-                accessibilityLabel={`${item.title}, ${item.chapters.length} chapters, ${formatSize(item.size)}`}
               >
                 <Text style={styles.bookTitle} numberOfLines={2}>
                   {item.title}
