@@ -36,10 +36,15 @@ class FakeDevice {
     exists: async (path) => this.files.has(path) || this.dirs.has(path),
     fileNames: async (folder) =>
       [...this.files.keys()].filter((f) => parentOf(f) === folder).map((f) => f.slice(folder.length + 1)),
-    entries: async (folder) => [
+    // Like the browser's file system, sizes only when asked for.
+    entries: async (folder, { sizes = true } = {}) => [
       ...[...this.files]
         .filter(([f]) => parentOf(f) === folder)
-        .map(([f, bytes]) => ({ name: f.slice(folder.length + 1), folder: false, size: bytes.byteLength })),
+        .map(([f, bytes]) => ({
+          name: f.slice(folder.length + 1),
+          folder: false,
+          size: sizes ? bytes.byteLength : -1,
+        })),
       ...[...this.dirs]
         .filter((d) => parentOf(d) === folder)
         .map((d) => ({ name: d.slice(folder.length + 1), folder: true, size: 0 })),

@@ -14,6 +14,8 @@ export interface IndexedFile {
   order: number;
   time: string;
   description: string;
+  /** Bytes when it landed; read from the file where missing. */
+  size?: number;
 }
 
 export interface IndexedChapter {
@@ -54,6 +56,7 @@ function fileOf(v: unknown): IndexedFile | null {
     order: v.order,
     time: isText(v.time) ? v.time : '',
     description: isText(v.description) ? v.description : '',
+    ...(isWhole(v.size) && v.size >= 0 ? { size: v.size } : {}),
   };
 }
 
@@ -110,7 +113,10 @@ export interface Landed {
 }
 
 /** Records a copy that has landed, replacing what was known of it; titles known before are kept over blank ones. */
-export function recordCopy(landed: Landed): Promise<void> {
+export async function recordCopy(landed: Landed): Promise<void> {
+  // Kept with the entry, so that the library does not ask the file system for every size each time it opens.
+  const folder = `${await bookFolder(landed.bookId)}/${landed.chapter.id}/${landed.file.kind}`;
+  const size = (await storage.entries(folder).catch(() => [])).find((e) => e.name === landed.file.name)?.size;
   return updateIndex(landed.bookId, (index) => {
     const book: BookIndex = index ?? { bookId: landed.bookId, title: '', chapters: [] };
     if (landed.bookTitle) book.title = landed.bookTitle;
@@ -129,6 +135,7 @@ export function recordCopy(landed: Landed): Promise<void> {
       description: f.description || known?.description || '',
       time: f.time || known?.time || '',
       order: f.order === UNKNOWN_ORDER && known ? known.order : f.order,
+      ...(size !== undefined && size >= 0 ? { size } : {}),
     };
     chapter.files = [...chapter.files.filter((x) => x !== known), merged];
     return book;

@@ -98,6 +98,16 @@ describe('the library as the device holds it', () => {
     expect(JSON.parse(indexText(4))).toMatchObject({ bookId: 4, chapters: [{ id: 31, files: [{ id: 812 }] }] });
   });
 
+  it('takes sizes from the index where it has them all, and from the files where it does not', async () => {
+    fakeDevice.write(`${ROOT}/4/31/Audio/812-intro.mp3`, bytes(1000));
+    await recordCopy(landed());
+    fakeDevice.write(`${ROOT}/4/31/Audio/812-intro.mp3`, bytes(10)); // the index keeps what landed
+    fakeDevice.write(`${ROOT}/4/31/Video/70-clip.mp4`, bytes(300)); // never indexed
+    expect((await readLibrary())[0].chapters[0].size).toBe(1300);
+    fakeDevice.write(`${ROOT}/4/31/Audio/811-extra.mp3`, bytes(5)); // beside an indexed one
+    expect((await readLibrary())[0].chapters[0].kinds.Audio.map((c) => c.size)).toEqual([10, 5]);
+  });
+
   it('keeps every copy when several land at once in one book', async () => {
     const names = Array.from({ length: 8 }, (_, i) => `${900 + i}-t${i}.mp3`);
     for (const n of names) fakeDevice.write(`${ROOT}/4/31/Audio/${n}`, bytes(1));

@@ -10,6 +10,7 @@ import {
   UNKNOWN_ORDER,
   updateIndex,
   type BookIndex,
+  type IndexedChapter,
   type IndexedFile,
 } from './libraryIndex';
 
@@ -50,13 +51,30 @@ function nameTitle(name: string): string {
   return dot > 0 ? segment.slice(0, dot) : segment;
 }
 
+/**
+ * A kind folder's entries, each file with its size: the one the index kept when the copy landed, else the file's own.
+ * The files' own sizes are asked only when the index lacks one of them.
+ */
+async function kindListing(folder: string, kind: string, known: IndexedChapter | undefined): Promise<Entry[]> {
+  const kept = new Map(
+    known?.files.filter((f) => f.kind === kind && f.size !== undefined).map((f) => [f.name, f.size!]),
+  );
+  const names = await storage.entries(folder, { sizes: false });
+  const copies = names.filter((e) => !e.folder && COPY_NAME.test(e.name));
+  // Where sizes come with the listing (the phones), the files' own are used.
+  if (copies.every((e) => e.size >= 0)) return names;
+  if (copies.every((e) => kept.has(e.name)))
+    return names.map((e) => (e.size >= 0 ? e : { ...e, size: kept.get(e.name) ?? 0 }));
+  return storage.entries(folder);
+}
+
 async function readChapter(folder: string, id: number, index: BookIndex | null): Promise<LocalChapter | null> {
   const known = index?.chapters.find((c) => c.id === id);
   const kinds = { Audio: [], Video: [], Test: [], Document: [] } as Record<ContentKind, Copy[]>;
   let size = 0;
   // The kinds are listed side by side: on a browser's file system each listing is a round trip.
   const present = (await storage.entries(folder)).filter((e) => e.folder && isContentKind(e.name));
-  const listings = await Promise.all(present.map((e) => storage.entries(`${folder}/${e.name}`)));
+  const listings = await Promise.all(present.map((e) => kindListing(`${folder}/${e.name}`, e.name, known)));
   for (const [at, entry] of present.entries()) {
     const kind = entry.name as ContentKind;
     const copies: Copy[] = [];
@@ -93,7 +111,7 @@ function indexOf(book: LocalBook): BookIndex {
       title: c.title,
       order: c.order,
       files: CONTENT_KINDS.flatMap((k) =>
-        c.kinds[k].map(({ kind, id, name, title, order, time, description }) => ({
+        c.kinds[k].map(({ kind, id, name, title, order, time, description, size }) => ({
           kind,
           id,
           name,
@@ -101,6 +119,7 @@ function indexOf(book: LocalBook): BookIndex {
           order,
           time,
           description,
+          size,
         })),
       ),
     })),

@@ -33,13 +33,14 @@ export const storage: Storage = {
     }
     return names;
   },
-  async entries(folder) {
+  async entries(folder, { sizes = true } = {}) {
     const dir = await directory(segments(folder), false);
     if (!dir) return [];
     const found: Promise<Entry | null>[] = [];
     try {
       for await (const [name, handle] of dir.entries()) {
         if (handle.kind === 'directory') found.push(Promise.resolve({ name, folder: true, size: 0 }));
+        else if (!sizes) found.push(Promise.resolve({ name, folder: false, size: -1 }));
         // Each size is a round trip of its own, so they are asked side by side; a file gone meanwhile is left out.
         else
           found.push(

@@ -1,4 +1,4 @@
-/** One thing in a folder: a file with its size in bytes, or a folder (size 0). */
+/** One thing in a folder: a file with its size in bytes (-1 when not asked for), or a folder (size 0). */
 export interface Entry {
   name: string;
   folder: boolean;
@@ -12,8 +12,11 @@ export interface Storage {
   exists(path: string): Promise<boolean>;
   /** The names of the files (not folders) directly in a folder; none when the folder does not exist. */
   fileNames(folder: string): Promise<string[]>;
-  /** Files and folders directly in a folder; none when the folder does not exist. */
-  entries(folder: string): Promise<Entry[]>;
+  /**
+   * Files and folders directly in a folder; none when the folder does not exist. `sizes: false` leaves the files'
+   * sizes out where each would cost a call of its own (the browser's file system).
+   */
+  entries(folder: string, options?: { sizes?: boolean }): Promise<Entry[]>;
   /** A whole file as UTF-8 text. Throws when it is missing or cannot be read. */
   readText(path: string): Promise<string>;
   /** Replaces a file with the text, whole or not at all, creating its folders. */
