@@ -67,6 +67,8 @@ function library(bulk) {
           order,
           time: '',
           description: '',
+          // Kept as the app keeps it when a copy lands.
+          size,
         });
         total += size;
       });
@@ -162,7 +164,10 @@ function instrument() {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** The library's own way through the folders, without the app: listings and sizes side by side, the index read. */
+/**
+ * The same folders walked without the app: listings and every file's size side by side, the index read (what the
+ * library did before it kept the sizes in the index).
+ */
 function bareWalk() {
   const t0 = performance.now();
   const list = async (dir) => {
@@ -216,8 +221,8 @@ async function open(page, lib) {
   }
   const labels = await page
     .locator('[data-testid^="offlineLibrary.book."]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  const wanted = lib.indexes.map((i) => `${JSON.parse(i.text).title}, ${CHAPTERS_PER_BOOK} chapters, `);
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+  const wanted = lib.indexes.map((i) => `${JSON.parse(i.text).title}${CHAPTERS_PER_BOOK} chapters · `);
   if (labels.length !== BOOKS || !wanted.every((w) => labels.some((l) => l.startsWith(w)))) {
     throw new Error(`the library lists ${JSON.stringify(labels)}`);
   }
