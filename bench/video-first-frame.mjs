@@ -1,6 +1,6 @@
 // Tap on a chapter's Video entry until its list's first card is painted, and tap on a downloaded video's card until
 // its first frame is painted, in headless chromium against a fresh backend; and whether the first web chunk stays free
-// of the player. `--short`: one run. BENCH_JSON=<file>: rows as JSON.
+// of the player. `--short`: one run (after the uncounted first opening). BENCH_JSON=<file>: rows as JSON.
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +38,7 @@ const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir()
 });
 const times = [];
 const listTimes = [];
+let cold = 0;
 try {
   const page = context.pages()[0] ?? (await context.newPage());
   const byId = (id) => page.locator(`[data-testid="${id}"]`);
@@ -86,7 +87,9 @@ try {
   await byId('videoList.card.0.download').click({ timeout: 15_000 });
   await byId('videoList.card.0.downloaded').waitFor({ timeout: 30_000 });
 
-  for (let i = 0; i < runs; i++) {
+  // The first opening also starts the browser's media pipeline, once per page: it is timed apart, as the video
+  // list's first opening (which loads its code) is left out above.
+  for (let i = 0; i <= runs; i++) {
     // The tap's time stamp, and the first frame the new video element hands to the compositor.
     await page.evaluate(() => {
       const w = window;
@@ -106,7 +109,9 @@ try {
     await page.waitForFunction(() => window.__frame !== null, null, { timeout: 15_000 });
     const src = await page.evaluate(() => document.querySelector('video')?.currentSrc ?? '');
     if (!src.startsWith('blob:')) throw new Error(`the player did not open the copy: ${src}`);
-    times.push(await page.evaluate(() => window.__frame - window.__tap));
+    const took = await page.evaluate(() => window.__frame - window.__tap);
+    if (i === 0) cold = took;
+    else times.push(took);
     await byId('videoPlayer.back').click();
     await byId('videoList.card.0').waitFor();
     await page.waitForFunction(() => !document.querySelector('video'));
@@ -128,7 +133,7 @@ console.log(
   `tap on a downloaded card -> first frame  ${`${m.toFixed(0)} ms`.padStart(8)}   < ${GOAL_MS} ms (median of ${runs})`,
 );
 console.log(
-  `  slowest run                            ${`${worst.toFixed(0)} ms`.padStart(8)}   runs: ${times.map((t) => t.toFixed(0)).join(', ')}`,
+  `  slowest run                            ${`${worst.toFixed(0)} ms`.padStart(8)}   runs: ${times.map((t) => t.toFixed(0)).join(', ')}; first opening ${cold.toFixed(0)} ms`,
 );
 console.log(
   `first web chunk ${entry.split('/').pop()}  ${(entrySource.length / 1024).toFixed(0)} KB, player code in it: ${entryHasPlayer ? 'yes' : 'no'}; player chunk ${playerChunk ?? 'missing'}${markerFound ? '' : ' (player code not recognised there)'}`,
@@ -149,6 +154,7 @@ if (process.env.BENCH_JSON) {
       unit: 'ms',
       goal: `< ${GOAL_MS} ms`,
       met: m < GOAL_MS,
+      reference: `first opening of the page (media pipeline started) ${Math.round(cold)} ms, not in the median`,
     },
     {
       figure: 'first web chunk holds no video player code',

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Const } from '../Constant/Const';
 import { CONTENT_KINDS, type ContentKind } from '../Models/contentKind';
 import { PageHeader } from '../ui/PageHeader';
 import { Spinner } from '../ui/Spinner';
@@ -47,6 +48,10 @@ class OfflineBookState {
       bookTitle: this.book?.title ?? '',
       offline: true,
     };
+    // The content page records its chapter as the last place studied; the book is this one, as the chapter list
+    // would have set it, so the next start online offers to continue here.
+    Const.hasStudied.bookId = params.bookId;
+    Const.hasStudied.bookName = params.bookTitle;
     const nav = this.host.navigation;
     if (kind === 'Audio') nav.push('AudioPage', { ...params, chapterImageName: '' });
     else if (kind === 'Video') nav.push('VideoList', params);
