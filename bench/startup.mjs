@@ -20,6 +20,8 @@ const blankWeb = await serveStatic(blankDir);
 const { web, backend } = await startStack({ outDir });
 const profile = mkdtempSync(join(tmpdir(), 'quillora-bench-startup-'));
 const by = (id) => `[data-testid="${id}"]`;
+// The page's plain-HTML splash is the first the member sees of it; the app's own face replaces it later.
+const SPLASH = `#static-splash, ${by('splash')}`;
 
 async function launch(dir, firstFrameOf) {
   const context = await chromium.launchPersistentContext(dir, {
@@ -39,21 +41,21 @@ async function launch(dir, firstFrameOf) {
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
+  // And the frame after the app's own face first painted, over the plain-HTML one.
+  await context.addInitScript(() => {
+    new MutationObserver((_m, observer) => {
+      if (!document.querySelector('[data-testid="splash"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.__facePaintedAt = performance.now()), 0));
+    }).observe(document, { childList: true, subtree: true });
+  });
   return { context, page: context.pages()[0] ?? (await context.newPage()) };
 }
 
 try {
   // Sign in once through the pages, as a member would.
   {
-    // The page's plain-HTML splash is the first the member sees of it; the app's own face replaces it later.
-    const { context, page } = await launch(profile, `#static-splash, ${by('splash')}`);
-    await page.addInitScript(() => {
-      new MutationObserver((_m, observer) => {
-        if (!document.querySelector('[data-testid="splash"]')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (window.__facePaintedAt = performance.now()), 0));
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const { context, page } = await launch(profile, SPLASH);
     await page.goto(web.url);
     await page.locator(by('guide.skip')).click({ timeout: 30_000 });
     await page.locator(by('login.username')).fill('demo@example.com');
@@ -74,15 +76,7 @@ try {
     blanks.push(await blank.page.evaluate(() => window.__paintedAt));
     await blank.context.close();
 
-    // The page's plain-HTML splash is the first the member sees of it; the app's own face replaces it later.
-    const { context, page } = await launch(profile, `#static-splash, ${by('splash')}`);
-    await page.addInitScript(() => {
-      new MutationObserver((_m, observer) => {
-        if (!document.querySelector('[data-testid="splash"]')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (window.__facePaintedAt = performance.now()), 0));
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const { context, page } = await launch(profile, SPLASH);
     await page.goto(web.url);
     await page.waitForFunction(() => window.__tabsPaintedAt, null, { timeout: 30_000 });
     const [at, paintedAt, splashAt, faceAt, script] = await page.evaluate(() => [
