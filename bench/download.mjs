@@ -140,6 +140,8 @@ try {
         .then((d) => d.getDirectoryHandle('31'))
         .catch(() => null);
       for await (const chapter of book?.values() ?? []) {
+        // Beside the chapters lies the book's downloads index.
+        if (chapter.kind !== 'directory') continue;
         const kind = await chapter.getDirectoryHandle('Document').catch(() => null);
         for (const name of kind ? await Array.fromAsync(kind.keys()) : []) await kind.removeEntry(name);
       }
@@ -161,8 +163,8 @@ try {
         const a = window.__archive;
         let dir = await navigator.storage.getDirectory();
         for (const p of ['Quillora', '31']) dir = await dir.getDirectoryHandle(p);
-        const [chapter] = await Array.fromAsync(dir.keys());
-        dir = await (await dir.getDirectoryHandle(chapter)).getDirectoryHandle('Document');
+        const [chapter] = (await Array.fromAsync(dir.values())).filter((h) => h.kind === 'directory');
+        dir = await chapter.getDirectoryHandle('Document');
         const name = `${a.id}-${new URL(a.link).pathname.split('/').at(-1)}`;
         const file = await (await dir.getFileHandle(name)).getFile();
         return { steps: { ...window.__steps }, size: file.size, link: a.link };
