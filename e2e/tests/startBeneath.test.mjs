@@ -33,7 +33,12 @@ function instrument() {
     if (tabs && !splash && t.uncovered === undefined) t.uncovered = now;
     if (splash && tabs) {
       const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-      t.covered.push({ onSplash: splash.contains(hit), tabsHidden: tabs.closest('[aria-hidden="true"]') !== null });
+      t.covered.push({
+        onSplash: splash.contains(hit),
+        tabsHidden: tabs.closest('[aria-hidden="true"]') !== null,
+        // Out of the Tab key's reach too, not only out of sight.
+        tabsInert: tabs.closest('[inert]') !== null,
+      });
     }
     for (const el of document.querySelectorAll('[data-testid^="notice."] [data-testid="notice.message"]')) {
       const text = el.textContent;
@@ -73,9 +78,9 @@ test('the home is asked for only after the settings have answered; the tabs stay
     assert.equal(s.requests.filter((r) => r.path === '/Book/GetBooksSetting').length, 1);
     assert.ok(s.covered.length > 0);
     assert.deepEqual(
-      s.covered.filter((c) => !c.onSplash || !c.tabsHidden),
+      s.covered.filter((c) => !c.onSplash || !c.tabsHidden || !c.tabsInert),
       [],
-      'a tap lands on the splash, and the tabs beneath are hidden from assistive technology',
+      'a tap lands on the splash, and the tabs beneath are hidden from assistive technology and the keyboard',
     );
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { backKey } from '../Platform/backKey';
@@ -9,6 +9,7 @@ import type { RootStackParamList, TabParamList } from '../routes';
 import { dialogs } from '../ui/dialogStore';
 import { CloseMark } from '../ui/icons';
 import { TabBar, type TabItem } from '../ui/TabBar';
+import { useInertWhenCovered } from '../ui/useInertWhenCovered';
 import { Info } from './Info';
 import { MainPage } from './MainPage';
 import { Profile } from './Profile';
@@ -63,6 +64,8 @@ export function TabbarNavigation({ route }: { route: Route }) {
   const [index, setIndex] = useState(() => initialIndex(route.params));
   const animateTo = useCallback((i: number) => setIndex(Math.min(TABS.length - 1, Math.max(0, i))), []);
   const tabController: TabController = useMemo(() => ({ index, animateTo }), [index, animateTo]);
+  const screen = useRef<View>(null);
+  useInertWhenCovered(screen);
 
   useEffect(() => {
     // This listener is newer than the stack's and runs first: a page pushed over the tabs must get the key.
@@ -85,7 +88,7 @@ export function TabbarNavigation({ route }: { route: Route }) {
 
   const page = TABS[index].page;
   return (
-    <View style={styles.screen} testID="tabs">
+    <View style={styles.screen} testID="tabs" ref={screen}>
       {/* Only the shown tab is mounted, so each visit builds its page anew. */}
       <View style={styles.page} key={page} testID={`tabs.page.${index}`}>
         {page === 'MainPage' && <MainPage tabController={tabController} />}
