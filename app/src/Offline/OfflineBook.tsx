@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { usePageState, type PageHost, type PageProps } from '../ui/usePageState'
 import { confirmRemoval } from './confirmRemoval';
 import { formatSize } from './formatSize';
 import { readBook, removeChapter, type LocalBook, type LocalChapter } from './offlineLibrary';
+import { RemoveButton } from './RemoveButton';
 
 export const BOOK_GONE = 'Nothing of this book is on the device any more.';
 
@@ -79,15 +79,6 @@ function ChapterCard({ s, chapter, index }: { s: OfflineBookState; chapter: Loca
           </Text>
           <Text style={styles.detail}>{formatSize(chapter.size)}</Text>
         </View>
-        <Pressable
-          onPress={() => s.remove(chapter)}
-          hitSlop={8}
-          testID={`offlineBook.remove.${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={`Remove downloads of ${chapter.title}`}
-        >
-          <MaterialIcons name="delete-outline" size={26} color={colors.danger} />
-        </Pressable>
       </View>
       <View style={styles.kinds}>
         {CONTENT_KINDS.filter((k) => chapter.kinds[k].length > 0).map((kind) => (
@@ -103,6 +94,7 @@ function ChapterCard({ s, chapter, index }: { s: OfflineBookState; chapter: Loca
           </Pressable>
         ))}
       </View>
+      <RemoveButton what={chapter.title} testID={`offlineBook.remove.${index}`} onPress={() => s.remove(chapter)} />
     </View>
   );
 }

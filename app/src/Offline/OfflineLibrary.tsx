@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { confirmRemoval } from './confirmRemoval';
 import { formatSize } from './formatSize';
 import { offlineMode } from './offlineMode';
 import { readLibrary, removeBook, type LocalBook } from './offlineLibrary';
+import { RemoveButton } from './RemoveButton';
 
 export const OFFLINE_BANNER = 'You are offline. What you downloaded can be studied here.';
 export const NOTHING_DOWNLOADED = 'Nothing has been downloaded to this device.';
@@ -85,7 +85,6 @@ export function OfflineLibrary(props: PageProps<'OfflineLibrary'>) {
           renderItem={({ item, index }) => (
             <View style={styles.card}>
               <Pressable
-                style={styles.grow}
                 onPress={() => s.open(item)}
                 testID={`offlineLibrary.book.${index}`}
                 // Named by the title and detail it shows, so what is spoken is what is seen.
@@ -98,15 +97,11 @@ export function OfflineLibrary(props: PageProps<'OfflineLibrary'>) {
                   {`${item.chapters.length} ${item.chapters.length === 1 ? 'chapter' : 'chapters'} · ${formatSize(item.size)}`}
                 </Text>
               </Pressable>
-              <Pressable
-                onPress={() => s.remove(item)}
-                hitSlop={8}
+              <RemoveButton
+                what={item.title}
                 testID={`offlineLibrary.remove.${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={`Remove downloads of ${item.title}`}
-              >
-                <MaterialIcons name="delete-outline" size={26} color={colors.danger} />
-              </Pressable>
+                onPress={() => s.remove(item)}
+              />
             </View>
           )}
         />
@@ -131,9 +126,7 @@ const styles = StyleSheet.create({
   total: { fontFamily: fonts.medium, fontSize: 15, color: colors.muted, marginBottom: 4 },
   empty: { fontFamily: fonts.regular, fontSize: 16, color: colors.muted, textAlign: 'center', marginTop: 40 },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    gap: 8,
     padding: 14,
     borderRadius: 12,
     backgroundColor: colors.paper,
