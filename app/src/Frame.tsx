@@ -10,6 +10,7 @@ import { backKey } from './Platform/backKey';
 import type { RootStackParamList, RouteName } from './routes';
 import { preloadStartPages, screens } from './screens';
 import { DialogHost } from './ui/DialogHost';
+import { initialMetrics } from './ui/initialMetrics';
 import { noticeBlurTarget } from './ui/noticeBlurTarget';
 import { NoticeHost } from './ui/NoticeHost';
 
@@ -32,7 +33,7 @@ export function Frame({ initialRoute = 'Splash' }: { initialRoute?: RouteName })
     [],
   );
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <View style={styles.root}>
         <BlurTargetView ref={noticeBlurTarget} style={styles.root}>
           {/* eslint-disable-next-line react-hooks/refs -- the container ref is the global page handle */}

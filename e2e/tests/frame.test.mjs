@@ -7,25 +7,33 @@ import { byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
 const textShare = (page, id) =>
   page.evaluate((testId) => {
     const el = document.querySelector(`[data-testid="${testId}"]`);
+    if (!el) return -1;
     const range = document.createRange();
     range.selectNodeContents(el);
     return range.getBoundingClientRect().width / window.innerWidth;
   }, id);
 
-/** Where the logo and the progress ring sit, to the pixel. */
-const marks = (page, logo, ring) =>
-  page.evaluate(
-    ([l, r]) =>
-      [l, r].map((sel) => {
-        const e = document.querySelector(sel);
-        if (!e) return null;
-        // The ring turns: its box is read unturned.
-        const box = e.getBoundingClientRect();
-        const side = e.offsetWidth || Number(getComputedStyle(e).width.replace('px', ''));
-        return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), Math.round(side)];
-      }),
-    [logo, ring],
-  );
+/**
+ * Where the logo and the progress ring sit, to the pixel, once both are in the document (the splash's face is drawn
+ * three times at the start: as plain HTML, before the page stack has loaded, then as its first page).
+ */
+const marks = async (page, logo, ring) =>
+  (
+    await page.waitForFunction(
+      ([l, r]) => {
+        const found = [l, r].map((sel) => document.querySelector(sel));
+        if (found.some((e) => !e)) return null;
+        return found.map((e) => {
+          // The ring turns: its box is read unturned.
+          const box = e.getBoundingClientRect();
+          const side = e.offsetWidth || Number(getComputedStyle(e).width.replace('px', ''));
+          return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), Math.round(side)];
+        });
+      },
+      [logo, ring],
+      { timeout: 20_000 },
+    )
+  ).jsonValue();
 
 test('the frame mounts with the real splash as its first page, its wordmark at 43 % of the width', async () => {
   for (const width of [360, 412]) {
@@ -38,6 +46,14 @@ test('the frame mounts with the real splash as its first page, its wordmark at 4
       await page.unroute('**/_expo/static/js/**');
       // The settings held back, so the ring stays where the version would take its place.
       await page.route('**/api/Setting/GetAllSetting', () => undefined);
+      // Each time the logo enters or leaves the document: from one face to the next it must never be gone.
+      await page.addInitScript(() => {
+        const changes = (window.__logo = []);
+        new MutationObserver(() => {
+          const shown = document.querySelector('[data-testid="logo"], #static-splash img') !== null;
+          if (shown !== (changes.at(-1) === 'in')) changes.push(shown ? 'in' : 'out');
+        }).observe(document, { childList: true, subtree: true });
+      });
       await page.goto(webUrl());
       await byTestId(page, 'splash').waitFor({ timeout: 20_000 });
       assert.equal(await page.locator('#static-splash').count(), 0, 'the plain-HTML splash is gone');
@@ -45,6 +61,8 @@ test('the frame mounts with the real splash as its first page, its wordmark at 4
       await byTestId(page, 'logo').waitFor();
       const after = await marks(page, '[data-testid="logo"]', '[data-testid="splash.progress"] > div');
       assert.deepEqual(after, before, 'logo and ring where the plain-HTML splash had them');
+      await byTestId(page, 'wordmark').waitFor();
+      assert.deepEqual(await page.evaluate(() => window.__logo), ['in'], 'the logo never blinks out between faces');
       await page.evaluate(() => document.fonts.ready);
       assert.ok(await page.evaluate(() => document.fonts.check('16px Audiowide_400Regular')), 'wordmark font loaded');
       // The size settles once the text has been measured in its own face.
