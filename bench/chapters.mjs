@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
-import { atMost, countArg, emit, median, row, webExport } from './lib.mjs';
+import { atMost, countArg, emit, median, row, webExport, signInDemo } from './lib.mjs';
 
 const runs = countArg(5, 1);
 const outDir = webExport(join(root, 'bench', 'out', 'web-chapters'));
@@ -38,7 +38,6 @@ function instrument() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 /** The 1000-chapter answer cut to `n` chapters, or repeated with fresh ids up to `n`. */
@@ -65,12 +64,7 @@ try {
     if (answer.chapters.data.length !== 1000) throw new Error('expected the 1000-chapter book');
     await route.fulfill({ response: res, json: resize(answer, size) });
   });
-  await page.goto(web.url);
-  await byId(page, 'login').waitFor({ timeout: 60_000 });
-  await input(page, 'login.username').fill('demo@example.com');
-  await input(page, 'login.password').fill('demo1234');
-  await byId(page, 'login.submit').click();
-  await byId(page, 'home').waitFor({ timeout: 30_000 });
+  await signInDemo(page, web.url);
   const card = page.locator('[data-testid^="home.own.card."]', { hasText: BIG_BOOK }).first();
   await card.waitFor({ state: 'attached', timeout: 30_000 });
   // The resume prompt of a later opening is not part of what is measured.

@@ -15,7 +15,7 @@ import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
-import { atLeast, countArg, emit, median, row, short, webExport } from './lib.mjs';
+import { atLeast, countArg, emit, median, row, short, webExport, signInDemo } from './lib.mjs';
 
 const runs = countArg(7, 1);
 const outDir = webExport(join(root, 'bench', 'out', 'web-download'));
@@ -27,7 +27,6 @@ const SIZES = short ? [100] : [100, 10, 1];
 const fileOf = (mib) => (mib === 100 ? ARCHIVE : `archive-${mib}mb.bin`);
 const SIDES = ['app', 'bare', 'curl'];
 
-const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const mbps = (mib, ms) => (mib * MIB) / 1e6 / (ms / 1000);
 
@@ -119,12 +118,7 @@ try {
   await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
   await context.addInitScript(instrument, ARCHIVE);
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(web.url);
-  await byId(page, 'login').waitFor({ timeout: 60_000 });
-  await input(page, 'login.username').fill('demo@example.com');
-  await input(page, 'login.password').fill('demo1234');
-  await byId(page, 'login.submit').click();
-  await byId(page, 'home').waitFor({ timeout: 30_000 });
+  await signInDemo(page, web.url);
   await page.locator('[data-testid^="home.own.card."]', { hasText: BIG_BOOK }).first().click({ timeout: 30_000 });
   await byId(page, 'chapterList.card.0.download').waitFor({ timeout: 30_000 });
 

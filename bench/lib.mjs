@@ -114,3 +114,16 @@ export function stampFirstFrame(selector) {
     requestAnimationFrame(() => setTimeout(() => (window.__paintedAt = performance.now()), 0));
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+const inputOf = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+
+/** Opens the app and signs the demo member in through the log-in page, up to the home (first run already done). */
+export async function signInDemo(page, url) {
+  await page.goto(url);
+  await byTestId(page, 'login').waitFor({ timeout: 60_000 });
+  await inputOf(page, 'login.username').fill('demo@example.com');
+  await inputOf(page, 'login.password').fill('demo1234');
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'home').waitFor({ timeout: 30_000 });
+}

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
-import { atMost, countArg, emit, median, row, short, webExport } from './lib.mjs';
+import { atMost, countArg, emit, median, row, short, webExport, signInDemo } from './lib.mjs';
 
 const runs = countArg(7, 1);
 const GOAL_MS = 100;
@@ -36,7 +36,6 @@ const SMALL_PER_CHAPTER = SMALL_FILES.reduce((n, f) => n + f.size, 0);
 
 const outDir = webExport(join(root, 'bench', 'out', 'web-offline-library'));
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
-const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
 
 /**
  * The books, chapters and copies to write, with each book's index; `bulk` bytes are spread over the chapters' videos.
@@ -263,12 +262,7 @@ try {
   await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
   await context.addInitScript(instrument);
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(web.url);
-  await byId(page, 'login').waitFor({ timeout: 60_000 });
-  await input(page, 'login.username').fill('demo@example.com');
-  await input(page, 'login.password').fill('demo1234');
-  await byId(page, 'login.submit').click();
-  await byId(page, 'home').waitFor({ timeout: 30_000 });
+  await signInDemo(page, web.url);
   await byId(page, 'tabs.bar.1').click();
   await byId(page, 'profile.downloads').waitFor({ timeout: 15_000 });
 
