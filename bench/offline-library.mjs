@@ -221,7 +221,7 @@ async function open(page, lib) {
   const labels = await page
     .locator('[data-testid^="offlineLibrary.book."]')
     .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
-  const wanted = lib.indexes.map((i) => `${JSON.parse(i.text).title}${CHAPTERS_PER_BOOK} chapters · `);
+  const wanted = lib.indexes.map((i) => `${JSON.parse(i.text).title}\n${CHAPTERS_PER_BOOK} chapters · `);
   if (labels.length !== BOOKS || !wanted.every((w) => labels.some((l) => l.startsWith(w)))) {
     throw new Error(`the library lists ${JSON.stringify(labels)}`);
   }

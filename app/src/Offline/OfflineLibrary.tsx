@@ -49,6 +49,9 @@ class OfflineLibraryState {
   }
 }
 
+const bookDetail = (book: LocalBook) =>
+  `${book.chapters.length} ${book.chapters.length === 1 ? 'chapter' : 'chapters'} · ${formatSize(book.size)}`;
+
 /** The books with copies on this device, what they take, and the way to free it. */
 export function OfflineLibrary(props: PageProps<'OfflineLibrary'>) {
   const s = usePageState(OfflineLibraryState, props);
@@ -87,14 +90,14 @@ export function OfflineLibrary(props: PageProps<'OfflineLibrary'>) {
               <Pressable
                 onPress={() => s.open(item)}
                 testID={`offlineLibrary.book.${index}`}
-                // Named by the title and detail it shows, so what is spoken is what is seen.
                 accessibilityRole="button"
+                // Word for word what it shows, one text over two lines, so what is spoken is what is seen.
+                accessibilityLabel={`${item.title}\n${bookDetail(item)}`}
               >
-                <Text style={styles.bookTitle} numberOfLines={2}>
+                <Text style={styles.bookTitle} numberOfLines={3}>
                   {item.title}
-                </Text>
-                <Text style={styles.detail}>
-                  {`${item.chapters.length} ${item.chapters.length === 1 ? 'chapter' : 'chapters'} · ${formatSize(item.size)}`}
+                  {'\n'}
+                  <Text style={styles.detail}>{bookDetail(item)}</Text>
                 </Text>
               </Pressable>
               <RemoveButton
@@ -134,5 +137,5 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   bookTitle: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
-  detail: { fontFamily: fonts.regular, fontSize: sizes.body, color: colors.muted, marginTop: 4 },
+  detail: { fontFamily: fonts.regular, fontSize: sizes.body, color: colors.muted, lineHeight: 24 },
 });
