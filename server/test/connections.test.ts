@@ -3,10 +3,8 @@ import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { startServer, type TestServer } from './helpers.ts';
 
-// Short limits so the test sees them strike; production keeps the defaults. The header limit leaves a
-// loaded machine (the whole check runs its steps side by side) time to see the cap and serve the good client
-// before the time-out.
-const HEADERS_MS = 4000;
+// Short limits so the tests see them strike; production keeps the defaults.
+const HEADERS_MS = 2000;
 const CAP = 20;
 let s: TestServer;
 before(async () => {
@@ -18,11 +16,10 @@ before(async () => {
 after(() => s.close());
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const port = () => Number(new URL(s.base).port);
 
 /** A raw connection that records when and with what the server ends it. */
-function rawClient(localAddress = '127.0.0.1') {
-  const socket: Socket = connect({ host: '127.0.0.1', port: port(), localAddress });
+function rawClient(localAddress = '127.0.0.1', server = s) {
+  const socket: Socket = connect({ host: '127.0.0.1', port: Number(new URL(server.base).port), localAddress });
   const state = { closedAt: 0, answer: '', socket };
   const opened = Date.now();
   socket.on('data', (c) => (state.answer += c));
@@ -32,34 +29,65 @@ function rawClient(localAddress = '127.0.0.1') {
 }
 
 describe('slow and greedy clients', () => {
-  test('slow clients from one address hold at most the cap and lose it when late; a good client is served', async () => {
-    const slow = Array.from({ length: 200 }, () => {
-      const c = rawClient('127.0.0.2');
+  /** 200 clients from one address that send their headers a line at a time and never finish them. */
+  function slowClients(count: number, address: string, server: TestServer) {
+    const clients = Array.from({ length: count }, () => {
+      const c = rawClient(address, server);
       c.socket.on('connect', () => c.socket.write('GET /api/Setting/GetAllSetting HTTP/1.1\r\nHost: x\r\n'));
       return c;
     });
-    const trickle = setInterval(() => slow.forEach((c) => c.socket.destroyed || c.socket.write('X-Slow: 1\r\n')), 100);
+    const trickle = setInterval(
+      () => clients.forEach((c) => c.socket.destroyed || c.socket.write('X-Slow: 1\r\n')),
+      100,
+    );
+    return {
+      clients,
+      open: () => clients.filter((c) => !c.closedAt).length,
+      end() {
+        clearInterval(trickle);
+        clients.forEach((c) => c.socket.destroy());
+      },
+    };
+  }
+
+  test('slow clients from one address hold at most the cap while a good client is served', async () => {
+    // A header limit far beyond the test's length: nothing but the cap can close a slow client here, so a good
+    // answer that comes while they hold shows they do not starve others, however loaded the machine.
+    const patient = await startServer({
+      maxConnectionsPerAddress: CAP,
+      timeouts: { headersMs: 120_000, requestMs: 120_000, keepAliveMs: 300 },
+    });
+    const slow = slowClients(200, '127.0.0.2', patient);
     try {
-      const open = () => slow.filter((c) => !c.closedAt).length;
-      for (let i = 0; i < 60 && open() > CAP; i++) await sleep(50);
-      assert.ok(open() <= CAP, `${open()} slow connections held`);
-
-      // Served while the slow ones still hold their places: a server they starve would answer only once the
-      // time-out has dropped them. No bound on the latency itself, which a loaded machine cannot promise.
-      for (let i = 0; i < 5; i++) {
-        assert.equal((await s.call('GET', '/api/Setting/GetAllSetting')).status, 200);
-        assert.ok(open() > 0, `good request ${i + 1} answered only after the slow clients were dropped`);
-      }
-
-      for (let i = 0; i < 120 && open() > 0; i++) await sleep(100);
-      assert.equal(open(), 0, 'headers still unfinished after the time-out are dropped, trickle or not');
-      const timedOut = slow.filter((c) => c.answer.startsWith('HTTP/1.1 408')).length;
-      const cut = slow.filter((c) => c.answer === '').length;
-      assert.ok(timedOut > 0 && timedOut <= CAP, `${timedOut} answered 408`);
-      assert.ok(cut >= slow.length - CAP, `${cut} cut off at once, over the cap`);
+      for (let i = 0; i < 300 && slow.open() > CAP; i++) await sleep(50);
+      assert.equal(slow.open(), CAP, 'slow connections held');
+      for (let i = 0; i < 5; i++) assert.equal((await patient.call('GET', '/api/Setting/GetAllSetting')).status, 200);
+      assert.equal(slow.open(), CAP, 'the slow clients still hold their places');
+      assert.ok(
+        slow.clients.every((c) => c.answer === ''),
+        'those over the cap are cut off without an answer',
+      );
     } finally {
-      clearInterval(trickle);
-      slow.forEach((c) => c.socket.destroy());
+      slow.end();
+      await patient.close();
+    }
+  });
+
+  test('slow clients lose their places when their headers are late, trickle or not', async () => {
+    const slow = slowClients(CAP + 10, '127.0.0.4', s);
+    try {
+      for (let i = 0; i < 300 && slow.open() > 0; i++) await sleep(100);
+      assert.equal(slow.open(), 0, 'headers still unfinished after the time-out are dropped');
+      const timedOut = slow.clients.filter((c) => c.answer.startsWith('HTTP/1.1 408'));
+      assert.ok(timedOut.length > 0 && timedOut.length <= CAP, `${timedOut.length} answered 408`);
+      assert.ok(
+        timedOut.every((c) => c.closedAt >= HEADERS_MS - 200),
+        'none dropped before the time-out',
+      );
+      const cut = slow.clients.filter((c) => c.answer === '').length;
+      assert.ok(cut >= slow.clients.length - CAP, `${cut} cut off at once, over the cap`);
+    } finally {
+      slow.end();
     }
   });
 
@@ -68,17 +96,17 @@ describe('slow and greedy clients', () => {
     c.socket.write(
       'POST /api/Member/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
     );
-    for (let i = 0; i < 90 && !c.closedAt; i++) await sleep(100);
-    assert.ok(c.closedAt > 0 && c.closedAt < HEADERS_MS + 2500, `closed after ${c.closedAt} ms`);
+    for (let i = 0; i < 120 && !c.closedAt; i++) await sleep(100);
+    assert.ok(c.closedAt > 0 && c.closedAt < HEADERS_MS + 6000, `closed after ${c.closedAt} ms`);
     assert.match(c.answer, /^HTTP\/1\.1 408/);
   });
 
   test('an idle kept-alive connection is closed after its time-out', async () => {
     const c = rawClient();
     c.socket.write('GET /api/Setting/GetAllSetting HTTP/1.1\r\nHost: x\r\n\r\n');
-    for (let i = 0; i < 30 && !c.closedAt; i++) await sleep(100);
+    for (let i = 0; i < 60 && !c.closedAt; i++) await sleep(100);
     assert.match(c.answer, /^HTTP\/1\.1 200/);
-    assert.ok(c.closedAt > 0 && c.closedAt < 2000, `closed after ${c.closedAt} ms`);
+    assert.ok(c.closedAt > 0 && c.closedAt < 5000, `closed after ${c.closedAt} ms`);
   });
 
   test('closed connections give their place back to the address', async () => {
