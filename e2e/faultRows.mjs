@@ -124,24 +124,62 @@ async function testList(page) {
   await visible(page, 'testList.row.0');
 }
 
-// The answer to the further page a book list asks for once the member has scrolled to its very end.
-let pageAnswer = null;
+// Every further page a book list asks for, as its page's browser saw it. A list whose end stays in view (its
+// loading row gone, no rows added) may ask for one more page by itself, so a request sent while a fault was armed
+// can still be on its way when the next good answer is wanted: only answers to what was asked later count.
+const furtherPages = new WeakMap();
+function furtherPageLog(page) {
+  let log = furtherPages.get(page);
+  if (log) return log;
+  log = { inFlight: new Set(), sent: 0, answers: [], since: 0 };
+  const further = (r) => r.url().endsWith('/api/Member/GetPurchasedBooks') && r.postDataJSON()?.pageNumber > 1;
+  page.on('request', (r) => further(r) && log.inFlight.add(r) && log.sent++);
+  page.on('requestfinished', async (r) => {
+    if (log.inFlight.delete(r)) log.answers.push((await r.response())?.status() ?? 0);
+  });
+  page.on('requestfailed', (r) => log.inFlight.delete(r) && log.answers.push(0));
+  furtherPages.set(page, log);
+  return log;
+}
+
+async function until(check, ms) {
+  for (const end = Date.now() + ms; Date.now() < end;) {
+    if (check()) return true;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return check();
+}
+
+/** Scrolls a book list to its very end once nothing is on its way, so that it asks for its next page. */
 async function nextPage(page) {
-  pageAnswer = page.waitForResponse(
-    (r) => r.url().endsWith('/api/Member/GetPurchasedBooks') && r.request().postDataJSON()?.pageNumber > 1,
-    { timeout: 40_000 },
-  );
-  pageAnswer.catch(() => undefined);
-  await page.evaluate(() => {
-    const list = document.querySelector('[data-testid="bookList.list"]');
-    list.scrollTop = 0;
-    list.dispatchEvent(new Event('scroll'));
-  });
-  await page.waitForTimeout(100);
-  await page.evaluate(() => {
-    const list = document.querySelector('[data-testid="bookList.list"]');
-    list.scrollTop = list.scrollHeight;
-  });
+  const log = furtherPageLog(page);
+  // Long enough for a late fault's answer; one held back on purpose is not waited for.
+  await until(() => log.inFlight.size === 0, 3_000);
+  log.since = log.answers.length;
+  const sent = log.sent;
+  // A scroll that came while a page was still loading is ignored by the list: scroll again.
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="bookList.list"]');
+      list.scrollTop = 0;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(100);
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="bookList.list"]');
+      list.scrollTop = list.scrollHeight;
+    });
+    if (await until(() => log.sent > sent, 2_000)) return;
+  }
+}
+
+/** The further page asked for since the last scroll to the end was answered 200. */
+async function furtherPageServed(page) {
+  const log = furtherPageLog(page);
+  const served = () => log.answers.slice(log.since).includes(200);
+  if (!(await until(served, 40_000))) {
+    throw new Error(`no further page answered 200 (answers since the scroll: ${log.answers.slice(log.since)})`);
+  }
 }
 
 export const ROWS = [
@@ -233,6 +271,8 @@ export const ROWS = [
     viewport: { width: 412, height: 420 },
     bodies: { missing: '{"totalCount":3}', wrongType: '{"totalCount":3,"data":{"id":1}}' },
     start: async (page) => {
+      // What a list left earlier still waits for is no concern of the one opened now.
+      furtherPageLog(page).inFlight.clear();
       await home(page);
       await byTestId(page, 'home.own.more').click();
       await visible(page, 'bookList.card.0');
@@ -245,8 +285,7 @@ export const ROWS = [
     },
     again: nextPage,
     done: async (page) => {
-      const answer = await pageAnswer;
-      if (answer.status() !== 200) throw new Error(`the further page was answered ${answer.status()}`);
+      await furtherPageServed(page);
       await byTestId(page, 'bookList.loading').waitFor({ state: 'detached', timeout: 10_000 });
       await visible(page, 'bookList.card.0');
     },
