@@ -1,7 +1,9 @@
 // Latency and throughput of the reference backend on the large seed, beside a bare Fastify route, and its latency
 // by page size. At 50 connections each backend run takes turns with its references in the same run: a bare Fastify
 // route, and for GetChapters also a bare Fastify route that sends the same answer's bytes from memory (the floor of
-// any server that sends that many bytes through Fastify).
+// any server that sends that many bytes through Fastify). Requests carry the Accept-Encoding every client of the app
+// sends (browsers, OkHttp, NSURLSession), so large answers go gzipped; GetChapters is also timed without it. At 50
+// connections the load comes from worker threads: one thread alone is saturated and sets the pace for every target.
 // Usage: node bench/server-latency.mjs [seconds per run, default 10] [--short]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -21,6 +23,8 @@ const connections = 10;
 // Under load: the goals of GetChapters and GetBooksSetting are set at this many connections.
 const manyConnections = 50;
 const rounds = 4;
+const loadThreads = 4;
+const clientEncoding = { 'Accept-Encoding': 'gzip, deflate, br' };
 
 function start(args, env) {
   const t0 = performance.now();
@@ -47,15 +51,22 @@ const stop = (child) =>
     child.kill('SIGTERM');
   });
 
-const run = (opts) => autocannon({ connections, duration: seconds, ...opts });
+const run = (opts) =>
+  autocannon({ connections, duration: seconds, ...opts, headers: { ...clientEncoding, ...opts.headers } });
 
 const bareSource = `
   const Fastify = (await import('fastify')).default;
   const bytes = (await import('node:fs')).readFileSync(process.env.SAME_BYTES);
+  const gzipped = (await import('node:zlib')).gzipSync(bytes);
   const app = Fastify();
   app.addContentTypeParser('application/x-www-form-urlencoded', (_req, _body, done) => done(null, {}));
   app.post('/bare', async () => ({ hello: 'world' }));
-  app.post('/same-bytes', async (_req, reply) => reply.type('application/json; charset=utf-8').send(bytes));
+  app.post('/same-bytes', async (req, reply) => {
+    reply.type('application/json; charset=utf-8');
+    return /gzip/.test(req.headers['accept-encoding'] ?? '')
+      ? reply.header('Content-Encoding', 'gzip').send(gzipped)
+      : reply.send(bytes);
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   console.log('listening on http://127.0.0.1:' + app.server.address().port);
 `;
@@ -137,14 +148,20 @@ try {
   const targets = {
     chapters: { url: big.url + '/api/Book/GetChapters', headers: json, body: bigBook },
     sameBytes: { url: bare.url + '/same-bytes', headers: form, body: '' },
+    chaptersPlain: {
+      url: big.url + '/api/Book/GetChapters',
+      headers: { ...json, 'Accept-Encoding': 'identity' },
+      body: bigBook,
+    },
+    sameBytesPlain: { url: bare.url + '/same-bytes', headers: { ...form, 'Accept-Encoding': 'identity' }, body: '' },
     settings: { url: big.url + '/api/Book/GetBooksSetting', headers: form, body: '' },
     bare: { url: bare.url + '/bare', headers: form, body: '' },
   };
   const under = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
-  // The load generator's own CPU share (this process, one thread): near a whole core it, not the server, sets the pace.
+  // The load generator's own CPU share (this process, all its threads).
   const heavy = async (t, duration) => {
     const cpu = process.cpuUsage();
-    const r = await run({ ...t, method: 'POST', connections: manyConnections, duration });
+    const r = await run({ ...t, method: 'POST', connections: manyConnections, duration, workers: loadThreads });
     const used = process.cpuUsage(cpu);
     return { ...r, loadCpu: (used.user + used.system) / 1e6 / r.duration };
   };
@@ -193,6 +210,8 @@ try {
   console.log(`\n${manyConnections} connections, ${rounds} rounds of ${perRound} s each, taking turns`);
   heavyLine('GetChapters, book with 1000 chapters', merged.chapters);
   heavyLine(`bare Fastify route, the same ${(answer.length / 1024).toFixed(0)} KB`, merged.sameBytes);
+  heavyLine('GetChapters, without gzip', merged.chaptersPlain);
+  heavyLine('bare Fastify route, the same bytes without gzip', merged.sameBytesPlain);
   heavyLine('GetBooksSetting', merged.settings);
   heavyLine('bare Fastify route', merged.bare);
   console.log(
@@ -237,6 +256,13 @@ try {
       'req/s',
       null,
       { reference: `${m.sameBytes.rps.toFixed(0)} req/s for the same bytes from a bare Fastify route` },
+    ),
+    row(
+      `backend, ${manyConnections} connections: GetChapters of the 1000-chapter book without gzip, p50 / p99`,
+      m.chaptersPlain.p50,
+      'ms',
+      null,
+      { reference: `p99 ${m.chaptersPlain.p99} ms; the same bytes from a bare Fastify route ${fig(m.sameBytesPlain)}` },
     ),
     row('backend, 10 connections: GetBooksSetting requests/s vs a bare Fastify route', ratio, 'x', atLeast(0.3), {
       reference: `${settings.requests.average.toFixed(0)} vs ${bareRun.requests.average.toFixed(0)} req/s`,

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { AnswerCache, JSON_TYPE } from '../answerCache.ts';
+import { AnswerCache } from '../answerCache.ts';
 import { requireMember } from '../auth.ts';
 import { pageOfBooks } from '../books.ts';
 import type { Context } from '../context.ts';
 import { getSetting, sql } from '../db.ts';
+import { sendAnswer } from '../gzipAnswer.ts';
 import { badRequest, noBody, notFound, objectSchema, pagingProps, parseId } from './common.ts';
 
 const FEATURED_SIZE = 10;
@@ -20,8 +21,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const cache = new AnswerCache(db);
 
   // The three answers every app start asks, without a token: see bytesAfterReads.
-  app.get('/api/Setting/GetAllSetting', async (_req, reply) =>
-    reply.type(JSON_TYPE).send(
+  app.get('/api/Setting/GetAllSetting', async (req, reply) =>
+    sendAnswer(
+      req,
+      reply,
       await cache.bytesAfterReads('settings', () => ({
         version: getSetting(db, 'version'),
         forceUpdate: getSetting(db, 'forceUpdate') === 'true',
@@ -62,12 +65,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       offer: offers.data.length ? { data: offers.data } : null,
     };
   };
-  app.post('/api/Book/GetBooksSetting', noBody, async (_req, reply) =>
-    reply.type(JSON_TYPE).send(await cache.bytesAfterReads('books', booksSetting)),
+  app.post('/api/Book/GetBooksSetting', noBody, async (req, reply) =>
+    sendAnswer(req, reply, await cache.bytesAfterReads('books', booksSetting)),
   );
 
-  app.post('/api/BannerItem/GetBannersSetting', noBody, async (_req, reply) =>
-    reply.type(JSON_TYPE).send(
+  app.post('/api/BannerItem/GetBannersSetting', noBody, async (req, reply) =>
+    sendAnswer(
+      req,
+      reply,
       await cache.bytesAfterReads('banners', () => ({
         data: sql(
           db,
@@ -200,8 +205,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get('/api/AboutUs/GetAboutUs', { onRequest: member }, async (_req, reply) =>
-    reply.type(JSON_TYPE).send(
+  app.get('/api/AboutUs/GetAboutUs', { onRequest: member }, async (req, reply) =>
+    sendAnswer(
+      req,
+      reply,
       cache.bytes('about', () => ({
         description: getSetting(db, 'about'),
         instagram: getSetting(db, 'instagram'),

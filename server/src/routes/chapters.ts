@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache, JSON_TYPE } from '../answerCache.ts';
+import { AnswerCache } from '../answerCache.ts';
 import { requireMember } from '../auth.ts';
 import { oneBook } from '../books.ts';
 import { KeptReads } from '../commits.ts';
 import type { Context } from '../context.ts';
 import { sql } from '../db.ts';
+import { sendAnswer } from '../gzipAnswer.ts';
 import { badRequest, noBody, notFound, objectSchema, pagingProps, parseId } from './common.ts';
 
 type Kind = 'Audio' | 'Video' | 'Document' | 'Test';
@@ -137,7 +138,7 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
         answers.put(built.state[0], stateKey(bookId, pageNumber, pageSize, built.state), built.bytes);
         answer = built.bytes;
       }
-      return reply.type(JSON_TYPE).send(answer);
+      return sendAnswer(req, reply, answer);
     },
   );
 
