@@ -81,6 +81,7 @@ async function runCell(page, row, fault, errorsBefore, consoleBefore, body) {
     fault.name === 'slow' ? 1 : undefined,
   );
   const want = expected(row, fault);
+  let shownNotice = null;
   try {
     await row.send(page);
     if (want === 'signed-out') {
@@ -102,6 +103,7 @@ async function runCell(page, row, fault, errorsBefore, consoleBefore, body) {
       const [color, text] = want.blue ? ['blue', want.blue] : ['red', want.red];
       await waitNotice(page, color, text, want.timeout ?? 10_000);
       if (row.failed) await row.failed(page, fault);
+      shownNotice = color;
     }
   } finally {
     await clearFaults();
@@ -115,7 +117,18 @@ async function runCell(page, row, fault, errorsBefore, consoleBefore, body) {
       if (want === 'waits') {
         await row.start(page);
         await row.send(page);
-      } else await row.again(page);
+      } else {
+        // The failure's notice lies over the foot of the page, the tab bar among it: a tap there while it slides in
+        // lands on the notice. Closed first, as a member would.
+        if (shownNotice) {
+          await byTestId(page, `notice.${shownNotice}`)
+            .first()
+            .waitFor({ timeout: 5_000 })
+            .catch(() => undefined);
+          await closeNotices(page);
+        }
+        await row.again(page);
+      }
       await row.done(page);
     }
     await row.leave(page);
