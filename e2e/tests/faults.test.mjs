@@ -70,6 +70,33 @@ async function cell(row, fault) {
   }
 }
 
+const NOTICE_BAR = ['red', 'green', 'blue'].map((c) => `[data-testid="notice.${c}"]`).join(',');
+
+/**
+ * A notice lies over the foot of the page, the tab bar among it, and slides in from below: a tap there while it moves
+ * can land on it. Waits until it has come to rest, then closes it where it is on top, as a member would (under an
+ * open sheet it takes no tap anyway); so for one queued behind it.
+ */
+async function settleNotices(page) {
+  for (let n = 0; n < 3; n++) {
+    const bar = page.locator(NOTICE_BAR).first();
+    let box = null;
+    for (let i = 0; i < 20; i++) {
+      const now = (await bar.count()) ? await bar.boundingBox({ timeout: 200 }).catch(() => null) : null;
+      if (now && box && now.y === box.y) break;
+      if (!now && i >= 3) return;
+      box = now;
+      await page.waitForTimeout(100);
+    }
+    const closed = await byTestId(page, 'notice.close')
+      .first()
+      .click({ timeout: 500 })
+      .then(() => true)
+      .catch(() => false);
+    if (!closed) return;
+  }
+}
+
 async function runCell(page, row, fault, errorsBefore, consoleBefore, body) {
   await row.start(page);
   // Getting there may have queued notices of its own; the cell's notice must not wait behind them.
@@ -118,15 +145,7 @@ async function runCell(page, row, fault, errorsBefore, consoleBefore, body) {
         await row.start(page);
         await row.send(page);
       } else {
-        // The failure's notice lies over the foot of the page, the tab bar among it: a tap there while it slides in
-        // lands on the notice. Closed first, as a member would.
-        if (shownNotice) {
-          await byTestId(page, `notice.${shownNotice}`)
-            .first()
-            .waitFor({ timeout: 5_000 })
-            .catch(() => undefined);
-          await closeNotices(page);
-        }
+        if (shownNotice) await settleNotices(page);
         await row.again(page);
       }
       await row.done(page);
