@@ -47,6 +47,16 @@ export async function keepScreenshot(page, name) {
   await page.screenshot({ path: join(dir, `${name}.png`) }).catch(() => undefined);
 }
 
+/** Reads until `ok` takes what `read` gives or `ms` have passed: whether it did, and the last value read. */
+export async function poll(read, ok, ms, everyMs = 50) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const last = await read();
+    if (ok(last) || Date.now() >= end) return { ok: ok(last), last };
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 export const DEMO = { username: 'demo@example.com', password: 'demo1234' };

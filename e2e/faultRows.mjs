@@ -1,6 +1,6 @@
 // The requests of the bad-answer matrix, one row each: how to get where the request is sent, how to send it, what a
 // good answer shows and how to leave. Every row starts and ends on the home tab of a signed-in member.
-import { byTestId, webUrl } from './browser.mjs';
+import { byTestId, poll, webUrl } from './browser.mjs';
 import { input, restart, signedOut } from './session.mjs';
 
 const API = '/api';
@@ -142,13 +142,7 @@ function furtherPageLog(page) {
   return log;
 }
 
-async function until(check, ms) {
-  for (const end = Date.now() + ms; Date.now() < end;) {
-    if (check()) return true;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return check();
-}
+const until = async (check, ms) => (await poll(check, Boolean, ms)).ok;
 
 /** Scrolls a book list to its very end once nothing is on its way, so that it asks for its next page. */
 async function nextPage(page) {

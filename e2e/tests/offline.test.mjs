@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiUrl, byTestId, runner, signIn, webUrl } from '../browser.mjs';
+import { apiUrl, byTestId, poll, runner, signIn, webUrl } from '../browser.mjs';
 
 const run = runner('offline');
 
@@ -69,14 +69,9 @@ const files = {
 
 /** Waits until `read` resolves with something `ok` accepts, and resolves with it. */
 async function until(read, ok, what, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  let last;
-  while (Date.now() < end) {
-    last = await read();
-    if (ok(last)) return last;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  assert.fail(`${what}; last seen: ${JSON.stringify(last)}`);
+  const { ok: done, last } = await poll(read, ok, timeout, 200);
+  if (!done) assert.fail(`${what}; last seen: ${JSON.stringify(last)}`);
+  return last;
 }
 
 /** "In all: 1.23 MB" read back into bytes, within its rounding, in decimal units. */
