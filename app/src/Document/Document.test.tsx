@@ -130,8 +130,8 @@ describe('the documents page', () => {
     // The viewer's place is asked for in the tap, before the download, and then used.
     expect(fileViewer.calls).toEqual(['reserve after 0 transfers', 'open']);
     expect(notices()).toEqual(['blue:Download completed']);
-    const served = new Uint8Array(await (await fetch(doc.fileName)).arrayBuffer());
-    expect(fakeDevice.files.get(localPath(doc))).toEqual(served);
+    const served = Buffer.from(await (await fetch(doc.fileName)).arrayBuffer());
+    expect(served.equals(fakeDevice.files.get(localPath(doc)) ?? new Uint8Array())).toBe(true);
     await waitFor(() => expect(seen()).toHaveLength(1));
     expect(seen()).toEqual([`/api/Member/SetSeen?AssetId=${doc.id}`]);
 

@@ -67,8 +67,9 @@ describe('download-all of a chapter against the reference server', () => {
     expect(run.dlTotal).toBe(links.length);
     expect(fakeDevice.fetched).toEqual(links.map((l) => l.link));
     for (const l of links) {
-      const served = new Uint8Array(await (await fetch(l.link)).arrayBuffer());
-      expect(fakeDevice.files.get(localPath(l))).toEqual(served);
+      const served = Buffer.from(await (await fetch(l.link)).arrayBuffer());
+      // Deep equality walks a typed array byte by byte: seconds per file on a busy machine.
+      expect(served.equals(fakeDevice.files.get(localPath(l)) ?? new Uint8Array())).toBe(true);
       expect(fakeDevice.files.has(partialPath(localPath(l)))).toBe(false);
     }
     expect(notices()).toEqual(['blue:Download is Complete']);

@@ -153,6 +153,8 @@ describe('the video player', () => {
     lists();
     await open(0);
     await finish();
+    // The countdown's ticks would land outside any act on a slow machine; they are not what is checked here.
+    await press('videoPlayer.countdown.cancel');
     await waitFor(() => expect(seenIds()).toEqual(['11']));
     const posts = stub.received.filter((r) => r.url.startsWith('/api/Member/SetSeen'));
     expect(posts.map((p) => [p.method, p.headers.authorization, p.body.length])).toEqual([['POST', 'Bearer tok', 0]]);
@@ -308,6 +310,7 @@ describe('the overlay', () => {
     await waitFor(() => expect(screen.queryByTestId('videoPlayer.controls')).toBeNull(), { timeout: 4500 });
     await finish();
     expect(screen.getByTestId('videoPlayer.countdown')).toBeTruthy();
+    await press('videoPlayer.countdown.cancel');
   }, 15_000);
 
   it('a double tap on the right half skips ten seconds forward, on the left half back', async () => {

@@ -149,6 +149,8 @@ describe('a signed-in start builds the tabs beneath the splash', () => {
     await lift();
     await waitFor(() => expect(onScreen()).toBe('401, Unauthorized'));
     expect(Const.token).toBe('tok');
+    // The late shelf is followed by the free one; it must not be asked during the next test.
+    await waitFor(() => expect(homeAsked()).toEqual(HOME), { timeout: 5000 });
   });
 
   it('a 401 on the shelves, asked once the tabs are on top, signs out and opens the log-in over them', async () => {
@@ -171,6 +173,7 @@ describe('a signed-in start builds the tabs beneath the splash', () => {
     await lift();
     await act(async () => expect(pressBack()).toBe(true));
     expect(screen.getByTestId('exit')).toBeTruthy();
+    await waitFor(() => expect(homeAsked()).toEqual(HOME));
   });
 });
 
