@@ -18,4 +18,9 @@ export default [
     files: ['e2e/**/*.{js,mjs}', 'bench/**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.browser } },
   },
+  {
+    // A tiny jest project the check's own tests run.
+    files: ['scripts/fixtures/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.jest, ...globals.node } },
+  },
 ];

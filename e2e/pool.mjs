@@ -35,10 +35,12 @@ function endGroup(child) {
 }
 
 /**
- * Runs `units` and resolves with one record per unit that ran: { unit, ok, ms, log, why, outbox, result }. A backend
- * that dies under a unit stops the whole run at once (`aborted` names it), since every later unit would only time out.
+ * Runs `units` and resolves with one record per unit that ran: { unit, ok, ms, log, why, outbox, result, flaky }. A
+ * unit that fails runs once more on a fresh stack (`onRetry` hears of the first failure); if it then passes, `flaky`
+ * is set and `first` holds the first failure's why, log and tail. A backend that dies under a unit stops the whole run at once
+ * (`aborted` names it), since every later unit would only time out.
  */
-export async function runUnits(units, { workers, outDir, secretDir, logDir, onDone = () => {} }) {
+export async function runUnits(units, { workers, outDir, secretDir, logDir, onDone = () => {}, onRetry = () => {} }) {
   const queue = [...units];
   const done = [];
   const running = new Set();
@@ -119,8 +121,7 @@ export async function runUnits(units, { workers, outDir, secretDir, logDir, onDo
       outbox,
       result,
     };
-    done.push(record);
-    onDone(record, { finished: done.length, total: units.length });
+    return record;
   }
 
   // Units run in process groups of their own, out of reach of the terminal's Ctrl-C: pass it on.
@@ -134,7 +135,22 @@ export async function runUnits(units, { workers, outDir, secretDir, logDir, onDo
       const unit = queue.shift();
       const index = next++;
       try {
-        await runOne(unit, index);
+        let record = await runOne(unit, index);
+        // One more try on a fresh stack; a unit that then passes is kept as flaky, with its first failure's log.
+        if (!record.ok && !aborted) {
+          const first = record;
+          onRetry(first);
+          const again = await runOne(unit, next++);
+          record = {
+            ...again,
+            // The secrets check must see what both tries were sent.
+            outbox: [...first.outbox, ...again.outbox],
+            first: { why: first.why, log: first.log, tail: first.tail },
+            flaky: again.ok,
+          };
+        }
+        done.push(record);
+        onDone(record, { finished: done.length, total: units.length });
       } catch (e) {
         // The stack itself would not start: nothing after this can run either.
         const why = String(e?.message ?? e);

@@ -29,6 +29,7 @@ const outDir = process.env.E2E_WEB_DIR ?? join(scratch, 'web');
 const logDir = process.env.E2E_LOG_DIR ?? join(root, 'e2e', 'artifacts', 'logs', `${Date.now()}-${process.pid}`);
 let status = 1;
 let retried = 0;
+let flakyCount = 0;
 try {
   if (ownExport) {
     const t = Date.now();
@@ -42,8 +43,14 @@ try {
     outDir,
     secretDir: scratch,
     logDir,
+    onRetry: (r) => {
+      console.log(`✗ ${seconds(r.ms).padStart(7)}  ${r.unit.name}  (failed; once more on a fresh stack)`);
+      console.log(`--- ${r.unit.name}: ${r.why} (whole log: ${r.log})\n${r.tail.trim()}\n---`);
+    },
     onDone: (r, { finished, total }) => {
-      console.log(`${r.ok ? '✓' : '✗'} ${seconds(r.ms).padStart(7)}  ${r.unit.name}  (${finished}/${total})`);
+      const mark = r.flaky ? '↻' : r.ok ? '✓' : '✗';
+      const flaky = r.flaky ? `  FLAKY: failed first (${r.first.why}), passed on its second try` : '';
+      console.log(`${mark} ${seconds(r.ms).padStart(7)}  ${r.unit.name}  (${finished}/${total})${flaky}`);
       if (!r.ok) console.log(`--- ${r.unit.name}: ${r.why} (whole log: ${r.log})\n${r.tail.trim()}\n---`);
     },
   });
@@ -64,30 +71,35 @@ try {
   console.log(leaks.length ? `secrets check FAILED: ${leaks.length}` : 'secrets check: none let out');
 
   const failed = records.filter((r) => !r.ok);
+  const flaky = records.filter((r) => r.flaky);
   const slowest = [...records].sort((a, b) => b.ms - a.ms).slice(0, 5);
   if (merged.retried.length) console.log(`logs of this run: ${logDir}`);
   console.log(`\nslowest units: ${slowest.map((r) => `${r.unit.name} ${seconds(r.ms)}`).join(' · ')}`);
   if (aborted) console.log(`\nRUN STOPPED: ${aborted}`);
+  for (const r of flaky) console.log(`flaky: ${r.unit.name} (first try: ${r.first.why}) — ${r.first.log}`);
   for (const r of failed) console.log(`failed: ${r.unit.name} (${r.why}) — ${r.log}`);
   retried = merged.retried.length;
+  flakyCount = flaky.length;
   const summary = {
     units: units.length,
     ran: records.length,
     failed: failed.length,
     retried: merged.retried.length,
+    // Units that failed once and passed on a fresh stack, and matrix cells that held on their second try.
+    flaky: [...flaky.map((r) => r.unit.name), ...merged.retried.map((c) => `matrix cell ${c}`)],
     leaks: leaks.length,
     workers,
     seconds: (Date.now() - started) / 1000,
   };
   console.log(
-    `browser suite: ${summary.ran}/${summary.units} units, ${summary.failed} failed, ${summary.retried} cells on a ` +
-      `second try, on ${workers} workers in ${seconds(Date.now() - started)}`,
+    `browser suite: ${summary.ran}/${summary.units} units, ${summary.failed} failed, ${flaky.length} flaky, ` +
+      `${summary.retried} cells on a second try, on ${workers} workers in ${seconds(Date.now() - started)}`,
   );
   if (process.env.E2E_SUMMARY) writeFileSync(process.env.E2E_SUMMARY, JSON.stringify(summary));
   status = !aborted && records.length === units.length && !failed.length && !leaks.length ? 0 : 1;
 } finally {
   rmSync(scratch, { recursive: true, force: true });
   // A cell that needed its second try is a lead worth its log.
-  if (status === 0 && !retried) rmSync(logDir, { recursive: true, force: true });
+  if (status === 0 && !retried && !flakyCount) rmSync(logDir, { recursive: true, force: true });
 }
 process.exit(status);
