@@ -516,7 +516,7 @@ function seedLarge(db: DB, ins: Inserters, rand: () => number) {
       BIG_BOOK_ID,
       p,
       `Chapter ${p}`,
-      `Part ${p} of the complete reference.`,
+      `Section ${p} of the complete reference.`,
       `chapter-${String((p % CHAPTER_PICTURES) + 1).padStart(2, '0')}.png`,
     );
     if (p === 1) {
