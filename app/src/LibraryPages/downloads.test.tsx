@@ -362,6 +362,25 @@ describe('the single-file download', () => {
     }
   });
 
+  it('a cancel that comes too late to stop the transfer still leaves the row downloaded', async () => {
+    const [a] = audio();
+    const rows = new DownloadRows();
+    rows.add(false);
+    // The body is already whole when the cancel lands, so the transfer does not hear it.
+    const real = fakeDevice.downloader.fetchTo;
+    fakeDevice.downloader.fetchTo = (url, path, _handle, onProgress) => real(url, path, new CancelHandle(), onProgress);
+    try {
+      const target = { kind: fileType.Audio, bookId: 1, chapterId: 1, file: audioFile(a.id, a.link) };
+      const running = downloadFile(rows, 0, target, () => undefined);
+      rows.cancel(0, () => undefined);
+      await running;
+    } finally {
+      fakeDevice.downloader.fetchTo = real;
+    }
+    expect([rows.isDownloaded[0], rows.isDownloading[0]]).toEqual([true, false]);
+    expect(fakeDevice.files.has(localPath(a))).toBe(true);
+  });
+
   it('two files with the same address and different ids make two copies', async () => {
     const [a] = audio();
     await fixture([audioFile(501, a.link), audioFile(502, a.link)]);
