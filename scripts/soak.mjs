@@ -5,6 +5,7 @@
 //   --busy K     K processes spinning on a core each, beside every run
 //   --install    `npm ci` in each copy, as a fresh clone does (default: the copy shares this checkout's packages)
 //   --only a,b   run only these steps of the check (as `node scripts/test.mjs a b`)
+//   --commit c   soak an earlier commit (default: HEAD), to compare before and after a change
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -21,6 +22,7 @@ const { values } = parseArgs({
     busy: { type: 'string', default: '0' },
     install: { type: 'boolean', default: false },
     only: { type: 'string', default: '' },
+    commit: { type: 'string', default: 'HEAD' },
   },
 });
 const runs = Number(values.runs);
@@ -35,7 +37,7 @@ const git = (...args) => {
   if (r.status !== 0) throw new Error(`git ${args.join(' ')}: ${r.stderr}`);
   return r.stdout.trim();
 };
-const commit = git('rev-parse', '--short', 'HEAD');
+const commit = git('rev-parse', '--short', values.commit);
 if (git('status', '--porcelain', '--untracked-files=no')) console.log('uncommitted changes are not part of the soak');
 
 const spinners = new Set();
