@@ -37,23 +37,25 @@ export function DialogHost() {
       <View style={styles.card} accessibilityRole="alert" testID={`${dialog.testID}.card`}>
         {dialog.title !== undefined && <Text style={styles.title}>{dialog.title}</Text>}
         {typeof dialog.body === 'string' ? <Text style={styles.body}>{dialog.body}</Text> : dialog.body}
-        <View style={styles.buttons} testID={`${dialog.testID}.buttons`}>
-          {dialog.buttons.map((b) => (
-            <Pressable
-              key={b.testID}
-              testID={b.testID}
-              accessibilityRole="button"
-              accessibilityLabel={b.label}
-              style={styles.button}
-              onPress={() => {
-                dialogs.close(dialog.id);
-                b.onPress();
-              }}
-            >
-              <Text style={[styles.buttonText, b.color ? { color: b.color } : null]}>{b.label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        {dialog.buttons.length > 0 && (
+          <View style={styles.buttons} testID={`${dialog.testID}.buttons`}>
+            {dialog.buttons.map((b) => (
+              <Pressable
+                key={b.testID}
+                testID={b.testID}
+                accessibilityRole="button"
+                accessibilityLabel={b.label}
+                style={styles.button}
+                onPress={() => {
+                  dialogs.close(dialog.id);
+                  b.onPress();
+                }}
+              >
+                <Text style={[styles.buttonText, b.color ? { color: b.color } : null]}>{b.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
       </View>
     </View>
   );
