@@ -129,9 +129,12 @@ describe.each([
     expect(mockEncoder.steps).toEqual([{ manipulate: 'file:///gallery/chosen.png' }, ...steps, ...released]);
   });
 
-  it('keeps a picture that is small in both size and bytes as its own bytes, untouched', async () => {
-    mockGallery.chosen = { width: 640, height: 480, bytes: 150_000 };
-    expect(await picker.pickFromGallery(LIMIT)).toEqual({ kind: 'picked', base64: original(150_000) });
+  it.each<[string, Chosen]>([
+    ['small in both size and bytes', { width: 640, height: 480, bytes: 150_000 }],
+    ['of exactly the byte limit and the longest side', { width: 1024, height: 768, bytes: LIMIT }],
+  ])('keeps a picture %s as its own bytes, untouched', async (_name, chosen) => {
+    mockGallery.chosen = chosen;
+    expect(await picker.pickFromGallery(LIMIT)).toEqual({ kind: 'picked', base64: original(chosen.bytes) });
     expect(mockEncoder.steps).toEqual([]);
   });
 
