@@ -55,6 +55,21 @@ describe('the browser viewer and what a document may run', () => {
     expect(shown()?.attributes.sandbox).toBe(sandbox);
   });
 
+  test.each([
+    ['reserved during the tap', true],
+    ['opened once the copy was read', false],
+  ])('a tab %s cannot reach back into the app', async (_, reserved) => {
+    const { tab } = fakeTab(true);
+    // One tab only: a reserved one must be the one the document goes to.
+    (globalThis as { window?: unknown }).window = { open: jest.fn().mockReturnValueOnce(tab) };
+    if (reserved) fileViewer.reserve();
+    expect(await fileViewer.open('Quillora/1/2/Document/3-notes.pdf', 'Notes')).toEqual({
+      type: 'done',
+      message: 'done',
+    });
+    expect(tab.opener).toBeNull();
+  });
+
   test('a page sent to a tab the member took elsewhere arrives as text', async () => {
     const { tab } = fakeTab(false);
     (globalThis as { window?: unknown }).window = { open: () => tab };
