@@ -2,13 +2,13 @@
 // chart to bench/out/growth.html. A benchmark is any bench/*.mjs but this runner and the lib*.mjs helpers; it takes
 // --short and, when BENCH_JSON names a file, writes its rows there (see emit() in lib.mjs).
 // Usage: node bench/run.mjs [--short] [--only startup,download]
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from '../e2e/stack.mjs';
+import { endAllSteps, runStep } from '../scripts/checkStep.mjs';
 import { growthPage } from './libChart.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -39,17 +39,30 @@ if (usesExport && !process.env.BENCH_WEB_DIR) {
   process.env.BENCH_WEB_DIR = dir;
   console.log(`web export for every script in ${((Date.now() - t) / 1000).toFixed(0)} s`);
 }
+// Each script runs as a process group of its own: whatever it started ends with it, at its limit, or on Ctrl-C.
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.once(signal, async () => {
+    await endAllSteps();
+    rmSync(scratch, { recursive: true, force: true });
+    process.exit(130);
+  });
 const rows = [];
 const failed = [];
 for (const name of scripts) {
   const file = join(scratch, `${name}.json`);
   const started = Date.now();
   console.log(`\n=== ${name}${quick ? ' (short)' : ''}`);
-  const r = spawnSync(process.execPath, [join(here, `${name}.mjs`), ...(quick ? ['--short'] : [])], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, BENCH_JSON: file },
-    timeout: 30 * 60_000,
-  });
+  const r = await runStep(
+    {
+      name,
+      cmd: process.execPath,
+      args: [join(here, `${name}.mjs`), ...(quick ? ['--short'] : [])],
+      env: { BENCH_JSON: file },
+      limitMs: 30 * 60_000,
+      live: true,
+    },
+    { log: join(scratch, `${name}.log`) },
+  );
   let got = [];
   try {
     got = JSON.parse(readFileSync(file, 'utf8'));
@@ -57,9 +70,10 @@ for (const name of scripts) {
     // reported below
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  if (r.status !== 0 || !Array.isArray(got) || got.length === 0) {
+  if (!r.ok || !Array.isArray(got) || got.length === 0) {
     failed.push(name);
-    console.log(`=== ${name}: FAILED (exit ${r.status ?? r.signal}, ${got.length ?? 0} rows) in ${seconds} s`);
+    const why = r.timedOut ? 'stopped at its limit' : `exit ${r.code}`;
+    console.log(`=== ${name}: FAILED (${why}, ${got.length ?? 0} rows) in ${seconds} s`);
   } else console.log(`=== ${name}: ${got.length} rows in ${seconds} s`);
   for (const g of Array.isArray(got) ? got : []) rows.push({ script: name, ...g });
 }
