@@ -95,7 +95,7 @@ describe('each wheel is one named control with its value, on the phone and the w
 });
 
 describe('a focused wheel takes the keyboard as a slider does', () => {
-  const key = (k: string, mods: { ctrlKey?: boolean } = {}) => {
+  const key = (k: string, mods: { altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean } = {}) => {
     const preventDefault = jest.fn();
     const event = { nativeEvent: { key: k, altKey: false, ctrlKey: false, metaKey: false, ...mods }, preventDefault };
     return { event, preventDefault };
@@ -110,6 +110,8 @@ describe('a focused wheel takes the keyboard as a slider does', () => {
     ['End', {}, ['2026-05-12']],
     ['a', {}, []],
     ['ArrowUp', { ctrlKey: true }, []],
+    ['ArrowUp', { altKey: true }, []],
+    ['ArrowDown', { metaKey: true }, []],
   ])('%s %j on the year chooses %j', async (k, mods, expected) => {
     const picked = await show(new Date(1995, 4, 12));
     const { event, preventDefault } = key(k, mods);
