@@ -11,6 +11,8 @@ export type Scripted = {
   drop?: boolean;
   /** Sends the status and half the body it promises, then closes the connection. */
   cut?: boolean;
+  /** Answers only once this has settled: the test decides when a request is answered. */
+  held?: Promise<unknown>;
 };
 
 export type Received = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
@@ -55,8 +57,9 @@ export async function stubServer(port = 0): Promise<StubServer> {
         }
         res.end(s.body ?? '');
       };
-      if (s.delayMs) setTimeout(reply, s.delayMs);
-      else reply();
+      const answer = () => (s.delayMs ? setTimeout(reply, s.delayMs) : reply());
+      if (s.held) void s.held.finally(answer);
+      else answer();
     });
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

@@ -130,4 +130,19 @@ describe('the new password', () => {
     await fireEvent.press(screen.getByTestId('setPass.submit'));
     await waitFor(() => expect(stub.received).toHaveLength(2));
   });
+
+  it('taps while the reset is on its way are ignored; once it has answered the button sends again', async () => {
+    let answer = () => {};
+    stub.route('/Member/ResetPassword', { status: 200, body: 'false', held: new Promise<void>((r) => (answer = r)) });
+    await set('abcd', 'abcd');
+    await waitFor(() => expect(stub.received).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('setPass.submit'));
+    await fireEvent.press(screen.getByTestId('setPass.submit'));
+    expect(notices()).toEqual(['blue:waiting...']);
+    answer();
+    await waitFor(() => expect(notices()).toEqual(['blue:waiting...', 'red:That is NOT successful!']));
+    expect(stub.received).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('setPass.submit'));
+    await waitFor(() => expect(stub.received).toHaveLength(2));
+  });
 });

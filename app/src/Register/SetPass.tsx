@@ -18,6 +18,8 @@ class SetPassState {
   confirm = '';
   _visible = true;
   _visible2 = true;
+  /** The button stays as it is while the reset runs, but a second tap would send a second reset. */
+  private sending = false;
 
   constructor(private readonly host: PageHost<'SetPass'>) {}
 
@@ -32,6 +34,7 @@ class SetPassState {
   }
 
   async onContinuePressed() {
+    if (this.sending) return;
     closeKeyboard();
     // Trimmed as sign-up and the log-in page trim: a password kept with its spaces could never be typed at log-in.
     const password = this.password.trim();
@@ -45,7 +48,8 @@ class SetPassState {
 
   async sendData(password: string) {
     GsnackBars.blue('waiting...');
-    const reply = await resetPassword(this.host.params.username, password);
+    this.sending = true;
+    const reply = await resetPassword(this.host.params.username, password).finally(() => (this.sending = false));
     if (reply.ok && reply.value) {
       GsnackBars.blue('Your password has changed successfully!');
       if (this.host.alive()) this.host.navigation.push('Login');
