@@ -33,6 +33,18 @@ describe('the notice queue', () => {
     expect(noticeQueue.current()?.message).toBe('during A');
   });
 
+  it('a notice taken back goes whether on screen or queued; the others keep their order', () => {
+    const shown = noticeQueue.push('blue', 'shown');
+    noticeQueue.push('green', 'stays');
+    const queued = noticeQueue.push('blue', 'queued');
+    noticeQueue.push('red', 'last');
+    noticeQueue.withdraw(queued);
+    expect(noticeQueue.pending().map((n) => n.message)).toEqual(['shown', 'stays', 'last']);
+    noticeQueue.withdraw(shown, shown);
+    expect(noticeQueue.current()?.message).toBe('stays');
+    expect(noticeQueue.pending().map((n) => n.message)).toEqual(['stays', 'last']);
+  });
+
   it('tells the host when a held notice comes due', () => {
     const release = noticeQueue.hold();
     noticeQueue.push('red', 'held');

@@ -14,9 +14,19 @@ class NoticeQueue {
   /** Each hold withholds the notices from this id on. */
   private readonly holds = new Set<{ from: number }>();
 
-  push(color: NoticeColor, message: string) {
-    this.queue = [...this.queue, { id: this.nextId++, color, message }];
+  /** Queues a notice; its id lets the code that raised it take it back. */
+  push(color: NoticeColor, message: string): number {
+    const id = this.nextId++;
+    this.queue = [...this.queue, { id, color, message }];
     this.emit();
+    return id;
+  }
+
+  /** Takes these notices away, on screen or still waiting their turn: what they said no longer holds. */
+  withdraw(...ids: number[]) {
+    const before = this.queue.length;
+    this.queue = this.queue.filter((n) => !ids.includes(n.id));
+    if (this.queue.length !== before) this.emit();
   }
 
   /** The notice on screen, if any. */

@@ -312,8 +312,8 @@ describe('the password sheet', () => {
       undefined,
       '{"username":"signed@example.com","password":"abcdef","rememberMe":true}',
     ]);
-    // The confirmation stays on screen; the "waiting..." queued behind it is no longer needed but not dropped.
-    expect(notices()).toEqual([`green:${CHANGED}`, 'blue:waiting...']);
+    // The confirmation stays on screen; the "waiting..." queued behind it went with the answer it waited for.
+    expect(notices()).toEqual([`green:${CHANGED}`]);
     expect(routes()).toEqual(['TabbarNavigation']);
     expect(stackRoutes()[0].params).toEqual({ index: 0 });
     expect([Const.token, await Preferences.getString('token'), await Preferences.getString('username')]).toEqual([
@@ -388,7 +388,7 @@ describe('the password sheet', () => {
     stub.route('/Member/login', answer);
     await openSheet();
     await change('old-pass', 'abcdef', 'abcdef');
-    await waitFor(() => expect(notices()).toEqual([`green:${CHANGED}`, 'blue:waiting...', notice]));
+    await waitFor(() => expect(notices()).toEqual([`green:${CHANGED}`, notice]));
     expect(routes()).toEqual(['TabbarNavigation']);
     expect(Const.token).toBe('T1');
     expect(screen.queryByTestId('profilePass')).toBeNull();

@@ -85,11 +85,12 @@ export class ProfilePassState {
 
   /** Signs in again with the new password, for a fresh token and a fresh main screen. */
   async getToken(username: string, password: string) {
-    GsnackBars.blue(WAITING);
+    const waiting = GsnackBars.blue(WAITING);
     const reply = await login(username, password);
+    // Only the "waiting..." notice gives way, on screen or still queued behind the confirmation of the change, which
+    // stays to be read.
+    noticeQueue.withdraw(waiting);
     if (reply.ok) {
-      // Only the "waiting..." notice gives way; the confirmation of the change above it stays to be read.
-      if (noticeQueue.current()?.message === WAITING) GsnackBars.dismiss();
       if (reply.value.status) {
         await signedIn(reply.value.token, username);
         this.host.freshMainScreen();
