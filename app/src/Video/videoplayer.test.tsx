@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { Const } from '../Constant/Const';
@@ -316,21 +316,27 @@ describe('the overlay', () => {
   it('a double tap on the right half skips ten seconds forward, on the left half back', async () => {
     lists();
     await open(0);
-    // What a browser click carries: page coordinates, no locationX.
+    // What a browser click carries: page coordinates, no locationX. The area sits 400 px from the page's edge.
     const tap = (x: number) => fireEvent.press(screen.getByTestId('videoPlayer.area'), { nativeEvent: { pageX: x } });
-    await fireEvent(screen.getByTestId('videoPlayer.area'), 'layout', { nativeEvent: { layout: { width: 400 } } });
+    const host = View.prototype as unknown as { measureInWindow(found: (x: number) => void): void };
+    const measure = jest.spyOn(host, 'measureInWindow').mockImplementation((found) => found(400));
+    try {
+      await fireEvent(screen.getByTestId('videoPlayer.area'), 'layout', { nativeEvent: { layout: { width: 400 } } });
+    } finally {
+      measure.mockRestore();
+    }
     engine().state = { ...engine().state, duration: 60 };
     await act(async () => engine().seekTo(30));
-    await tap(300);
-    await tap(300);
+    await tap(700);
+    await tap(700);
     expect(engine().state.position).toBe(40);
     expect(screen.getByTestId('videoPlayer.seek.forward')).toBeTruthy();
-    await tap(100);
-    await tap(100);
+    await tap(500);
+    await tap(500);
     expect(engine().state.position).toBe(30);
     // Two single taps on different halves seek nowhere.
-    await tap(100);
-    await tap(300);
+    await tap(500);
+    await tap(700);
     expect(engine().state.position).toBe(30);
   });
 });
