@@ -58,6 +58,7 @@ const SCREEN_FOLDERS = [
   'Video',
   'Document',
   'Test',
+  'Offline',
 ];
 const screenImports = {
   group: SCREEN_FOLDERS.flatMap((f) => [`**/${f}`, `**/${f}/*`, `**/${f}/**`]),

@@ -18,6 +18,7 @@ class OfflineLibraryState {
   isLoaded = false;
   books: LocalBook[] = [];
   private reading = 0;
+  private stopListening = () => {};
 
   constructor(private readonly host: PageHost<'OfflineLibrary'>) {}
 
@@ -27,12 +28,19 @@ class OfflineLibraryState {
 
   /** Read again each time the page shows: a chapter removed on the book's page changes the sizes here. */
   async viewWillAppear() {
+    // The banner says whether the member is offline: it goes when the connection comes back and they stay here.
+    this.stopListening();
+    this.stopListening = offlineMode.listen(() => this.host.redraw());
     const turn = ++this.reading;
     const books = await readLibrary();
     if (turn !== this.reading || !this.host.alive()) return;
     this.books = books;
     this.isLoaded = true;
     this.host.redraw();
+  }
+
+  viewWillDisappear() {
+    this.stopListening();
   }
 
   open(book: LocalBook) {

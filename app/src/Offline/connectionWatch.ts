@@ -1,8 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { Api } from '../API/Api';
-import { send } from '../API/request';
+import { backendAnswers } from '../API/settings';
 import { Const } from '../Constant/Const';
+import { Preferences } from '../Constant/Preferences';
 import { reachability } from '../Platform/reachability';
 import { dialogs } from '../ui/dialogStore';
 import { colors } from '../ui/theme';
@@ -13,7 +13,6 @@ export const BACK_ONLINE_TITLE = 'You are back online';
 export const BACK_ONLINE_TEXT = 'The connection has come back. Go to the start page to see the whole catalogue again?';
 /** How often the offline library looks for the connection. */
 export const PROBE_MS = 5000;
-const PROBE_LIMIT_MS = 4000;
 
 let timer: ReturnType<typeof setInterval> | null = null;
 let probing = false;
@@ -31,20 +30,34 @@ export function goToStart(): void {
     Const.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }));
 }
 
-// The device may say it is online while the backend is out of reach (the "Poor internet connection" start), so the
-// backend's settings, which need no sign-in, are asked too: the one request made while offline, and only to see
-// whether the way back is open.
-async function probe(): Promise<void> {
+/**
+ * Offline mode ends where the member is. An offline start stopped before it read the stored sign-in, so it is read
+ * now, before anything can be sent without it.
+ */
+export async function leaveOffline(): Promise<void> {
+  stopWatching();
+  if (!Const.token) {
+    const token = await Preferences.getString('token');
+    const username = await Preferences.getString('username');
+    if (token !== null) Const.token = token;
+    if (username !== null && !Const.username) Const.username = username;
+  }
+  offlineMode.active = false;
+}
+
+/**
+ * One look for the way back. The device may say it is online while the backend is out of reach (the "Poor internet
+ * connection" start), so the backend's settings are asked too: the one request made while offline.
+ */
+export async function checkConnection(): Promise<void> {
   if (probing) return;
   // Left another way (the splash's "Try Again"): nothing more to watch for.
   if (!offlineMode.active) return stopWatching();
   probing = true;
   try {
     if (!(await reachability.isOnline())) return;
-    const answer = await send({ path: Api.getAllSetting, method: 'GET', auth: 'none', timeoutMs: PROBE_LIMIT_MS });
-    if (answer.kind !== 'answer' || answer.status !== 200 || !timer) return;
-    stopWatching();
-    offlineMode.active = false;
+    if (!(await backendAnswers()) || !timer) return;
+    await leaveOffline();
     void flushSeen();
     dialogs.show({
       testID: 'backOnline',
@@ -64,5 +77,5 @@ async function probe(): Promise<void> {
 /** The member studies offline from now on; the way back is offered once the backend answers again. */
 export function enterOffline(): void {
   offlineMode.active = true;
-  timer ??= setInterval(() => void probe(), PROBE_MS);
+  timer ??= setInterval(() => void checkConnection(), PROBE_MS);
 }

@@ -5,14 +5,34 @@ import { offlineMode } from './offlineMode';
 
 const KEY = 'offlineSeen';
 
-function parse(text: string | null): number[] {
+/** A report kept offline, for the member signed in when it was made: their user name as they signed in. */
+export interface KeptReport {
+  assetId: number;
+  member: string;
+}
+
+const same = (a: KeptReport, b: KeptReport) => a.assetId === b.assetId && a.member === b.member;
+
+function isReport(v: unknown): v is KeptReport {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Record<string, unknown>;
+  return Number.isSafeInteger(r.assetId) && typeof r.member === 'string';
+}
+
+// Entries of another shape (bare ids of an earlier version) name no member, so nobody can be credited with them.
+function parse(text: string | null): KeptReport[] {
   if (text === null) return [];
   try {
-    const ids: unknown = JSON.parse(text);
-    return Array.isArray(ids) ? ids.filter((id): id is number => Number.isSafeInteger(id)) : [];
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter(isReport).map(({ assetId, member }) => ({ assetId, member })) : [];
   } catch {
     return [];
   }
+}
+
+async function store(reports: KeptReport[]): Promise<void> {
+  if (reports.length) await Preferences.setString(KEY, JSON.stringify(reports));
+  else await Preferences.remove(KEY);
 }
 
 // Reads and writes of the queue happen one after another, so a report made during a flush is not lost.
@@ -23,41 +43,53 @@ function inTurn<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export const pendingSeen = (): Promise<number[]> => Preferences.getString(KEY).then(parse);
+export const pendingSeen = (): Promise<KeptReport[]> => Preferences.getString(KEY).then(parse);
+
+/** Who is signed in on this device, from the stored sign-in (an offline start never read it); null for nobody. */
+async function memberOnDevice(): Promise<string | null> {
+  if ((await Preferences.getString('token')) === null) return null;
+  return (await Preferences.getString('username')) ?? '';
+}
 
 /**
- * Reports a file as studied: sent at once online, as always; while offline it waits in the queue, each file once.
+ * Reports a file as studied: sent at once online, as always; while offline it waits in the queue, each file once for
+ * each member. With nobody signed in there is nobody to credit, and a request without a token would only sign the
+ * device out.
  */
 export function reportSeen(assetId: number): Promise<void> {
-  if (!offlineMode.active) return setSeen(assetId).then(() => undefined);
+  if (!offlineMode.active) {
+    if (!Const.token) return Promise.resolve(console.log('a seen report with nobody signed in is not sent'));
+    return setSeen(assetId).then(() => undefined);
+  }
   return inTurn(async () => {
-    const ids = await pendingSeen();
-    if (!ids.includes(assetId)) await Preferences.setString(KEY, JSON.stringify([...ids, assetId]));
+    const member = await memberOnDevice();
+    if (member === null) return console.log('studied offline with nobody signed in: nothing to report');
+    const report = { assetId, member };
+    const kept = await pendingSeen();
+    if (!kept.some((k) => same(k, report))) await store([...kept, report]);
   }).catch((e: unknown) => console.log('a seen report could not be kept:', e instanceof Error ? e.message : e));
 }
 
 /**
- * Sends the waiting reports, once each. Any answer ends a report (one other than 200 is handled as online); one that
- * got no answer waits for the next chance. Needs a signed-in member.
+ * Sends the signed-in member's waiting reports, once each; other members' wait for their own sign-in. Any answer
+ * ends a report (one other than 200 is handled as online) except a refused token: that signs out once and keeps
+ * the rest for the member's next sign-in, as does a report that got no answer.
  */
 export function flushSeen(): Promise<void> {
   return inTurn(async () => {
-    if (offlineMode.active) return;
-    const ids = await pendingSeen();
-    if (!ids.length) return;
-    // Offline the splash stopped before it read the sign-in; the reports are the member's, sent with their token.
-    if (!Const.token) Const.token = (await Preferences.getString('token')) ?? '';
-    if (!Const.token) return;
-    const left: number[] = [];
-    for (const id of ids) {
+    if (offlineMode.active || !Const.token) return;
+    const member = await memberOnDevice();
+    if (member === null) return;
+    const mine = (await pendingSeen()).filter((k) => k.member === member);
+    const ended: KeptReport[] = [];
+    for (const report of mine) {
       let lost = false;
-      await setSeen(id, { onNoAnswer: () => (lost = true) });
-      if (lost) left.push(id);
+      const reply = await setSeen(report.assetId, { onNoAnswer: () => (lost = true) });
+      if (!reply.ok && reply.failure.kind === 'unauthorized') break;
+      if (!lost) ended.push(report);
     }
-    // Reports queued while these were sent are not in `ids`; they stay for the next flush.
-    const now = await pendingSeen();
-    const rest = [...left, ...now.filter((id) => !ids.includes(id))];
-    if (rest.length) await Preferences.setString(KEY, JSON.stringify(rest));
-    else await Preferences.remove(KEY);
+    if (!ended.length) return;
+    // Read again: reports kept while these were sent stay for the next flush.
+    await store((await pendingSeen()).filter((k) => !ended.some((e) => same(e, k))));
   }).catch((e: unknown) => console.log('seen reports could not be sent:', e instanceof Error ? e.message : e));
 }
