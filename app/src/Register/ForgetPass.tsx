@@ -7,6 +7,7 @@ import { FormField } from '../ui/PasswordField';
 import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { closeKeyboard } from './closeKeyboard';
+import { FieldNotices, useFieldNotices } from './fieldNotices';
 import { accountText, AccountPage } from './AccountPage';
 import { SendButton } from './SendButton';
 import { useNoBack } from './useNoBack';
@@ -16,6 +17,7 @@ import { userNameToSend } from './userName';
 class ForgetPassState {
   username = '';
   waiting = false;
+  readonly fieldNotices = new FieldNotices();
 
   constructor(private readonly host: PageHost<'ForgetPass'>) {}
 
@@ -26,7 +28,7 @@ class ForgetPassState {
 
   private refuse(notice: string) {
     this.waiting = false;
-    GsnackBars.red(notice);
+    this.fieldNotices.red(notice);
     this.host.redraw();
   }
 
@@ -62,6 +64,7 @@ class ForgetPassState {
 export function ForgetPass(props: PageProps<'ForgetPass'>) {
   const s = usePageState(ForgetPassState, props);
   useNoBack();
+  useFieldNotices(s.fieldNotices);
 
   return (
     <AccountPage testID="forgetPass" logo={false}>

@@ -17,6 +17,7 @@ import { FormField, PasswordField } from '../ui/PasswordField';
 import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { ChangePassSheet } from './change_pass_Sheet';
+import { FieldNotices, useFieldNotices } from './fieldNotices';
 import { LoginArrow } from './pictures';
 import { userNameToSend } from './userName';
 import { sheetOk, valid_pass } from './valid_pass';
@@ -36,6 +37,7 @@ class LoginState {
   confirmError = '';
   sheetWaiting = false;
   keyboard = false;
+  readonly fieldNotices = new FieldNotices();
 
   constructor(private readonly host: PageHost<'Login'>) {}
 
@@ -93,16 +95,16 @@ class LoginState {
   async onLoginPressed() {
     this.closeKeyboard();
     if (this.username === '' || this.passwordField === '') {
-      GsnackBars.red('Please fill all empty fields!');
+      this.fieldNotices.red('Please fill all empty fields!');
       return;
     }
     if (this.passwordField.length < 4) {
-      GsnackBars.red('Password must be more than 4 characters!');
+      this.fieldNotices.red('Password must be more than 4 characters!');
       return;
     }
     const username = userNameToSend(this.username.trim());
     if (username === null) {
-      GsnackBars.red('Email or Phone Number is NOT valid');
+      this.fieldNotices.red('Email or Phone Number is NOT valid');
       return;
     }
     await this.sendData(username, this.passwordField.trim());
@@ -207,6 +209,7 @@ class LoginState {
 export function Login(props: PageProps<'Login'>) {
   const { width } = useWindowDimensions();
   const s = usePageState(LoginState, props);
+  useFieldNotices(s.fieldNotices);
   const { navigation } = props;
   useEffect(() => {
     s.clearToken();

@@ -6,6 +6,7 @@ import { BlueButton } from '../ui/BlueButton';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { accountText, AccountPage } from './AccountPage';
 import { closeKeyboard } from './closeKeyboard';
+import { FieldNotices, useFieldNotices } from './fieldNotices';
 import { PasswordPair } from './PasswordPair';
 import { LoginArrow } from './pictures';
 import { setPassCheck } from './setPassCheck';
@@ -20,6 +21,7 @@ class SetPassState {
   _visible2 = true;
   /** The button stays as it is while the reset runs, but a second tap would send a second reset. */
   private sending = false;
+  readonly fieldNotices = new FieldNotices();
 
   constructor(private readonly host: PageHost<'SetPass'>) {}
 
@@ -40,7 +42,7 @@ class SetPassState {
     const password = this.password.trim();
     const notice = setPassCheck(password, this.confirm.trim());
     if (notice !== null) {
-      GsnackBars.red(notice);
+      this.fieldNotices.red(notice);
       return;
     }
     await this.sendData(password);
@@ -64,6 +66,7 @@ export function SetPass(props: PageProps<'SetPass'>) {
   const s = usePageState(SetPassState, props);
   const keyboard = useKeyboardShown();
   useNoBack();
+  useFieldNotices(s.fieldNotices);
 
   return (
     <AccountPage testID="setPass" logo={!keyboard}>

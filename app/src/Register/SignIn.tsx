@@ -9,6 +9,7 @@ import { colors } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { accountText, AccountPage } from './AccountPage';
 import { closeKeyboard } from './closeKeyboard';
+import { FieldNotices, useFieldNotices } from './fieldNotices';
 import { showLegal } from './LegalDialog';
 import { legalText, type LegalText } from './legalText';
 import { PasswordPair } from './PasswordPair';
@@ -30,6 +31,7 @@ class SignInState {
   waiting = false;
   readonly privacy: LegalText = legalText(Const.privacyPolicy);
   readonly terms: LegalText = legalText(Const.termsOfUse);
+  readonly fieldNotices = new FieldNotices();
 
   constructor(private readonly host: PageHost<'SignIn'>) {}
 
@@ -52,7 +54,7 @@ class SignInState {
       confirm: this.confirm,
     });
     if (notice !== null) {
-      GsnackBars.red(notice);
+      this.fieldNotices.red(notice);
       return;
     }
     await this.validation();
@@ -61,7 +63,7 @@ class SignInState {
   async validation() {
     const username = userNameToSend(this.username.trim());
     if (username === null) {
-      GsnackBars.red('Email or Phone Number is NOT valid');
+      this.fieldNotices.red('Email or Phone Number is NOT valid');
       return;
     }
     this.waiting = true;
@@ -93,6 +95,7 @@ export function SignIn(props: PageProps<'SignIn'>) {
   const s = usePageState(SignInState, props);
   const keyboard = useKeyboardShown();
   useNoBack();
+  useFieldNotices(s.fieldNotices);
 
   return (
     <AccountPage testID="signIn" logo={!keyboard}>
