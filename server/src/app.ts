@@ -39,6 +39,8 @@ export interface ServerOptions {
   /** More connections than this from one address are closed at once. */
   maxConnectionsPerAddress?: number;
   timeouts?: Partial<Timeouts>;
+  /** The time the log-in limits count by (default: the system clock); for tests. */
+  clock?: () => number;
 }
 
 export interface Timeouts {
@@ -124,6 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outbox,
     sender: outbox ?? new ChannelSender({ email: options.emailSender, phone: options.phoneSender }),
     rateLimitScale: options.rateLimitScale ?? 1,
+    now: options.clock ?? Date.now,
     publicUrl(req: FastifyRequest) {
       if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
       const addr = app.server.address() as AddressInfo | null;

@@ -11,6 +11,8 @@ export interface Context {
   publicUrl(req: FastifyRequest): string;
   /** Multiplies the per-minute limits; raised only in test deployments. */
   rateLimitScale: number;
+  /** The time the log-in limits count by; tests move it instead of waiting. */
+  now(): number;
 }
 
 export interface Member {

@@ -108,12 +108,14 @@ describe('wrong passwords, per account', () => {
         if (r.json.errors === 'Username or password is incorrect') checked++;
         else assert.match(r.json.errors, TOO_MANY);
       }
-    assert.equal(checked, 50, 'of 200 guesses only the account budget was checked');
-    const slowed = await login(name, 'right-one', '127.0.2.1');
+    // Past the account budget an address is slowed from its first failure, which is checked at once.
+    assert.equal(checked, 55, 'of 200 guesses the account budget and one from each of the last five addresses');
+    const slowed = await login(name, 'right-one', '127.0.1.6');
     assert.match(slowed.json.errors, /try again in \d+ seconds$/);
+    assert.equal((await login(name, 'right-one', '127.0.2.1')).json.status, true, 'an address that never failed');
     // The next check is due within the interval.
     s.db.prepare('UPDATE login_failures SET at = at - 11 * 1000').run();
-    assert.equal((await login(name, 'right-one', '127.0.2.1')).json.status, true);
+    assert.equal((await login(name, 'right-one', '127.0.1.6')).json.status, true);
   });
 });
 

@@ -187,21 +187,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const codeMessage = (r: Exclude<CodeCheck, 'ok'>) =>
     typeof r === 'object' ? lockedMessage('code guesses', r) : CODE_MESSAGES[r];
 
-  /** How long this address must wait before its next password for this account is checked; 0 when it need not. */
-  function loginWait(memberId: number, address: string): number {
-    const now = Date.now();
+  /**
+   * Takes one password check of this account for this address, in the same step as the limits are read, so parallel
+   * requests cannot all pass the check before any of them is counted: the check is written down as a failure at
+   * once, and given back when the password is right. Answers how long to wait instead; 0 when the check was taken.
+   */
+  const takeLoginCheck = db.transaction((memberId: number, address: string): number => {
+    const now = ctx.now();
     sql(db, 'DELETE FROM login_failures WHERE member_id = ? AND at <= ?').run(memberId, now - LOGIN_WINDOW_MS);
     const mine = sql(db, 'SELECT at FROM login_failures WHERE member_id = ? AND address = ? ORDER BY at LIMIT ?')
       .pluck()
       .all(memberId, address, LOGIN_FAILURES_PER_ADDRESS) as number[];
     if (mine.length >= LOGIN_FAILURES_PER_ADDRESS) return mine[0] + LOGIN_WINDOW_MS - now;
-    const all = sql(db, 'SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures WHERE member_id = ?').get(
-      memberId,
-    ) as { n: number; last: number | null };
-    if (all.n >= LOGIN_FAILURES_PER_ACCOUNT && all.last !== null)
-      return Math.max(0, all.last + LOGIN_SLOW_INTERVAL_MS - now);
+    // The account-wide slow-down is paid only by addresses that have failed for this account: a guesser cannot
+    // take every slot and so keep the member, signing in from elsewhere, out.
+    if (mine.length > 0) {
+      const all = sql(db, 'SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures WHERE member_id = ?').get(
+        memberId,
+      ) as { n: number; last: number };
+      const wait = all.last + LOGIN_SLOW_INTERVAL_MS - now;
+      if (all.n >= LOGIN_FAILURES_PER_ACCOUNT && wait > 0) return wait;
+    }
+    sql(db, 'INSERT INTO login_failures (member_id, address, at) VALUES (?, ?, ?)').run(memberId, address, now);
     return 0;
-  }
+  });
   const tooManyGuesses = (waitMs: number) =>
     waitMs >= 60_000
       ? `Too many wrong passwords for this account; try again in ${Math.ceil(waitMs / 60_000)} minutes`
@@ -222,16 +231,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const { username, password, rememberMe } = req.body;
       const name = normaliseUserName(username) ?? username.trim();
       const m = byName(name);
-      const wait = m ? loginWait(m.id, req.ip) : 0;
+      // Immediate: two servers on one file take their checks one after the other too.
+      const wait = m ? takeLoginCheck.immediate(m.id, req.ip) : 0;
       if (wait > 0) {
         reply.header('Retry-After', String(Math.ceil(wait / 1000)));
         return { status: false, token: '', errors: tooManyGuesses(wait) };
       }
       const ok = await verifyPassword(password, m?.password_hash ?? (await dummyPasswordHash()));
-      if (m && !ok)
-        sql(db, 'INSERT INTO login_failures (member_id, address, at) VALUES (?, ?, ?)').run(m.id, req.ip, Date.now());
       if (!m || !ok) return { status: false, token: '', errors: 'Username or password is incorrect' };
-      // The member has shown the password from here: this address starts again with its whole budget.
+      // The member has shown the password from here: the check is given back, and this address starts again with
+      // its whole budget.
       sql(db, 'DELETE FROM login_failures WHERE member_id = ? AND address = ?').run(m.id, req.ip);
       if (!m.confirmed)
         return {
