@@ -53,26 +53,26 @@ function rename(artifacts, changed) {
 }
 
 /**
- * Moves the shared chunk into the one lazy chunk the entry imports. Leaves the export as it was (and says why) when
- * the shape is not that one, or when source maps were asked for, whose lines the move would shift.
+ * Moves the shared chunk into the one lazy chunk the entry imports. Fails the export when the shape is not that one,
+ * or when source maps were asked for, whose lines the move would shift: a warning scrolls by unread, and the first
+ * frame would wait for every page's modules again.
  * @param {SerialAsset[]} artifacts
- * @param {(message: string) => void} [warn]
  * @returns {SerialAsset[]}
  */
-function moveCommonIntoLazyRoot(artifacts, warn = (m) => console.warn(m)) {
+function moveCommonIntoLazyRoot(artifacts) {
   const js = artifacts.filter((a) => a.type === 'js');
   const common = js.find((a) => COMMON.test(a.filename));
   if (!common) return artifacts;
-  const keep = (why) => {
-    warn(`the shared chunk stays in the first chunk: ${why}`);
-    return artifacts;
+  /** @param {string} why */
+  const fail = (why) => {
+    throw new Error(`cannot move the shared chunk out of the first chunk: ${why}`);
   };
-  if (artifacts.some((a) => a.type === 'map')) return keep('source maps were asked for');
+  if (artifacts.some((a) => a.type === 'map')) fail('source maps were asked for');
   const entries = js.filter((a) => !a.metadata.isAsync && a.metadata.requires?.includes(common.filename));
-  if (entries.length !== 1) return keep(`${entries.length} entry chunks need it`);
+  if (entries.length !== 1) fail(`${entries.length} entry chunks need it`);
   const [entry] = entries;
   const roots = lazyImportsOf(entry, js);
-  if (roots.length !== 1) return keep(`the entry imports ${roots.length} lazy chunks, not one`);
+  if (roots.length !== 1) fail(`the entry imports ${roots.length} lazy chunks, not one`);
   const [root] = roots;
 
   const out = artifacts.filter((a) => a !== common);

@@ -79,14 +79,14 @@ describe('the shared modules of the lazy pages', () => {
     const before = exportLike();
     expect(walk(before)).toEqual({ atStart: [1, 20], all: [1, 10, 20, 30, 31], missing: null });
 
-    const after: Asset[] = moveCommonIntoLazyRoot(exportLike(), () => undefined);
+    const after: Asset[] = moveCommonIntoLazyRoot(exportLike());
     expect(walk(after)).toEqual({ atStart: [1], all: [1, 10, 20, 30, 31], missing: null });
     expect(after.some((a) => a.filename.includes('__common'))).toBe(false);
   });
 
   it('gives each changed chunk a new name, so a cached copy is never served for it; the pages keep theirs', () => {
     const names = (assets: Asset[]) => assets.map((a) => a.filename.replace(DIR, ''));
-    const after = names(moveCommonIntoLazyRoot(exportLike(), () => undefined));
+    const after = names(moveCommonIntoLazyRoot(exportLike()));
     expect(after).toEqual([
       '__expo-metro-runtime-aaaa.js',
       expect.stringMatching(/^index-(?!1111)[0-9a-f]{32}\.js$/),
@@ -101,15 +101,12 @@ describe('the shared modules of the lazy pages', () => {
       'source maps were asked for',
       (a: Asset[]) => a.push({ filename: `${DIR}index-1111.js.map`, type: 'map', source: '{}', metadata: {} }),
     ],
-    ['the entry imports two lazy chunks', (a: Asset[]) => (a[1].metadata.paths![1][11] = url('PageA-3333.js'))],
-    ['no entry needs it', (a: Asset[]) => (a[1].metadata.requires = [])],
-  ])('stay where they were when %s, and the build says so', (why, change) => {
+    ['the entry imports 2 lazy chunks, not one', (a: Asset[]) => (a[1].metadata.paths![1][11] = url('PageA-3333.js'))],
+    ['0 entry chunks need it', (a: Asset[]) => (a[1].metadata.requires = [])],
+  ])('fail the export when %s, rather than leave the shared modules in the first chunk', (why, change) => {
     const assets = exportLike();
     change(assets);
-    const copy = JSON.parse(JSON.stringify(assets));
-    const warn = jest.fn();
-    expect(moveCommonIntoLazyRoot(assets, warn)).toEqual(copy);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('the shared chunk stays in the first chunk'));
+    expect(() => moveCommonIntoLazyRoot(assets)).toThrow(`cannot move the shared chunk out of the first chunk: ${why}`);
   });
 
   it("wraps Expo's serializer: an export's chunks are moved, a development bundle passes through", async () => {
