@@ -10,7 +10,7 @@ export interface CacheLimits {
 
 /**
  * Answers kept as UTF-8 bytes (large answers are not encoded again for every request) while the catalogue stays at
- * the version they were built from: any catalogue change empties the cache. An answer that also depends on
+ * the version they were built from: any change of the version, up or down, empties the cache. An answer that also depends on
  * something else carries all of it in its key. Bounded: when full, the oldest entries go.
  */
 export class AnswerCache {
@@ -43,27 +43,33 @@ export class AnswerCache {
   }
 
   private at(version: number, key: string, build: () => unknown): Buffer {
-    let answer = this.get(version, key);
-    if (answer === undefined) {
-      answer = Buffer.from(JSON.stringify(build()));
-      this.put(version, key, answer);
-    }
-    return answer;
+    return this.get(version, key) ?? this.put(version, key, Buffer.from(JSON.stringify(build())));
   }
 
   /** The answer kept for `key` at catalogue version `version` (which the caller has just read), if any. */
   get(version: number, key: string): Buffer | undefined {
     if (version === this.version) return this.answers.get(key);
-    if (version > this.version) this.moveTo(version);
+    // Down as well as up: a restored backup takes the counter back, and it climbs again through numbers whose
+    // answers were built from another catalogue.
+    this.moveTo(version);
     return undefined;
   }
 
-  /** Keeps `answer`, built from the catalogue at `version`, for `key`. */
-  put(version: number, key: string, answer: Buffer): void {
+  /**
+   * Keeps `answer`, built from the catalogue at `version`, for `key`, and gives back the bytes kept (the same, or an
+   * exact copy of a small answer that shared its memory with others).
+   */
+  put(version: number, key: string, answer: Buffer): Buffer {
     // Built before a change that a later request has already seen: of no use.
-    if (version < this.version) return;
+    if (version < this.version) return answer;
     if (version > this.version) this.moveTo(version);
-    if (answer.length > this.maxBytes) return;
+    if (answer.length > this.maxBytes) return answer;
+    // A small buffer is a slice of a shared 8 KB block, which would stay alive with it and outgrow the count.
+    if (answer.buffer.byteLength !== answer.length) {
+      const exact = Buffer.allocUnsafeSlow(answer.length);
+      answer.copy(exact);
+      answer = exact;
+    }
     const old = this.answers.get(key);
     if (old !== undefined) {
       this.held -= old.length;
@@ -79,6 +85,7 @@ export class AnswerCache {
     }
     this.answers.set(key, answer);
     this.held += answer.length;
+    return answer;
   }
 
   private moveTo(version: number): void {
@@ -87,7 +94,7 @@ export class AnswerCache {
     this.version = version;
   }
 
-  /** What is held, for tests. */
+  /** What is held now. */
   get size(): { entries: number; bytes: number } {
     return { entries: this.answers.size, bytes: this.held };
   }

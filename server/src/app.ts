@@ -39,6 +39,8 @@ export interface ServerOptions {
   /** More connections than this from one address are closed at once. */
   maxConnectionsPerAddress?: number;
   timeouts?: Partial<Timeouts>;
+  /** At most this many bytes of chapter answers are kept (default 32 MB). */
+  keptChapterBytes?: number;
   /** The time the log-in limits count by (default: the system clock); for tests. */
   clock?: () => number;
 }
@@ -202,7 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   catalogueRoutes(app, ctx);
   accountRoutes(app, ctx);
-  chapterRoutes(app, ctx);
+  chapterRoutes(app, ctx, options.keptChapterBytes);
   fileRoutes(app, ctx);
   return app;
 }

@@ -114,7 +114,7 @@ export function stopWatching(db: DB): void {
 
 /**
  * Values read from the database, kept until the next commit: a map that empties itself whenever the commit epoch
- * moves. Bounded: when full, it empties too.
+ * moves. Bounded: when full, the value kept longest goes.
  */
 export class KeptReads<V> {
   private readonly values = new Map<string, V>();
@@ -139,7 +139,7 @@ export class KeptReads<V> {
     }
     const value = read();
     if (value !== undefined) {
-      if (this.values.size >= this.maxEntries) this.values.clear();
+      if (this.values.size >= this.maxEntries) this.values.delete(this.values.keys().next().value!);
       this.values.set(key, value);
     }
     return value;

@@ -25,4 +25,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     member: Member | null;
   }
+  interface FastifyInstance {
+    /** What the chapter answers hold now, lists and whole answers together. */
+    keptChapterAnswers(): { entries: number; bytes: number };
+  }
 }

@@ -52,14 +52,15 @@ function chapterJson(r: ChapterRow) {
 /** The chapters answers of one book for different members differ only in these: its visibility follows from them. */
 type BookState = [version: number, enable: number, purchased: number, bookmark: number, countSeen: number];
 
-// Full chapters answers, for each member state of a book; the answer of the 1000-chapter book is ~190 KB.
-const CHAPTERS_ANSWER_BYTES = 32 * 1024 * 1024;
+// The chapter lists and the whole answers made of them for each member state of a book, in one cache so that one
+// budget holds both; the answer of the 1000-chapter book is ~190 KB.
+const KEPT_CHAPTER_BYTES = 32 * 1024 * 1024;
 
-export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
+export function chapterRoutes(app: FastifyInstance, ctx: Context, keptBytes = KEPT_CHAPTER_BYTES): void {
   const db = ctx.db;
   const member = requireMember(ctx);
-  const cache = new AnswerCache(db);
-  const answers = new AnswerCache(db, { entries: 4096, bytes: CHAPTERS_ANSWER_BYTES });
+  const kept = new AnswerCache(db, { entries: 4096, bytes: keptBytes });
+  app.decorate('keptChapterAnswers', () => kept.size);
 
   // A book is visible while enabled; a member who owns it keeps it after it is withdrawn.
   const visibleBook = (bookId: number, memberId: number) =>
@@ -83,7 +84,7 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
   const states = new KeptReads<BookState>(db);
   const stateOf = (bookId: number, me: number) => states.get(`${me}/${bookId}`, () => readState(bookId, me));
   const stateKey = (bookId: number, pageNumber: number, pageSize: number, s: BookState) =>
-    `${bookId}/${pageNumber}/${pageSize}/${s[2]}/${s[3]}/${s[4]}`;
+    `answer ${bookId}/${pageNumber}/${pageSize}/${s[2]}/${s[3]}/${s[4]}`;
 
   const chapterOf = (chapterId: number, memberId: number) => {
     const row = sql(db, `SELECT ${CHAPTER_COLUMNS}, ch.book_id FROM chapters ch WHERE ch.id = ?`).get(chapterId) as
@@ -101,7 +102,7 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
     const state = readState(bookId, me);
     const book = state && oneBook(db, bookId, me);
     if (!state || !book) return null;
-    const chapters = cache.bytes(`${bookId}/${pageNumber}/${pageSize}`, () =>
+    const chapters = kept.bytes(`list ${bookId}/${pageNumber}/${pageSize}`, () =>
       (
         sql(
           db,
@@ -130,13 +131,12 @@ export function chapterRoutes(app: FastifyInstance, ctx: Context): void {
       const state = stateOf(bookId, me);
       if (!state || (state[1] !== 1 && state[2] !== 1)) return notFound(reply, 'No such book');
       const key = stateKey(bookId, pageNumber, pageSize, state);
-      let answer = answers.get(state[0], key);
+      let answer = kept.get(state[0], key);
       if (answer === undefined) {
         const built = buildAnswer(bookId, me, pageNumber, pageSize);
         if (!built) return notFound(reply, 'No such book');
         // Another connection may have written in between: the answer is kept under the state it was built from.
-        answers.put(built.state[0], stateKey(bookId, pageNumber, pageSize, built.state), built.bytes);
-        answer = built.bytes;
+        answer = kept.put(built.state[0], stateKey(bookId, pageNumber, pageSize, built.state), built.bytes);
       }
       return sendAnswer(req, reply, answer);
     },
