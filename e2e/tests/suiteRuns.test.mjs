@@ -2,7 +2,7 @@
 // stops its run at once with the backend's last words.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -10,9 +10,14 @@ import { test } from 'node:test';
 import { root } from '../stack.mjs';
 
 /** Runs `node e2e/run.mjs args` on the export this suite uses; resolves with its exit code, output and time. */
-function suite(args) {
-  const env = { ...process.env, E2E_WORKERS: '1', E2E_LOG_DIR: mkdtempSync(join(tmpdir(), 'quillora-inner-logs-')) };
+function suite(args, extraEnv = {}) {
+  const env = {
+    ...process.env,
+    E2E_WORKERS: '1',
+    E2E_LOG_DIR: mkdtempSync(join(tmpdir(), 'quillora-inner-logs-')),
+  };
   delete env.E2E_SUMMARY; // the outer run's
+  Object.assign(env, extraEnv);
   const started = Date.now();
   const child = spawn(process.execPath, ['e2e/run.mjs', ...args], {
     cwd: root,
@@ -37,4 +42,27 @@ test('a backend that dies under a unit stops the run at once, with its last outp
   assert.match(r.out, /listening on http:\/\/127\.0\.0\.1:\d+/);
   // The unit waits two minutes for nothing; the run does not wait with it.
   assert.ok(r.ms < 60_000, `stopped after ${r.ms} ms`);
+});
+
+test('a unit that fails once and then passes on a fresh stack passes the run and is named as flaky', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-flaky-'));
+  const summary = join(dir, 'summary.json');
+  const r = await suite([join('e2e', 'fixtures', 'failsOnce.test.mjs')], {
+    FAILS_ONCE_MARKER: join(dir, 'marker'),
+    E2E_SUMMARY: summary,
+  });
+  assert.equal(r.code, 0, r.out);
+  assert.match(r.out, /failsOnce\.test\.mjs .*FLAKY: failed first/);
+  assert.deepEqual(JSON.parse(readFileSync(summary, 'utf8')).flaky, ['e2e/fixtures/failsOnce.test.mjs']);
+});
+
+test('a unit that fails on both tries fails the run', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-flaky-'));
+  const r = await suite([join('e2e', 'fixtures', 'failsOnce.test.mjs')], {
+    FAILS_ONCE_MARKER: join(dir, 'marker'),
+    ALWAYS_FAILS: '1',
+  });
+  assert.equal(r.code, 1, r.out);
+  assert.match(r.out, /once more on a fresh stack/);
+  assert.match(r.out, /failed: e2e\/fixtures\/failsOnce\.test\.mjs/);
 });
