@@ -1,4 +1,4 @@
-import { WORKER_SOURCE } from './workerSource';
+import { downloadWorker, type WorkerMessage, type WorkerScope } from './downloadWorker';
 
 const notFound = () =>
   Object.assign(new Error('A requested file or directory could not be found'), { name: 'NotFoundError' });
@@ -65,15 +65,25 @@ const FOLDER = ['Quillora', '12', '345', 'Audio'];
 
 /** Runs one transfer in the worker's code, handing it `dir` as the folder an earlier transfer made. */
 async function transfer(root: FakeDir, dir?: FakeDir) {
-  const messages: { type: string; ok?: boolean; dir?: FakeDir }[] = [];
-  const self: { postMessage: (m: (typeof messages)[number]) => void; onmessage?: (e: object) => Promise<void> } = {
+  const messages: WorkerMessage[] = [];
+  // The fakes stand for the browser's handles only as far as the worker uses them.
+  const asHandle = (d: FakeDir) => d as unknown as FileSystemDirectoryHandle;
+  const scope: WorkerScope = {
+    navigator: { storage: { getDirectory: async () => asHandle(root) } },
+    fetch: async () => new Response('hello', { headers: { 'content-length': '5' } }),
     postMessage: (m) => messages.push(m),
+    onmessage: null,
   };
-  const navigator = { storage: { getDirectory: async () => root } };
-  const fetch = async () => new Response('hello', { headers: { 'content-length': '5' } });
-  new Function('self', 'navigator', 'fetch', WORKER_SOURCE)(self, navigator, fetch);
-  await self.onmessage!({
-    data: { type: 'start', url: 'http://x/a.mp3', folder: FOLDER, dir, name: 'a.mp3', part: '.a.mp3.part' },
+  downloadWorker(scope);
+  await scope.onmessage!({
+    data: {
+      type: 'start',
+      url: 'http://x/a.mp3',
+      folder: FOLDER,
+      dir: dir && asHandle(dir),
+      name: 'a.mp3',
+      part: '.a.mp3.part',
+    },
   });
   return messages.filter((m) => m.type !== 'progress');
 }

@@ -1,12 +1,7 @@
 import { segments } from '../storage/opfs';
 import type { CancelHandle } from './CancelHandle';
+import { WORKER_SOURCE, type WorkerMessage, type WorkerRequest } from './downloadWorker';
 import type { Downloader, Progress, StoragePermission } from './types';
-import { WORKER_SOURCE } from './workerSource';
-
-type Message =
-  | { type: 'progress'; received: number; total: number }
-  | { type: 'folder'; dir: FileSystemDirectoryHandle }
-  | { type: 'done'; ok: boolean; error?: string };
 
 // The folders transfers have written into, by path: walking down four levels of the private file system costs more
 // than the first bytes of a loopback answer.
@@ -45,14 +40,15 @@ export const downloader: Downloader = {
     const worker = takeWorker();
     const folderKey = parts.join('/');
     return new Promise<boolean>((resolve) => {
-      const abort = () => worker.postMessage({ type: 'abort' });
+      const send = (request: WorkerRequest) => worker.postMessage(request);
+      const abort = () => send({ type: 'abort' });
       handle.signal.addEventListener('abort', abort);
       const finish = (ok: boolean) => {
         handle.signal.removeEventListener('abort', abort);
         worker.terminate();
         resolve(ok && !handle.cancelled);
       };
-      worker.onmessage = (e: MessageEvent<Message>) => {
+      worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
         if (e.data.type === 'progress') onProgress?.(e.data.received, e.data.total);
         else if (e.data.type === 'folder') folders.set(folderKey, e.data.dir);
         else {
@@ -64,7 +60,7 @@ export const downloader: Downloader = {
         console.log('download worker failed:', e.message);
         finish(false);
       };
-      worker.postMessage({
+      send({
         type: 'start',
         url,
         folder: parts,
