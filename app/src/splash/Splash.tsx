@@ -50,6 +50,8 @@ class SplashState {
   lifted = false;
   readonly stopwatch = new Stopwatch(clock, splashAppeared.take() ?? undefined);
   private key = '';
+  /** Counts the searches for copies: only the latest may offer the downloads. */
+  private search = 0;
   /** Lets the notices of the pages beneath the splash through. */
   private releaseNotices = () => {};
 
@@ -71,15 +73,17 @@ class SplashState {
     this.releaseNotices();
   }
 
-  private async leave(route: 'GuidePage' | 'Login' | 'TabbarNavigation') {
+  /** True once the splash has gone. */
+  private async leave(route: 'GuidePage' | 'Login' | 'TabbarNavigation'): Promise<boolean> {
     if (route === 'TabbarNavigation' && tabsBeneath) return this.liftOverTabs(tabsBeneath);
     await this.stopwatch.waitUntil(SPLASH_MINIMUM_MS);
     // A failed set-up keeps the member on the splash: the pages after it cannot play audio.
-    if (!(await startUpGate.ready())) return;
+    if (!(await startUpGate.ready())) return false;
     this.stopwatch.stop();
-    if (!this.host.alive()) return;
+    if (!this.host.alive()) return false;
     if (route === 'TabbarNavigation') this.host.navigation.replace(route, { index: 0 });
     else this.host.navigation.replace(route);
+    return true;
   }
 
   /**
@@ -87,8 +91,8 @@ class SplashState {
    * tabs are not on top, so the home asks only for what it loads on creation and offers nothing; a notice it raises
    * waits for the lift, as it would have had the tabs been opened then.
    */
-  private async liftOverTabs(options: NativeStackNavigationOptions) {
-    if (!(await startUpGate.ready()) || !this.host.alive()) return;
+  private async liftOverTabs(options: NativeStackNavigationOptions): Promise<boolean> {
+    if (!(await startUpGate.ready()) || !this.host.alive()) return false;
     this.releaseNotices = noticeQueue.hold();
     const navigation = this.host.navigation;
     navigation.setOptions(options);
@@ -104,20 +108,24 @@ class SplashState {
     await this.stopwatch.waitUntil(SPLASH_MINIMUM_MS);
     this.stopwatch.stop();
     this.releaseNotices();
-    if (!this.host.alive()) return;
+    if (!this.host.alive()) return false;
     // Taking the face away is one small change, drawn at once; putting the tabs on top redraws the home, so it waits
     // until that frame is on screen.
     this.lifted = true;
     this.redraw();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!this.host.alive()) return;
-        navigation.dispatch((state) => {
-          const routes = state.routes.filter((r) => r.key !== this.key);
-          return CommonActions.reset({ ...state, index: Math.min(state.index, routes.length - 1), routes });
-        });
-      }, 0),
+    await new Promise<void>((gone) =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (this.host.alive())
+            navigation.dispatch((state) => {
+              const routes = state.routes.filter((r) => r.key !== this.key);
+              return CommonActions.reset({ ...state, index: Math.min(state.index, routes.length - 1), routes });
+            });
+          gone();
+        }, 0),
+      ),
     );
+    return true;
   }
 
   private async firstRunCheck() {
@@ -134,12 +142,12 @@ class SplashState {
       return;
     }
     Const.token = token;
-    // Studied offline since the last start: reported now, once the checks have passed and the member is known.
-    if ((await Preferences.getString('offlineSeen')) !== null)
-      void import('../Offline/seenOutbox').then((m) => m.flushSeen());
     const username = await Preferences.getString('username');
     if (username !== null) Const.username = username;
-    await this.leave('TabbarNavigation');
+    const kept = (await Preferences.getString('offlineSeen')) !== null;
+    // Studied offline since the last start: reported once the splash has gone, so that a refused token's log-in
+    // page comes with its notice instead of over the splash.
+    if ((await this.leave('TabbarNavigation')) && kept) void import('../Offline/seenOutbox').then((m) => m.flushSeen());
   }
 
   private showUpdateDialog() {
@@ -221,9 +229,11 @@ class SplashState {
 
   /** The offline library is offered only when there is something in it; its code loads only then. */
   private async lookForCopies() {
+    const turn = ++this.search;
     const { hasCopies } = await import('../Offline/offlineLibrary');
     const found = await hasCopies();
-    if (!found || !this.retry || !this.host.alive()) return;
+    // A search that "Try Again" overtook answers for a connection that is no longer the question.
+    if (!found || turn !== this.search || !this.retry || !this.host.alive()) return;
     this.offerDownloads = true;
     this.redraw();
   }
@@ -238,6 +248,7 @@ class SplashState {
   tryAgain() {
     // The checks run again as at a start: what is studied from now on is reported at once if they pass.
     offlineMode.active = false;
+    this.search++;
     this.offerDownloads = false;
     this.retry = false;
     this.redraw();
