@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import * as request from '../API/request';
 import { Const } from '../Constant/Const';
@@ -14,8 +15,12 @@ import { stubServerForFile } from '../../test/stubServer';
 import { Splash } from './Splash';
 import { startUpGate } from './startUpGate';
 
-// The browser's way of leaving for the tabs; the test platform's stack keeps the page beneath drawn as it is.
-jest.mock('./tabsBeneath', () => ({ tabsBeneath: {} }));
+// The browser's way of leaving for the tabs, on the browser's stack view, which draws a page beneath a transparent one
+// only (the package exports no path to that view, hence its folder).
+jest.mock('./tabsBeneath', () => jest.requireActual('./tabsBeneath.web'));
+jest.mock('../../../node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView', () =>
+  jest.requireActual('../../../node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js'),
+);
 jest.mock('../Platform/analytics', () => jest.requireActual('../../test/fakePlatform').analyticsModule);
 jest.mock('../Platform/appInfo', () => jest.requireActual('../../test/fakePlatform').appInfoModule);
 jest.mock('../Platform/launcher', () => jest.requireActual('../../test/fakePlatform').launcherModule);
@@ -88,6 +93,10 @@ const asked = () => sent.map((s) => endpoint(s.path));
 const homeAsked = () => asked().filter((p) => HOME.includes(p));
 const routes = () => stackRoutes().map((r) => r.name);
 const onScreen = () => noticeQueue.current()?.message ?? null;
+type Drawn = { props: { style?: StyleProp<ViewStyle> }; parent: Drawn | null };
+/** Whether the element takes part in the layout: the browser's stack takes out a page that is fully covered. */
+const laidOut = (el: Drawn | null): boolean =>
+  !el || (StyleSheet.flatten(el.props.style)?.display !== 'none' && laidOut(el.parent));
 
 async function start() {
   await render(
@@ -115,7 +124,7 @@ describe('a signed-in start builds the tabs beneath the splash', () => {
     expect(routes()).toEqual(['TabbarNavigation', 'Splash']);
     expect(screen.getByTestId('splash')).toBeTruthy();
     // Drawn, but hidden from assistive technology while the splash covers it.
-    expect(screen.getByTestId('home', { includeHiddenElements: true })).toBeTruthy();
+    expect(laidOut(screen.getByTestId('home', { includeHiddenElements: true }))).toBe(true);
     expect(screen.queryByTestId('home')).toBeNull();
     await waitFor(() => expect(homeAsked()).toEqual(['GetBooksSetting', 'GetBannersSetting']));
     expect(asked()[0]).toBe('GetAllSetting');
