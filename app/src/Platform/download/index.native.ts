@@ -1,9 +1,9 @@
 import { Directory, File } from 'expo-file-system';
 
+import { fileUri } from '../fileUri';
 import type { CancelHandle } from './CancelHandle';
 import { partialPath, type Downloader, type Progress, type StoragePermission } from './types';
 
-const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
 function removeQuietly(file: File) {
@@ -16,11 +16,11 @@ function removeQuietly(file: File) {
 
 export const downloader: Downloader = {
   async fetchTo(url: string, path: string, handle: CancelHandle, onProgress?: Progress) {
-    const part = new File(toUri(partialPath(path)));
+    const part = new File(fileUri(partialPath(path)));
     let received = 0;
     let total = -1;
     try {
-      new Directory(toUri(parentOf(path))).create({ intermediates: true, idempotent: true });
+      new Directory(fileUri(parentOf(path))).create({ intermediates: true, idempotent: true });
       removeQuietly(part);
       if (handle.cancelled) return false;
       const task = File.createDownloadTask(url, part, {
@@ -34,7 +34,7 @@ export const downloader: Downloader = {
       const done = await task.downloadAsync();
       if (!done || handle.cancelled) throw new Error('interrupted');
       if (total >= 0 && received !== total) throw new Error(`short body: ${received} of ${total}`);
-      const target = new File(toUri(path));
+      const target = new File(fileUri(path));
       if (target.exists) target.delete();
       part.move(target);
       return true;
