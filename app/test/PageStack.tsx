@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Const } from '../src/Constant/Const';
 import type { RootStackParamList, RouteName } from '../src/routes';
 import { DialogHost } from '../src/ui/DialogHost';
-import { RoutePlaceholder } from '../src/ui/RoutePlaceholder';
+import { RoutePlaceholder } from './RoutePlaceholder';
 import type { PageRegistry } from '../src/ui/usePageState';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,9 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../src/ui/theme';
 
-/** Stands in for a page that is not built yet; shows the route and its arguments. */
+/** Stands in for a page a test does not render, showing the route and its arguments. */
 export function RoutePlaceholder() {
   const route = useRoute();
   const navigation = useNavigation();
