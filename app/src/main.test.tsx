@@ -1,6 +1,7 @@
 import { fakes, resetFakes } from '../test/fakePlatform';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { browserPage } from '../test/browserPage';
 import { App, startUp } from './main';
 import { splashAppeared } from './splash/splashAppeared';
 
@@ -8,6 +9,8 @@ jest.mock('./Platform/analytics', () => jest.requireActual('../test/fakePlatform
 jest.mock('./Platform/systemUI', () => jest.requireActual('../test/fakePlatform').systemUIModule);
 jest.mock('./Platform/audioService', () => jest.requireActual('../test/fakePlatform').audioServiceModule);
 jest.mock('./loadFrame', () => ({ loadFrame: jest.fn() }));
+// The page's own splash, drawn as HTML before the scripts run, as the browser build has it.
+jest.mock('./splash/staticSplash', () => jest.requireActual('./splash/staticSplash.web'));
 
 const SHORT: Record<string, string> = {
   'analytics.init': 'analytics',
@@ -48,9 +51,22 @@ describe('the root before and after the page stack has loaded', () => {
   const StackStandIn = () => <Text testID="frame">frame</Text>;
   const loadFrame = jest.requireMock<{ loadFrame: jest.Mock }>('./loadFrame').loadFrame;
 
+  const page = browserPage(['document'], '<div id="static-splash"></div>');
+  const htmlSplash = () => page.window.document.getElementById('static-splash');
   beforeEach(() => {
     loadFrame.mockReset();
     splashAppeared.take();
+  });
+  afterEach(() => delete window.__splashShownAt);
+
+  it("counts from the page's own splash, and takes that away once the face is drawn", async () => {
+    window.__splashShownAt = Date.now() - 1500;
+    loadFrame.mockResolvedValue(StackStandIn);
+    expect(htmlSplash()).not.toBeNull();
+    await render(<App />);
+    expect(htmlSplash()).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('frame')).toBeTruthy());
+    expect(splashAppeared.take()).toBe(window.__splashShownAt);
   });
 
   it("draws the splash's face at once, marks when, and then hands over to the page stack", async () => {
