@@ -1,7 +1,7 @@
+import { FILE_SCHEME, pathOfFileUri } from '../fileUri';
 import { parentAndName } from '../storage/opfs';
 import { ValueStream } from './Stream';
 import {
-  FILE_SCHEME,
   neighbours,
   type AudioPlayer,
   type AudioSource,
@@ -17,7 +17,7 @@ const ms = (seconds: number) => Math.round(seconds * 1000);
 /** A copy in the private file system plays from an object address of its bytes. */
 async function playableAddress(uri: string): Promise<{ src: string; revoke?: () => void }> {
   if (!uri.startsWith(FILE_SCHEME)) return { src: uri };
-  const { parent, name } = await parentAndName(uri.slice(FILE_SCHEME.length), false);
+  const { parent, name } = await parentAndName(pathOfFileUri(uri), false);
   if (!parent || name === undefined) throw new Error('the local copy is missing');
   const file = await (await parent.getFileHandle(name)).getFile();
   const src = URL.createObjectURL(file);

@@ -1,6 +1,7 @@
 import type { Stream } from './Stream';
 
 export type { Stream } from './Stream';
+export { fileUri } from '../fileUri';
 
 /** What the player, the media notification and the page show of one queue entry. */
 export interface MediaItem {
@@ -13,7 +14,7 @@ export interface MediaItem {
   playable: boolean;
 }
 
-/** One entry of the queue: a local copy (`file://` followed by its device path) or a network address. */
+/** One entry of the queue: a local copy (its `fileUri`) or a network address. */
 export interface AudioSource {
   uri: string;
   item: MediaItem;
@@ -64,12 +65,6 @@ export interface AudioPlayer {
 
 /** Set up once per page load: spoken audio, playback category, full focus, paused when another app ducks. */
 export type ConfigureSession = () => Promise<void>;
-
-export const FILE_SCHEME = 'file://';
-
-export function fileUri(path: string): string {
-  return FILE_SCHEME + path;
-}
 
 /** Whether the queue has an entry before / after the current one. */
 export function neighbours(

@@ -18,9 +18,18 @@ jest.mock('@dr.pogodin/react-native-fs', () =>
 jest.mock('../storage', () => jest.requireActual('../storage/index.android'));
 let mockContentUri: (path: string) => string;
 let mockMediaType = '';
+// A File reaches what expo-file-system reaches on the phone for its address, which is not always the path written.
 jest.mock('expo-file-system', () => {
-  const disk = jest.requireActual('../../../test/mockDisk').mockDisk.expoFileSystem();
-  class File extends disk.File {
+  const { mockDisk: disk } = jest.requireActual('../../../test/mockDisk');
+  const { expoFileOnAndroid } = jest.requireActual('../../../test/deviceUri');
+  class File {
+    readonly path: string;
+    constructor(uri: string) {
+      this.path = expoFileOnAndroid(uri);
+    }
+    get exists() {
+      return disk.files.has(this.path);
+    }
     get contentUri() {
       return mockContentUri(this.path);
     }
@@ -28,7 +37,7 @@ jest.mock('expo-file-system', () => {
       return mockMediaType;
     }
   }
-  return { ...disk, File };
+  return { File };
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
@@ -76,6 +85,13 @@ describe('the Android file viewer', () => {
     const result = await fileViewer.open(path);
     expect(result).toEqual({ type: 'noViewer', message: `Failed to find configured root that contains ${path}` });
     expect(startActivityAsync).not.toHaveBeenCalled();
+  });
+
+  it.each(['7-b%20c.pdf?x=1', '7-part #2.pdf', '7-جزوه.pdf'])('hands over a copy named %s', async (name) => {
+    const copy = `${path.slice(0, path.lastIndexOf('/'))}/${name}`;
+    mockDisk.write(copy, '%PDF');
+    expect(await fileViewer.open(copy)).toEqual({ type: 'done', message: 'done' });
+    expect(startActivityAsync.mock.calls[0][1].data).toBe(mockContentUri(copy));
   });
 
   it('takes the type from the name when the device knows none', async () => {

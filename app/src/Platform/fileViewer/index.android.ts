@@ -1,13 +1,12 @@
 import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { fileUri } from '../fileUri';
 import { mediaTypeOf, VIEWER_DONE, type FileViewer } from './types';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read this one file and nothing else of ours.
 const GRANT_READ = 0x1;
-
-const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 
 export const fileViewer = {
   // An app may start an activity whenever it likes: nothing to hold on to.
@@ -16,7 +15,7 @@ export const fileViewer = {
   // The viewer names the file itself.
   async open(path) {
     try {
-      const file = new File(toUri(path));
+      const file = new File(fileUri(path));
       if (!file.exists) return { type: 'fileNotFound', message: 'no file at the path' };
       // A content address, never the raw path: other apps cannot read our folders directly. The copies in shared
       // storage have one because the app adds their folder to expo-file-system's provider (plugins/).

@@ -1,12 +1,11 @@
 import { viewDocument } from '@react-native-documents/viewer';
 import { File } from 'expo-file-system';
 
+import { fileUri } from '../fileUri';
 import { mediaTypeOf, VIEWER_DONE, type FileViewer } from './types';
 
 // The viewer library's refusal of a type Quick Look cannot show.
 const CANNOT_SHOW = 'UNABLE_TO_OPEN_FILE_TYPE';
-
-const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 
 // iOS has no outside viewers to choose from; Quick Look shows the copy over the app. Android has its own side.
 export const fileViewer = {
@@ -15,7 +14,7 @@ export const fileViewer = {
   release() {},
   async open(path, title?: string) {
     try {
-      const uri = toUri(path);
+      const uri = fileUri(path);
       if (!new File(uri).exists) return { type: 'fileNotFound', message: 'no file at the path' };
       // Resolves once Quick Look is on screen with the file; a type it cannot show is refused before that.
       await viewDocument({

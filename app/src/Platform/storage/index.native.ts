@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { fileUri } from '../fileUri';
 import type { Storage } from './types';
 
-const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const toPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
 
 export const storage: Storage = {
@@ -11,11 +11,11 @@ export const storage: Storage = {
     return toPath(Paths.document.uri);
   },
   async exists(path) {
-    const info = Paths.info(toUri(path));
+    const info = Paths.info(fileUri(path));
     return info.exists;
   },
   async fileNames(folder) {
-    const dir = new Directory(toUri(folder));
+    const dir = new Directory(fileUri(folder));
     if (!dir.exists) return [];
     return dir
       .list()
@@ -23,7 +23,7 @@ export const storage: Storage = {
       .map((entry) => entry.name);
   },
   async entries(folder) {
-    const dir = new Directory(toUri(folder));
+    const dir = new Directory(fileUri(folder));
     if (!dir.exists) return [];
     return dir
       .list()
@@ -31,9 +31,9 @@ export const storage: Storage = {
         e instanceof File ? { name: e.name, folder: false, size: e.size } : { name: e.name, folder: true, size: 0 },
       );
   },
-  readText: (path) => new File(toUri(path)).text(),
+  readText: (path) => new File(fileUri(path)).text(),
   async writeText(path, text) {
-    const target = new File(toUri(path));
+    const target = new File(fileUri(path));
     target.parentDirectory.create({ intermediates: true, idempotent: true });
     const temp = new File(target.parentDirectory, `.${target.name}.tmp`);
     if (temp.exists) temp.delete();
@@ -42,12 +42,12 @@ export const storage: Storage = {
     await temp.move(target, { overwrite: true });
   },
   async mkdir(path) {
-    new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
+    new Directory(fileUri(path)).create({ intermediates: true, idempotent: true });
   },
   async remove(path) {
-    const info = Paths.info(toUri(path));
+    const info = Paths.info(fileUri(path));
     if (!info.exists) return;
-    if (info.isDirectory) new Directory(toUri(path)).delete();
-    else new File(toUri(path)).delete();
+    if (info.isDirectory) new Directory(fileUri(path)).delete();
+    else new File(fileUri(path)).delete();
   },
 };

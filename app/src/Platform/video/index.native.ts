@@ -1,9 +1,8 @@
+import { fileUri } from '../fileUri';
 import { ExpoVideoEngine, ExpoVideoSurface } from './expoEngine';
 import type { VideoPlatform } from './types';
 
-const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
-
 export const video = {
-  createEngine: () => new ExpoVideoEngine(async (path) => ({ uri: toUri(path), dispose: () => undefined })),
+  createEngine: () => new ExpoVideoEngine(async (path) => ({ uri: fileUri(path), dispose: () => undefined })),
   Surface: ExpoVideoSurface,
 } satisfies VideoPlatform;
