@@ -7,6 +7,8 @@ import { hashToken } from './security.ts';
 export const SESSION_DAYS = 30;
 export const SHORT_SESSION_DAYS = 1;
 export const CONFIRM_TOKEN_HOURS = 24;
+/** Sessions a member keeps; a new sign-in past them ends the oldest. */
+export const SESSIONS_PER_MEMBER = 20;
 const DAY = 24 * 3600 * 1000;
 
 function bearer(req: FastifyRequest): string | null {
@@ -71,15 +73,23 @@ export function issueToken(
   lifetimeMs: number,
 ): void {
   const now = Date.now();
-  sql(ctx.db, 'INSERT INTO tokens (member_id, token_hash, scope, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    memberId,
-    hash,
-    scope,
-    now + lifetimeMs,
-    now,
-  );
-  // Expired tokens are of no use to anyone; dropping them keeps the table small.
-  sql(ctx.db, 'DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?').run(memberId, now);
+  ctx.db.transaction(() => {
+    sql(ctx.db, 'INSERT INTO tokens (member_id, token_hash, scope, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      memberId,
+      hash,
+      scope,
+      now + lifetimeMs,
+      now,
+    );
+    // Expired tokens are of no use to anyone; dropping them keeps the table small.
+    sql(ctx.db, 'DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?').run(memberId, now);
+    if (scope === 'session')
+      sql(
+        ctx.db,
+        `DELETE FROM tokens WHERE member_id = @member AND scope = 'session' AND id NOT IN
+         (SELECT id FROM tokens WHERE member_id = @member AND scope = 'session' ORDER BY id DESC LIMIT @keep)`,
+      ).run({ member: memberId, keep: SESSIONS_PER_MEMBER });
+  })();
 }
 
 export const days = (n: number) => n * DAY;

@@ -5,8 +5,20 @@ import { commitEpoch } from './commits.ts';
 
 export type DB = Database.Database;
 
+/**
+ * A table rebuilt: run with foreign keys held off (dropping a parent would empty its children), and the tables that
+ * refer to it checked before it commits.
+ */
+interface Rebuild {
+  rebuild: string;
+  check: string[];
+}
+
+/** The tables holding rows of a member when member ids stopped being reused. */
+const MEMBER_ROWS_AT_6 = ['tokens', 'codes', 'purchases', 'favorites', 'seen', 'code_events', 'login_failures'];
+
 // Applied in order; a migration is never edited once released, only followed by a new one.
-const migrations: string[] = [
+const migrations: (string | Rebuild)[] = [
   `
   CREATE TABLE settings (
     key TEXT PRIMARY KEY,
@@ -236,6 +248,43 @@ const migrations: string[] = [
   );
   CREATE INDEX login_failures_member ON login_failures(member_id, at);
   `,
+  // Member ids are never handed out again: a device still holding a removed member's token, or rows left behind by
+  // a removal with foreign keys off, must never reach the next member. The sequence starts above every id any row
+  // names; rows of members who no longer exist go; and removing a member removes its rows whatever the foreign-key
+  // setting of the connection that does it.
+  {
+    rebuild: `
+  CREATE TABLE members_kept (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    confirmed INTEGER NOT NULL DEFAULT 0,
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    birthday TEXT NOT NULL DEFAULT '',
+    gender INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO members_kept (id, username, password_hash, confirmed, first_name, last_name, phone, birthday, gender,
+      created_at)
+    SELECT id, username, password_hash, confirmed, first_name, last_name, phone, birthday, gender, created_at
+    FROM members;
+  INSERT INTO sqlite_sequence (name, seq) SELECT 'members_kept', 0
+    WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'members_kept');
+  UPDATE sqlite_sequence SET seq = MAX(seq, COALESCE((SELECT MAX(id) FROM (
+      SELECT MAX(id) AS id FROM members
+      ${MEMBER_ROWS_AT_6.map((t) => `UNION ALL SELECT MAX(member_id) FROM ${t}`).join('\n      ')})), 0))
+    WHERE name = 'members_kept';
+  ${MEMBER_ROWS_AT_6.map((t) => `DELETE FROM ${t} WHERE member_id NOT IN (SELECT id FROM members);`).join('\n  ')}
+  DROP TABLE members;
+  ALTER TABLE members_kept RENAME TO members;
+  CREATE TRIGGER members_removed AFTER DELETE ON members BEGIN
+    ${MEMBER_ROWS_AT_6.map((t) => `DELETE FROM ${t} WHERE member_id = OLD.id;`).join('\n    ')}
+  END;
+  `,
+    check: MEMBER_ROWS_AT_6,
+  },
 ];
 
 /** The database file cannot be used; the message says why and what to do. */
@@ -320,17 +369,35 @@ function isFolder(path: string): boolean {
   }
 }
 
-/** Applies pending migrations; returns the schema version found before. */
-export function migrate(db: DB): number {
+/** Applies pending migrations (up to `upTo`, for tests: every one); returns the schema version found before. */
+export function migrate(db: DB, upTo = migrations.length): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null };
   const before = row.v ?? 0;
   const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-  for (let v = before + 1; v <= migrations.length; v++) {
-    db.transaction(() => {
-      db.exec(migrations[v - 1]);
-      record.run(v, Date.now());
-    })();
+  for (let v = before + 1; v <= upTo; v++) {
+    const m = migrations[v - 1];
+    if (typeof m === 'string') {
+      db.transaction(() => {
+        db.exec(m);
+        record.run(v, Date.now());
+      })();
+      continue;
+    }
+    // The setting is ignored inside a transaction, so it is changed around it.
+    const keys = db.pragma('foreign_keys', { simple: true }) as number;
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(m.rebuild);
+        const broken = m.check.flatMap((t) => db.pragma(`foreign_key_check(${t})`) as unknown[]);
+        if (broken.length)
+          throw new DatabaseError(`migration ${v} would leave ${broken.length} rows without their parent`);
+        record.run(v, Date.now());
+      })();
+    } finally {
+      db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`);
+    }
   }
   return before;
 }

@@ -1,9 +1,11 @@
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_ORIGINS } from './app.ts';
-import { DatabaseError } from './db.ts';
+import { DatabaseError, openDatabase } from './db.ts';
 import { EmailSender } from './email.ts';
+import { removeMember } from './members.ts';
 import { readSettings, SettingError } from './settings.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -50,6 +52,32 @@ try {
   throw e;
 }
 const { host, port } = settings;
+
+// Commands that act on the server's database file (the same settings name it) instead of serving it.
+const [command, ...args] = process.argv.slice(2);
+if (command === 'remove-member') {
+  function stop(message: string): never {
+    process.stderr.write(`remove-member: ${message}\n`);
+    process.exit(1);
+  }
+  if (args.length !== 1) stop('give one user name: remove-member <e-mail address or phone number>');
+  if (!existsSync(settings.dbPath)) stop(`DB_PATH: no database at ${settings.dbPath}`);
+  let db;
+  try {
+    db = openDatabase(settings.dbPath).db;
+  } catch (e) {
+    if (e instanceof DatabaseError) stop(`DB_PATH: ${e.message}`);
+    throw e;
+  }
+  const removed = removeMember(db, args[0]);
+  db.close();
+  if (!removed) stop(`no member is called ${args[0].trim()}; nothing was removed`);
+  const rows = Object.entries(removed.rows)
+    .map(([table, n]) => `${n} ${table}`)
+    .join(', ');
+  process.stdout.write(`removed ${removed.username} (member ${removed.id}) and its rows: ${rows}\n`);
+  process.exit(0);
+} else if (command !== undefined) fail(`unknown command "${command}"; the one command is remove-member <user name>`);
 
 await tryAddress(host, port).catch((e: NodeJS.ErrnoException) => fail(listenProblem(e, host, port)));
 
