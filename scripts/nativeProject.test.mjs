@@ -70,6 +70,19 @@ describe('each fault in the generated files is reported', () => {
       ["Android's WRITE_EXTERNAL_STORAGE must end at SDK 32, not never"],
     ],
     [
+      'read access to storage has no upper SDK',
+      (f) => delete permission(f, 'android.permission.READ_EXTERNAL_STORAGE').$['android:maxSdkVersion'],
+      ["Android's READ_EXTERNAL_STORAGE must end at SDK 32, not never"],
+    ],
+    [
+      'a linked library asks for location from Android 6 on',
+      (f) => {
+        const lib = f.android.libraries.find((l) => l.name === 'react-native-track-player').manifest.manifest;
+        lib['uses-permission-sdk-23'] = [{ $: { 'android:name': 'android.permission.ACCESS_FINE_LOCATION' } }];
+      },
+      ['Android asks for ACCESS_FINE_LOCATION (from react-native-track-player), which the app does not use'],
+    ],
+    [
       'all-files access is not asked for',
       (f) => {
         manifest(f)['uses-permission'] = manifest(f)['uses-permission'].filter(
@@ -99,6 +112,11 @@ describe('each fault in the generated files is reported', () => {
       [`Android refuses plain http to the backend at ${SAMPLE_API_HOST}`, 'Android allows plain http to localhost too'],
     ],
     [
+      'the security config covers the hosts under the API host',
+      (f) => (networkConfig(f)['domain-config'][0].domain[0].$.includeSubdomains = 'true'),
+      [`Android allows plain http to the hosts under ${SAMPLE_API_HOST} too`],
+    ],
+    [
       'the main activity may turn',
       (f) => delete application(f).activity[0].$['android:screenOrientation'],
       ["Android's main activity is not portrait (unset)"],
@@ -123,12 +141,40 @@ describe('each fault in the generated files is reported', () => {
       (f) => delete providerPaths(f)['files-path'],
       ['xml/file_system_provider_paths drops expo-file-system\'s own files-path "expo_files"'],
     ],
+    [
+      "the provider's own files folder points elsewhere",
+      (f) => (providerPaths(f)['files-path'][0].$.path = 'shared/'),
+      ['xml/file_system_provider_paths drops expo-file-system\'s own files-path "expo_files"'],
+    ],
+    [
+      "the provider's own files folder is listed as a cache folder",
+      (f) => {
+        providerPaths(f)['cache-path'].push(...providerPaths(f)['files-path']);
+        delete providerPaths(f)['files-path'];
+      },
+      ['xml/file_system_provider_paths drops expo-file-system\'s own files-path "expo_files"'],
+    ],
+    [
+      "the provider's own files folder is renamed",
+      (f) => (providerPaths(f)['files-path'][0].$.name = 'files'),
+      ['xml/file_system_provider_paths drops expo-file-system\'s own files-path "expo_files"'],
+    ],
   ];
   const ios = [
     [
       'arbitrary loads are allowed',
       (f) => (plist(f).NSAppTransportSecurity.NSAllowsArbitraryLoads = true),
       ['iOS allows plain http to every host (NSAllowsArbitraryLoads)'],
+    ],
+    [
+      'arbitrary loads are allowed for media',
+      (f) => (plist(f).NSAppTransportSecurity.NSAllowsArbitraryLoadsForMedia = true),
+      ['iOS allows plain http to every host (NSAllowsArbitraryLoadsForMedia)'],
+    ],
+    [
+      'arbitrary loads are allowed in web content',
+      (f) => (plist(f).NSAppTransportSecurity.NSAllowsArbitraryLoadsInWebContent = true),
+      ['iOS allows plain http to every host (NSAllowsArbitraryLoadsInWebContent)'],
     ],
     [
       'the API host has no exception',
@@ -154,6 +200,11 @@ describe('each fault in the generated files is reported', () => {
       'the photo library text is the generic one',
       (f) => (plist(f).NSPhotoLibraryUsageDescription = 'Allow $(PRODUCT_NAME) to access your photos'),
       ['iOS\'s NSPhotoLibraryUsageDescription does not say why ("Allow $(PRODUCT_NAME) to access your photos")'],
+    ],
+    [
+      'the photo library has no purpose string',
+      (f) => delete plist(f).NSPhotoLibraryUsageDescription,
+      ['iOS lacks NSPhotoLibraryUsageDescription'],
     ],
     [
       'the app may start in any orientation',
