@@ -118,7 +118,11 @@ function readIos({ dir }) {
   const ios = join(dir, 'ios');
   const target = readdirSync(ios).find((d) => d !== 'Pods' && existsSync(join(ios, d, 'Info.plist')));
   if (!target) throw new Error('prebuild made no iOS Info.plist');
-  return { infoPlist: plist.parse(readFileSync(join(ios, target, 'Info.plist'), 'utf8')) };
+  return {
+    infoPlist: plist.parse(readFileSync(join(ios, target, 'Info.plist'), 'utf8')),
+    podfile: readFileSync(join(ios, 'Podfile'), 'utf8'),
+    podfileProperties: JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')),
+  };
 }
 
 /** What the rules look at, read from what `prebuild` made. */

@@ -162,6 +162,16 @@ describe('each fault in the generated files is reported', () => {
   ];
   const ios = [
     [
+      'Firebase comes as Swift packages again',
+      (f) => (f.ios.podfile = f.ios.podfile.replace('$RNFirebaseDisableSPM = true', '')),
+      ["iOS's pod install stops: Firebase comes as Swift packages, which refuse the pods' static frameworks"],
+    ],
+    [
+      'the pods link as static libraries',
+      (f) => delete f.ios.podfileProperties['ios.useFrameworks'],
+      ["iOS's pod install stops: Firebase's Swift pods need frameworks, not static libraries"],
+    ],
+    [
       'arbitrary loads are allowed',
       (f) => (plist(f).NSAppTransportSecurity.NSAllowsArbitraryLoads = true),
       ['iOS allows plain http to every host (NSAllowsArbitraryLoads)'],

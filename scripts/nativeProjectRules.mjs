@@ -140,8 +140,27 @@ export function androidProblems(android, host) {
   return out;
 }
 
-export function iosProblems({ infoPlist }, host) {
-  const out = [];
+/**
+ * How the Firebase pods install, read from the Podfile as @react-native-firebase's firebase_spm.rb reads it: with
+ * React Native's Swift package support at hand, Firebase comes as Swift packages unless `$RNFirebaseDisableSPM` is
+ * true before any target, and its post-install hook stops `pod install` unless the pods link as dynamic frameworks.
+ * Through CocoaPods, Firebase's Swift pods need frameworks of either kind.
+ */
+function firebasePodProblems(podfile, properties) {
+  const beforeTargets = podfile.split(/^target\s/m)[0];
+  const swiftPackages = !/^\s*\$RNFirebaseDisableSPM\s*=\s*true\s*$/m.test(beforeTargets);
+  const takesLinkage = /use_frameworks!\s*:linkage\s*=>\s*podfile_properties\['ios\.useFrameworks'\]/.test(podfile);
+  const linkage = takesLinkage ? (properties['ios.useFrameworks'] ?? null) : null;
+  const kind = linkage ? `${linkage} frameworks` : 'static libraries';
+  if (swiftPackages && linkage !== 'dynamic')
+    return [`iOS's pod install stops: Firebase comes as Swift packages, which refuse the pods' ${kind}`];
+  if (!swiftPackages && !linkage)
+    return ["iOS's pod install stops: Firebase's Swift pods need frameworks, not static libraries"];
+  return [];
+}
+
+export function iosProblems({ infoPlist, podfile, podfileProperties }, host) {
+  const out = [...firebasePodProblems(podfile, podfileProperties)];
   if (!list(infoPlist.UIBackgroundModes).includes('audio'))
     out.push('iOS stops the audio when the phone locks: UIBackgroundModes lacks "audio"');
   const ats = infoPlist.NSAppTransportSecurity ?? {};
