@@ -1,12 +1,15 @@
 // Every page of the app, and every sheet, dialog and waiting state on them, audited by axe-core: no serious or
 // critical violation, so a screen reader can use it.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { audit } from '../axe.mjs';
 import { apiUrl, byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
 import { armFault, clearFaults } from '../faults.mjs';
 import { closeNotices, DEMO, input, openSession, restart } from '../session.mjs';
+import { root } from '../stack.mjs';
 
 let app;
 before(async () => {
@@ -24,22 +27,8 @@ const button = (page, name) => page.getByRole('button', { name }).first();
 /** The first track of the audio page, as its list arrived. */
 let firstTrack = null;
 
-/** Thrown by a step whose page still stands in as the route's placeholder. */
-class NotBuilt extends Error {}
-
-/**
- * Waits for the page a step opened: a page not built yet shows its route's placeholder and is skipped; a built one is
- * found by `ready` (a test id, or a function resolving once it shows).
- */
-async function opened(page, route, ready) {
-  const placeholder = byTestId(page, `placeholder.${route}`);
-  const shown = typeof ready === 'string' ? visible(page, ready) : ready();
-  const first = await Promise.race([
-    placeholder.waitFor({ timeout: 20_000 }).then(() => 'placeholder'),
-    shown.then(() => 'page'),
-  ]);
-  if (first === 'placeholder') throw new NotBuilt(`${route} not built yet`);
-}
+/** Waits for the page a step opened, found by `ready`: a test id, or a function resolving once it shows. */
+const opened = (page, ready) => (typeof ready === 'string' ? visible(page, ready) : ready());
 
 async function fresh(page) {
   if (page.url().startsWith('http')) await page.evaluate(() => localStorage.clear());
@@ -61,13 +50,6 @@ async function openFiles(page, kind) {
   const choice = byTestId(page, `chapterList.card.0.files.${kind}`);
   if (!(await choice.isVisible())) await byTestId(page, 'chapterList.card.0.files').click();
   await choice.click();
-}
-
-/** Taps a profile entry, or skips the step while the profile does not offer it yet. */
-async function profileEntry(page, id) {
-  const entry = byTestId(page, id);
-  if (!(await entry.count())) throw new NotBuilt(`the profile has no ${id} entry yet`);
-  await entry.click();
 }
 
 const removeCancel = (page) => page.locator('[data-testid^="remove.chapter."][data-testid$=".cancel"]');
@@ -168,9 +150,7 @@ const PAGES = [
     name: 'sign-up',
     reach: async (page) => {
       await byTestId(page, 'login.signUp').click();
-      await opened(page, 'SignIn', () =>
-        page.getByText('Sign Up', { exact: true }).first().waitFor({ timeout: 20_000 }),
-      );
+      await opened(page, () => page.getByText('Sign Up', { exact: true }).first().waitFor({ timeout: 20_000 }));
     },
   },
   ...['terms', 'privacy'].map((which) => ({
@@ -208,7 +188,7 @@ const PAGES = [
       await page.goto(webUrl());
       await visible(page, 'login', 30_000);
       await byTestId(page, 'login.forget').click();
-      await opened(page, 'ForgetPass', () => button(page, /Send Code/).waitFor({ timeout: 20_000 }));
+      await opened(page, () => button(page, /Send Code/).waitFor({ timeout: 20_000 }));
     },
   },
   {
@@ -231,7 +211,7 @@ const PAGES = [
     reach: async (page) => {
       await page.getByPlaceholder('Phone Number or Email', { exact: true }).fill(DEMO.username);
       await button(page, /Send Code/).click();
-      await opened(page, 'Otp', () => page.getByText('Enter your code here').waitFor({ timeout: 20_000 }));
+      await opened(page, () => page.getByText('Enter your code here').waitFor({ timeout: 20_000 }));
     },
   },
   {
@@ -241,7 +221,7 @@ const PAGES = [
       const code = await latestCode(DEMO.username);
       assert.ok(code, 'a recovery code was sent');
       await page.keyboard.type(code);
-      await opened(page, 'SetPass', () => page.getByText('Set New Password').waitFor({ timeout: 20_000 }));
+      await opened(page, () => page.getByText('Set New Password').waitFor({ timeout: 20_000 }));
     },
     leave: (page) => page.goto(webUrl()),
   },
@@ -412,7 +392,7 @@ const PAGES = [
         .click({ timeout: 20_000 });
       await byTestId(page, 'chapterList.card.1.files').click({ timeout: 15_000 });
       await byTestId(page, 'chapterList.card.1.files.Test').click();
-      await opened(page, 'TestList', 'testList.row.2');
+      await opened(page, 'testList.row.2');
     },
   },
   {
@@ -420,7 +400,7 @@ const PAGES = [
     needs: 'test list',
     reach: async (page) => {
       await byTestId(page, 'testList.row.2').click();
-      await opened(page, 'TestPage', 'testPage.finish');
+      await opened(page, 'testPage.finish');
     },
   },
   {
@@ -443,7 +423,7 @@ const PAGES = [
     reach: async (page) => {
       await byTestId(page, 'testPage.question.0.option.0').click();
       await byTestId(page, 'testPage.finish').click();
-      await opened(page, 'TestResult', 'testResult.summary');
+      await opened(page, 'testResult.summary');
       // The verdict is read together with its score, as one sentence.
       const spoken = await byTestId(page, 'testResult.summary').getAttribute('aria-label');
       const verdict = await byTestId(page, 'testResult.verdict').textContent();
@@ -518,7 +498,7 @@ const PAGES = [
     name: 'contact sheet',
     needs: 'profile',
     reach: async (page) => {
-      await profileEntry(page, 'profile.contact');
+      await byTestId(page, 'profile.contact').click();
       await visible(page, 'contact.0');
     },
     leave: (page) => escape(page, 'contact', 'profile'),
@@ -528,8 +508,8 @@ const PAGES = [
     name: 'downloads',
     needs: 'profile',
     reach: async (page) => {
-      await profileEntry(page, 'profile.downloads');
-      await opened(page, 'OfflineLibrary', 'offlineLibrary.book.0');
+      await byTestId(page, 'profile.downloads').click();
+      await opened(page, 'offlineLibrary.book.0');
     },
   },
   {
@@ -537,7 +517,7 @@ const PAGES = [
     needs: 'downloads',
     reach: async (page) => {
       await byTestId(page, 'offlineLibrary.book.0').click();
-      await opened(page, 'OfflineBook', 'offlineBook.remove.0');
+      await opened(page, 'offlineBook.remove.0');
     },
   },
   {
@@ -557,7 +537,7 @@ const PAGES = [
   {
     name: 'password sheet',
     reach: async (page) => {
-      await profileEntry(page, 'profile.changePassword');
+      await byTestId(page, 'profile.changePassword').click();
       await page.getByRole('button', { name: 'Change Password' }).nth(1).waitFor({ timeout: 10_000 });
     },
   },
@@ -584,8 +564,8 @@ const PAGES = [
     name: 'edit profile',
     reach: async (page) => {
       await tab(page, 1);
-      await profileEntry(page, 'profile.edit');
-      await opened(page, 'editProfile', () => page.getByText('Edit Profile').first().waitFor({ timeout: 20_000 }));
+      await byTestId(page, 'profile.edit').click();
+      await opened(page, () => page.getByText('Edit Profile').first().waitFor({ timeout: 20_000 }));
     },
   },
   {
@@ -659,13 +639,62 @@ const PAGES = [
   },
 ];
 
+/** The step that audits each route of the page stack: a page missing from the audit fails it. */
+const ROUTE_STEPS = {
+  Splash: 'splash',
+  GuidePage: 'introduction',
+  Login: 'log-in',
+  SignIn: 'sign-up',
+  Otp: 'code',
+  ForgetPass: 'recovery',
+  SetPass: 'set password',
+  TabbarNavigation: 'home, loading',
+  BookList: 'book list',
+  ChapterList: 'chapter list',
+  editProfile: 'edit profile',
+  Favorite: 'favourites',
+  AudioPage: 'audio',
+  VideoList: 'video list',
+  videoplayer: 'player',
+  Document: 'documents',
+  TestList: 'test list',
+  TestPage: 'test page',
+  TestResult: 'result',
+  OfflineLibrary: 'downloads',
+  OfflineBook: 'downloaded book',
+};
+
+/** The route names of the page stack, as `app/src/routes.ts` declares them. */
+function stackRoutes() {
+  const source = readFileSync(join(root, 'app', 'src', 'routes.ts'), 'utf8');
+  const block = /export type RootStackParamList = \{([\s\S]*?)\n\};/.exec(source)[1];
+  return [...block.matchAll(/^ {2}(\w+):/gm)].map((m) => m[1]);
+}
+
+test('every route of the page stack has a step of the audit', () => {
+  const routes = stackRoutes();
+  assert.ok(routes.length >= 20, `only ${routes.length} routes read from routes.ts`);
+  assert.deepEqual(
+    routes.filter((r) => !ROUTE_STEPS[r]),
+    [],
+    'routes without an audit step',
+  );
+  const steps = new Set(PAGES.map((p) => p.name));
+  assert.deepEqual(
+    Object.entries(ROUTE_STEPS).filter(([route, step]) => !routes.includes(route) || !steps.has(step)),
+    [],
+  );
+});
+
 test('every page, sheet, dialog and waiting state passes the audit', async () => {
   const found = [];
-  const skipped = new Map();
+  const failed = new Set();
   let audited = 0;
   for (const p of PAGES) {
-    if (p.needs && skipped.has(p.needs)) {
-      skipped.set(p.name, `${p.needs} was skipped`);
+    // It starts where the step it needs left the app: nothing to audit when that one was not reached.
+    if (p.needs && failed.has(p.needs)) {
+      failed.add(p.name);
+      found.push(`${p.name}: not reached, as ${p.needs} was not`);
       continue;
     }
     const own = p.ownProfile ? await openApp() : null;
@@ -677,19 +706,15 @@ test('every page, sheet, dialog and waiting state passes the audit', async () =>
       for (const v of result) found.push(`${p.name}: ${v}`);
       await p.leave?.(page);
     } catch (e) {
-      if (e instanceof NotBuilt) {
-        skipped.set(p.name, e.message);
-        if (!own) await page.goto(webUrl());
-        continue;
-      }
+      failed.add(p.name);
       await keepScreenshot(page, `a11y-${p.name.replace(/\W+/g, '_')}`);
       found.push(`${p.name}: could not be reached: ${String(e?.message ?? e).split('\n')[0]}`);
     } finally {
       await own?.context.close();
     }
   }
-  for (const [name, why] of skipped) console.log(`skipped ${name}: ${why}`);
   console.log(`${audited} of ${PAGES.length} pages audited, ${found.length} serious or critical findings`);
   assert.deepEqual(found, []);
+  assert.equal(audited, PAGES.length);
   assert.deepEqual(app.consoleErrors, []);
 });
