@@ -285,6 +285,11 @@ const migrations: (string | Rebuild)[] = [
   `,
     check: MEMBER_ROWS_AT_6,
   },
+  // When a code was handed to its sender: until then a sign-up for the same name leaves it alone.
+  `
+  ALTER TABLE codes ADD COLUMN sent_at INTEGER;
+  UPDATE codes SET sent_at = created_at;
+  `,
 ];
 
 /** The database file cannot be used; the message says why and what to do. */

@@ -1,6 +1,8 @@
 // How long one-time codes and the reset they unlock live, and how often an account may use them.
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_ATTEMPTS = 5;
+/** Longer than a sender takes to take a code or give up; meanwhile another sign-up for the name is told to wait. */
+export const CODE_SEND_MS = 60 * 1000;
 /** Enough to type a new password twice after the code was accepted. */
 export const RESET_GRANT_MS = 3 * 60 * 1000;
 export const BUDGET_WINDOW_MS = 60 * 60 * 1000;

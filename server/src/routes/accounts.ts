@@ -22,6 +22,7 @@ import {
 import {
   BUDGET_WINDOW_MS,
   CODE_ATTEMPTS,
+  CODE_SEND_MS,
   CODE_TTL_MS,
   CODES_PER_HOUR,
   GUESSES_PER_HOUR,
@@ -34,7 +35,9 @@ import {
 import { badRequest, errorBody, hasUnsafeText, noBody, objectSchema } from './common.ts';
 
 const PHONE = /^((\+){1}\d{1,2}|[0]{1}|[0]{2}\d{2})\d{8,15}$/;
-const EMAIL = /^[^\s@"<>()[\]\\,;:]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+/** A domain label: letters, digits and inner hyphens, at most 63 characters. */
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const EMAIL = new RegExp(`^[^\\s@"<>()[\\]\\\\,;:]+@${LABEL}(?:\\.${LABEL})+$`);
 
 /** The canonical user name: "+" written as "00", e-mail addresses in lower case; null when neither form. */
 export function normaliseUserName(raw: string): string | null {
@@ -72,6 +75,9 @@ type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted' | 'none' | Locked;
 interface Locked {
   retryAt: number;
 }
+
+const TAKEN = 'This user name is already registered';
+const UNDER_WAY = 'A confirmation code is already on its way to this user name; try again in a minute';
 
 const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok' | Locked>, string> = {
   wrong: 'The code is not correct',
@@ -133,6 +139,50 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(503).send(errorBody(503, `This server cannot send codes to ${kind} yet`));
   }
 
+  /** A code and its hash, made before anything is stored (hashing takes a while). */
+  async function newCodeOf(): Promise<{ code: string; hash: string }> {
+    const code = newCode();
+    return { code, hash: await hashCode(code) };
+  }
+
+  /** Stores a code in place of any earlier one of the same purpose; its row id. Not yet sent. */
+  function storeCode(memberId: number, purpose: 'register' | 'reset', hash: string): number {
+    const now = Date.now();
+    return db.transaction(() => {
+      sql(db, 'DELETE FROM codes WHERE member_id = ? AND purpose = ?').run(memberId, purpose);
+      return Number(
+        sql(db, 'INSERT INTO codes (member_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          memberId,
+          purpose,
+          hash,
+          now + CODE_TTL_MS,
+          now,
+        ).lastInsertRowid,
+      );
+    })();
+  }
+
+  /** Hands a stored code to its sender. Answers 503 when it could not be sent. */
+  async function deliverCode(
+    reply: FastifyReply,
+    codeId: number,
+    memberId: number,
+    username: string,
+    code: string,
+  ): Promise<boolean> {
+    try {
+      await ctx.sender.send(username, code);
+      sql(db, 'UPDATE codes SET sent_at = ? WHERE id = ?').run(Date.now(), codeId);
+      return true;
+    } catch (e) {
+      // A code nobody received must not stay valid.
+      sql(db, 'DELETE FROM codes WHERE id = ?').run(codeId);
+      process.stderr.write(`code for member ${memberId} not sent: ${(e as Error).message}\n`);
+      reply.code(503).send(errorBody(503, 'The code could not be sent, try again in a few minutes'));
+      return false;
+    }
+  }
+
   /** A new code replaces any earlier one of the same purpose. Answers 503 when it could not be sent. */
   async function sendCode(
     reply: FastifyReply,
@@ -140,27 +190,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     username: string,
     purpose: 'register' | 'reset',
   ): Promise<boolean> {
-    const code = newCode();
-    const hash = await hashCode(code);
-    const now = Date.now();
-    const id = db.transaction(() => {
-      sql(db, 'DELETE FROM codes WHERE member_id = ? AND purpose = ?').run(memberId, purpose);
-      return sql(
-        db,
-        'INSERT INTO codes (member_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(memberId, purpose, hash, now + CODE_TTL_MS, now).lastInsertRowid;
-    })();
-    try {
-      await ctx.sender.send(username, code);
-      return true;
-    } catch (e) {
-      // A code nobody received must not stay valid.
-      sql(db, 'DELETE FROM codes WHERE id = ?').run(id);
-      process.stderr.write(`code for member ${memberId} not sent: ${(e as Error).message}\n`);
-      reply.code(503).send(errorBody(503, 'The code could not be sent, try again in a few minutes'));
-      return false;
-    }
+    const { code, hash } = await newCodeOf();
+    return deliverCode(reply, storeCode(memberId, purpose, hash), memberId, username, code);
   }
+
+  /** Whether a sign-up's code for this member is still being handed to its sender. */
+  const signUpUnderWay = (memberId: number) =>
+    sql(
+      db,
+      "SELECT 1 FROM codes WHERE member_id = ? AND purpose = 'register' AND sent_at IS NULL AND created_at > ?",
+    ).get(memberId, Date.now() - CODE_SEND_MS) !== undefined;
 
   async function checkCode(memberId: number, purpose: 'register' | 'reset', code: string): Promise<CodeCheck> {
     const row = sql(
@@ -267,38 +306,47 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (password.length < 6) return { status: false, errors: 'Password must be at least 6 characters', token: '' };
       if (unreachable(reply, name)) return reply;
       const existing = byName(name);
-      if (existing?.confirmed) return { status: false, errors: 'This user name is already registered', token: '' };
+      if (existing?.confirmed) return { status: false, errors: TAKEN, token: '' };
+      if (existing && signUpUnderWay(existing.id)) return { status: false, errors: UNDER_WAY, token: '' };
       const refused = existing ? newCodeRefusal(existing.id) : null;
       if (refused) {
         retryAfter(reply, refused.locked);
         return { status: false, errors: refused.message, token: '' };
       }
       const hash = await hashPassword(password);
-      // An unconfirmed account proves nothing yet, so registering again takes it over with the new password. The
-      // name was looked up before the slow hashing: a sign-up for it that landed meanwhile wins, and this one is
-      // told the name is taken.
-      let id: number;
-      if (existing) {
-        const taken = sql(db, 'UPDATE members SET password_hash = ? WHERE id = ? AND confirmed = 0').run(
-          hash,
-          existing.id,
-        );
-        if (!taken.changes) return { status: false, errors: 'This user name is already registered', token: '' };
-        id = existing.id;
-      } else {
-        const added = sql(
-          db,
-          `INSERT INTO members (username, password_hash, confirmed, created_at) VALUES (?, ?, 0, ?)
-             ON CONFLICT(username) DO NOTHING`,
-        ).run(name, hash, Date.now());
-        if (!added.changes) return { status: false, errors: 'This user name is already registered', token: '' };
-        id = Number(added.lastInsertRowid);
-        spend(id, 'issued', CODES_PER_HOUR);
-      }
-      sql(db, "DELETE FROM tokens WHERE member_id = ? AND scope = 'confirm'").run(id);
+      const code = await newCodeOf();
       const t = newToken();
-      issueToken(ctx, id, 'confirm', t.hash, CONFIRM_TOKEN_HOURS * 3600 * 1000);
-      if (!(await sendCode(reply, id, name, 'register'))) return reply;
+      // The name was looked up before the slow hashing. In one step now: a sign-up for it that landed meanwhile
+      // wins and this one is told so; otherwise the account, its token and its code are stored together, so that
+      // from here on any other sign-up for the name sees a code on its way and leaves this one alone.
+      const claimed = db
+        .transaction((): { id: number; codeId: number } | string => {
+          const current = byName(name);
+          if (current?.confirmed || (existing ? current?.password_hash !== existing.password_hash : current))
+            return TAKEN;
+          if (current && signUpUnderWay(current.id)) return UNDER_WAY;
+          // An unconfirmed account proves nothing yet, so registering again takes it over with the new password.
+          let id: number;
+          if (current) {
+            sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, current.id);
+            id = current.id;
+          } else {
+            id = Number(
+              sql(db, 'INSERT INTO members (username, password_hash, confirmed, created_at) VALUES (?, ?, 0, ?)').run(
+                name,
+                hash,
+                Date.now(),
+              ).lastInsertRowid,
+            );
+            spend(id, 'issued', CODES_PER_HOUR);
+          }
+          sql(db, "DELETE FROM tokens WHERE member_id = ? AND scope = 'confirm'").run(id);
+          issueToken(ctx, id, 'confirm', t.hash, CONFIRM_TOKEN_HOURS * 3600 * 1000);
+          return { id, codeId: storeCode(id, 'register', code.hash) };
+        })
+        .immediate();
+      if (typeof claimed === 'string') return { status: false, errors: claimed, token: '' };
+      if (!(await deliverCode(reply, claimed.codeId, claimed.id, name, code.code))) return reply;
       return { status: true, errors: `A confirmation code was sent to ${name}`, token: t.token };
     },
   );
