@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { badRequest } from './routes/common.ts';
 
 export interface Fault {
   path: string;
@@ -12,6 +13,10 @@ export interface Fault {
   /** Matches every path that starts with `path`, for paths that end in an id. */
   prefix?: boolean;
 }
+
+/** A test arms a few faults at a time: the list is bounded, so a script gone wrong cannot fill the memory. */
+export const MAX_FAULTS = 100;
+export const MAX_FAULT_BYTES = 1024 * 1024;
 
 const faultSchema = {
   type: 'object',
@@ -30,6 +35,9 @@ const faultSchema = {
   },
 };
 
+const bytesOf = (f: Fault) =>
+  Buffer.byteLength(f.path) + Buffer.byteLength(f.reason ?? '') + Buffer.byteLength(f.body ?? '');
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -39,10 +47,14 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function registerFaults(app: FastifyInstance): void {
   let faults: Fault[] = [];
 
-  app.post('/__dev/faults', { schema: { body: faultSchema } }, async (req) => {
+  app.post('/__dev/faults', { schema: { body: faultSchema } }, async (req, reply) => {
     const f = req.body as Fault;
-    faults = faults.filter((x) => x.path !== f.path);
-    faults.push(f);
+    const others = faults.filter((x) => x.path !== f.path);
+    if (others.length >= MAX_FAULTS)
+      return badRequest(reply, `The switch holds at most ${MAX_FAULTS} faults; clear them with DELETE /__dev/faults`);
+    if (others.reduce((n, x) => n + bytesOf(x), bytesOf(f)) > MAX_FAULT_BYTES)
+      return badRequest(reply, `The faults' bodies may hold at most ${MAX_FAULT_BYTES / 1024} KB together`);
+    faults = [...others, f];
     return { ok: true, faults: faults.length };
   });
   app.delete('/__dev/faults', async () => {
