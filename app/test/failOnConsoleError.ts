@@ -1,5 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, configure, screen } from '@testing-library/react-native';
 import { format } from 'node:util';
+
+import { untilIdle } from './idle';
+
+// What a test waits for (an element shown, a request recorded) may take seconds on a busy machine; the time-out only
+// ends a wait that is truly stuck.
+configure({ asyncUtilTimeout: 15_000 });
 
 // An unexpected console.error fails the test that caused it: React reports act() slips and bad props that way.
 const consoleError = console.error.bind(console);
@@ -36,10 +42,17 @@ async function settle() {
 
 type TestFn = (...args: never[]) => unknown;
 type Register = (name: string, fn?: TestFn, timeout?: number) => unknown;
+// A test ends once every request it started has answered, failed or not, so that none lands in the next test.
 const settled = (fn?: TestFn) =>
   fn &&
   async function (this: unknown, ...args: never[]) {
-    await fn.apply(this, args);
+    try {
+      await fn.apply(this, args);
+    } catch (e) {
+      await untilIdle().catch(() => undefined);
+      throw e;
+    }
+    await untilIdle();
     await settle();
   };
 

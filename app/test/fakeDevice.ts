@@ -2,6 +2,7 @@
 import type { CancelHandle } from '../src/Platform/download/CancelHandle';
 import { partialPath, type Downloader, type Progress, type StoragePermission } from '../src/Platform/download/types';
 import type { Storage } from '../src/Platform/storage/types';
+import { track } from './inFlight';
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
@@ -63,41 +64,45 @@ class FakeDevice {
     },
   };
 
-  // Same contract as the device adapters: written under the temporary name, renamed when whole.
+  // Same contract as the device adapters: written under the temporary name, renamed when whole. The body is read as
+  // a stream, which the fetch's own note does not cover, so the whole transfer is noted.
   downloader: Downloader = {
-    fetchTo: async (url: string, path: string, handle: CancelHandle, onProgress?: Progress) => {
-      const part = partialPath(path);
-      try {
-        this.ensureDir(parentOf(path));
-        this.files.delete(part);
-        if (handle.cancelled) return false;
-        this.fetched.push(url);
-        const res = await fetch(url, { signal: handle.signal });
-        if (!res.ok || !res.body) throw new Error(`status ${res.status}`);
-        const header = res.headers.get('content-length');
-        const total = header === null ? -1 : Number(header);
-        const chunks: Uint8Array[] = [];
-        let received = 0;
-        const reader = res.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          received += value.byteLength;
-          // The temporary file exists while the transfer runs; its bytes only matter once it is whole.
-          if (!this.files.has(part)) this.files.set(part, new Uint8Array());
-          onProgress?.(received, total);
-        }
-        if (total >= 0 && received !== total) throw new Error('short body');
-        this.files.set(path, new Uint8Array(Buffer.concat(chunks)));
-        this.files.delete(part);
-        return true;
-      } catch {
-        this.files.delete(part);
-        return false;
-      }
-    },
+    fetchTo: (url: string, path: string, handle: CancelHandle, onProgress?: Progress) =>
+      track(`download of ${url}`, this.transfer(url, path, handle, onProgress)),
   };
+
+  private async transfer(url: string, path: string, handle: CancelHandle, onProgress?: Progress) {
+    const part = partialPath(path);
+    try {
+      this.ensureDir(parentOf(path));
+      this.files.delete(part);
+      if (handle.cancelled) return false;
+      this.fetched.push(url);
+      const res = await fetch(url, { signal: handle.signal });
+      if (!res.ok || !res.body) throw new Error(`status ${res.status}`);
+      const header = res.headers.get('content-length');
+      const total = header === null ? -1 : Number(header);
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      const reader = res.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.byteLength;
+        // The temporary file exists while the transfer runs; its bytes only matter once it is whole.
+        if (!this.files.has(part)) this.files.set(part, new Uint8Array());
+        onProgress?.(received, total);
+      }
+      if (total >= 0 && received !== total) throw new Error('short body');
+      this.files.set(path, new Uint8Array(Buffer.concat(chunks)));
+      this.files.delete(part);
+      return true;
+    } catch {
+      this.files.delete(part);
+      return false;
+    }
+  }
 
   permission: StoragePermission = {
     manageAllFiles: async () => {

@@ -1,9 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { trackedFetch } from './inFlight';
+
 // Put Node's real networking back after the presets stubbed it.
 const real = (globalThis as unknown as { __nodeGlobals: Record<string, unknown> }).__nodeGlobals;
 Object.assign(globalThis, real);
-// Expo installs its own fetch when first imported; a fixed property makes it leave Node's in place.
-Object.defineProperty(globalThis, 'fetch', { value: real.fetch, writable: false, configurable: false });
+// Expo installs its own fetch when first imported; a fixed property makes it leave Node's in place. Each request is
+// noted until it has answered, so that no test ends while one of its requests is still on the way.
+Object.defineProperty(globalThis, 'fetch', {
+  value: trackedFetch(real.fetch as typeof fetch),
+  writable: false,
+  configurable: false,
+});
 // Expo's own fetch polyfill complains that Node's fetch is fixed in place; that is on purpose.
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {

@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { realTimers } from './inFlight';
+
 export type Scripted = {
   status: number;
   reason?: string;
@@ -52,12 +54,13 @@ export async function stubServer(port = 0): Promise<StubServer> {
           const body = Buffer.from(s.body ?? '');
           res.setHeader('Content-Length', String(body.length * 2));
           res.write(body.subarray(0, Math.ceil(body.length / 2)));
-          setTimeout(() => req.socket.destroy(), 20);
+          realTimers.setTimeout(() => req.socket.destroy(), 20);
           return;
         }
         res.end(s.body ?? '');
       };
-      const answer = () => (s.delayMs ? setTimeout(reply, s.delayMs) : reply());
+      // On the real clock: a test's fake timers move the app's time, not the network's.
+      const answer = () => (s.delayMs ? realTimers.setTimeout(reply, s.delayMs) : reply());
       if (s.held) void s.held.finally(answer);
       else answer();
     });

@@ -69,7 +69,9 @@ describe('the settings time limit', () => {
 
   it('answers 408 "timeout" locally after 20 s and ignores the late answer', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    stub.route(Api.getAllSetting, { status: 200, body: '{"late":true}', delayMs: 60_000 });
+    let answerLate = () => {};
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    stub.route(Api.getAllSetting, { status: 200, body: '{"late":true}', held: late });
     const pending = send({ path: Api.getAllSetting, method: 'GET', auth: 'none', timeoutMs: 20_000 });
     await jest.advanceTimersByTimeAsync(19_999);
     let settled = false;
@@ -80,6 +82,8 @@ describe('the settings time limit', () => {
     const result = await pending;
     expect(result).toMatchObject({ kind: 'answer', status: 408, reason: '' });
     expect(result.kind === 'answer' && bodyText(result)).toBe('timeout');
+    // The transfer went on unheard; it ends here, not in a later test.
+    answerLate();
   });
 
   it('an answer in time is passed on as it came', async () => {

@@ -28,9 +28,6 @@ jest.mock('../Platform/audioPlayer', () => ({
   configureSession: () => mockSessionReady,
 }));
 
-// The first page render loads the icon fonts and the navigator, which takes a few seconds on a busy machine.
-jest.setTimeout(20_000);
-
 const stub = stubServerForFile();
 
 const AUDIO_DIR = '/storage/emulated/0/Quillora/12/345/Audio';

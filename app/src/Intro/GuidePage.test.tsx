@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { FONTS } from '../fonts';
-import { GuidePage } from './GuidePage';
+import { BACK_MS, GuidePage, NEXT_MS } from './GuidePage';
 import { INTRO_PAGES } from './pages';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 
@@ -54,21 +54,27 @@ describe('the introduction', () => {
   });
 
   it('on the last page the first step moves back over 2 s; the current step does nothing', async () => {
-    await open();
-    await fireEvent.press(screen.getByTestId('guide.next'));
-    await waitFor(() => expect(position()).toBe(1));
-    await fireEvent.press(screen.getByTestId('guide.next'));
-    await waitFor(() => expect(position()).toBe(2));
-    await fireEvent.press(screen.getByTestId('guide.steps.2'));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(position()).toBe(2);
-    const started = Date.now();
-    await fireEvent.press(screen.getByTestId('guide.steps.0'));
-    await act(async () => new Promise((r) => setTimeout(r, 1500)));
-    expect(position()).toBe(2); // still on its way
-    await waitFor(() => expect(position()).toBe(0), { timeout: 2000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
-    expect(routes()).toEqual(['GuidePage']);
+    // The page's own clock: how long the move takes is the point, and a busy machine must not stretch it.
+    jest.useFakeTimers();
+    try {
+      await open();
+      for (const page of [1, 2]) {
+        await fireEvent.press(screen.getByTestId('guide.next'));
+        await act(async () => jest.advanceTimersByTime(NEXT_MS));
+        expect(position()).toBe(page);
+      }
+      await fireEvent.press(screen.getByTestId('guide.steps.2'));
+      await act(async () => jest.advanceTimersByTime(BACK_MS));
+      expect(position()).toBe(2);
+      await fireEvent.press(screen.getByTestId('guide.steps.0'));
+      await act(async () => jest.advanceTimersByTime(BACK_MS - 100));
+      expect(position()).toBe(2); // still on its way
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(position()).toBe(0);
+      expect(routes()).toEqual(['GuidePage']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('"SKIP" on the first page opens the log-in page at once', async () => {
