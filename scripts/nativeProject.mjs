@@ -106,11 +106,25 @@ async function readAndroid({ dir, linked }) {
     for (const file of existsSync(dir) ? readdirSync(dir) : [])
       libraryResources[`${lib.name}:xml/${file.replace(/\.xml$/, '')}`] = await readXml(join(dir, file));
   }
+  // The app's pictures by resource name ("drawable/name"), each variant with the folder it is in; XML ones read.
+  const res = join(main, 'res');
+  const pictures = {};
+  for (const folder of readdirSync(res).filter((d) => /^(drawable|mipmap)(-|$)/.test(d)))
+    for (const file of readdirSync(join(res, folder))) {
+      const name = `${folder.split('-')[0]}/${file.replace(/\..*$/, '')}`;
+      const xml = file.endsWith('.xml') ? await readXml(join(res, folder, file)) : null;
+      (pictures[name] ??= []).push({ folder, file, xml });
+    }
+  const strings = await readXml(join(res, 'values', 'strings.xml'));
   return {
     manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml')),
     libraries,
     resources,
     libraryResources,
+    pictures,
+    strings: Object.fromEntries((strings?.resources?.string ?? []).map((s) => [s.$.name, s._ ?? ''])),
+    // What the audio service names as its notification's small icon, through the plugin that makes it.
+    notificationIcon: createRequire(join(dir, 'package.json'))('./plugins/withAudioNotification').NOTIFICATION_ICON,
   };
 }
 

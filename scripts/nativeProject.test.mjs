@@ -159,6 +159,25 @@ describe('each fault in the generated files is reported', () => {
       (f) => (providerPaths(f)['files-path'][0].$.name = 'files'),
       ['xml/file_system_provider_paths drops expo-file-system\'s own files-path "expo_files"'],
     ],
+    [
+      'the media notification takes the launcher icon again',
+      (f) => (f.android.notificationIcon = 'mipmap/ic_launcher'),
+      [
+        "the media notification's small icon mipmap/ic_launcher is an adaptive icon from Android 8 on: a white blob, and Android 8.0's SystemUI crashes on it",
+      ],
+    ],
+    [
+      'the notification icon is a launcher-like picture on the older phones',
+      (f) => f.android.pictures['drawable/ic_notification_audio'].push({ folder: 'drawable-hdpi', file: 'x.webp' }),
+      [
+        "the media notification's small icon drawable/ic_notification_audio is a bitmap in drawable-hdpi/x.webp, not a vector drawn for the status bar",
+      ],
+    ],
+    [
+      "the audio notification's channel keeps the player's name",
+      (f) => delete f.android.strings.playback_channel_name,
+      ["Android's settings call the audio notification's channel by the player's own name"],
+    ],
   ];
   const ios = [
     [

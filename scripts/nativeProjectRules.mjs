@@ -127,6 +127,26 @@ function providerProblems(android) {
   return out;
 }
 
+/** What the phone's settings call the media notification's channel. */
+export const AUDIO_CHANNEL_NAME = 'Audio playback';
+/**
+ * The media notification's small icon, looked up as React Native's ResourceDrawableIdHelper does for
+ * track-player: lowercased, "-" as "_", a drawable unless the name gives its type. The status bar draws it by its
+ * alpha alone: the app's own vector in every folder it is in, never the launcher's pictures.
+ */
+function notificationIconProblems({ pictures, notificationIcon }) {
+  const name = notificationIcon.toLowerCase().replace(/-/g, '_');
+  const ref = name.includes('/') ? name : `drawable/${name}`;
+  const variants = pictures[ref] ?? [];
+  const icon = `the media notification's small icon ${ref}`;
+  if (!variants.length) return [`${icon} is not in the app`];
+  if (variants.some((v) => v.xml?.['adaptive-icon']))
+    return [`${icon} is an adaptive icon from Android 8 on: a white blob, and Android 8.0's SystemUI crashes on it`];
+  return variants
+    .filter((v) => !v.xml?.vector)
+    .map((v) => `${icon} is a bitmap in ${v.folder}/${v.file}, not a vector drawn for the status bar`);
+}
+
 export function androidProblems(android, host) {
   const app = android.manifest.manifest.application?.[0];
   const activity = list(app?.activity).find((a) => attr(a, 'android:name') === '.MainActivity');
@@ -137,6 +157,12 @@ export function androidProblems(android, host) {
   if (attr(activity, 'android:screenOrientation') !== 'portrait')
     out.push(`Android's main activity is not portrait (${attr(activity, 'android:screenOrientation') ?? 'unset'})`);
   out.push(...providerProblems(android));
+  out.push(...notificationIconProblems(android));
+  const channel = android.strings.playback_channel_name;
+  if (channel !== AUDIO_CHANNEL_NAME)
+    out.push(
+      `Android's settings call the audio notification's channel ${channel ? `"${channel}"` : "by the player's own name"}`,
+    );
   return out;
 }
 

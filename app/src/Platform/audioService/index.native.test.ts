@@ -1,4 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
 import type { AudioService } from './types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the config plugin is plain CommonJS
+const notification = require('../../../plugins/withAudioNotification') as {
+  NOTIFICATION_ICON: string;
+  CHANNEL_NAMES: Record<string, string>;
+};
 
 // The player's native side cannot run here: test/setup.ts stands in for react-native-track-player.
 const player = jest.requireMock<{ default: { setupPlayer: jest.Mock; updateOptions: jest.Mock } }>(
@@ -24,16 +33,38 @@ beforeEach(() => {
   player.updateOptions.mockReset().mockResolvedValue(undefined);
 });
 
+/**
+ * The resource track-player's Android side takes for an icon option's `uri`: React Native's ResourceDrawableIdHelper
+ * lowercases it, turns "-" into "_" and asks for that name as a drawable, unless it names a type itself ("type/name").
+ */
+function resourceOf(uri: string): string {
+  const name = uri.toLowerCase().replace(/-/g, '_');
+  return name.includes('/') ? name : `drawable/${name}`;
+}
+
+/** The channel names track-player's own resources hold. */
+const trackPlayerChannelNames = [
+  ...readFileSync(
+    join(dirname(require.resolve('react-native-track-player/package.json')), 'android/src/main/res/values/strings.xml'),
+    'utf8',
+  ).matchAll(/<string name="(\w+_channel_name)">/g),
+].map((m) => m[1]);
+
 describe('the background audio service', () => {
-  it('gives the media notification the launcher icon and ten-second jumps', async () => {
+  it('gives the media notification the drawable the build makes for it, and ten-second jumps', async () => {
     await freshService().setup();
-    expect(player.updateOptions).toHaveBeenCalledWith(
-      expect.objectContaining({
-        icon: { uri: 'mipmap/ic_launcher' },
-        forwardJumpInterval: 10,
-        backwardJumpInterval: 10,
-      }),
+    const options = player.updateOptions.mock.calls[0][0];
+    expect(resourceOf(options.icon.uri)).toBe(`drawable/${notification.NOTIFICATION_ICON}`);
+    expect([options.forwardJumpInterval, options.backwardJumpInterval]).toEqual([10, 10]);
+  });
+
+  it("names the player's notification channels in the phone's settings", () => {
+    // KotlinAudio, which names the media notification's channel, ships as a Maven package: its resource name is
+    // taken from its sources, not read here.
+    expect(Object.keys(notification.CHANNEL_NAMES).sort()).toEqual(
+      ['playback_channel_name', ...trackPlayerChannelNames].sort(),
     );
+    expect(notification.CHANNEL_NAMES.playback_channel_name).toBe('Audio playback');
   });
 
   it('counts a set-up the native player already had (a reload) as done, and still applies the options', async () => {

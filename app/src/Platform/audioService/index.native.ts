@@ -9,8 +9,8 @@ import TrackPlayer, {
 
 import { AUDIO_NOTIFICATION_ICON, JUMP_SECONDS, type AudioService } from './types';
 
-// The options type names only bundled pictures, but the Android side looks the icon up by resource name, and a
-// "type/name" form reaches the launcher icon among the mipmaps.
+// The options type names only bundled pictures, but the Android side looks the icon up by name among the app's
+// drawables.
 const notificationIcon = { uri: AUDIO_NOTIFICATION_ICON } as unknown as ResourceObject;
 
 /** The native player outlives a reload of the JavaScript and refuses to be set up twice; it is ready all the same. */

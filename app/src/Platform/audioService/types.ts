@@ -3,7 +3,6 @@ export interface AudioService {
   setup(): Promise<void>;
 }
 
-export const AUDIO_CHANNEL = { id: 'com.example.bg_demo.channel.audio', name: 'Audio playback' } as const;
-/** The media notification's small icon, an Android resource. */
-export const AUDIO_NOTIFICATION_ICON = 'mipmap/ic_launcher';
+/** The media notification's small icon: a monochrome drawable the build makes (plugins/withAudioNotification.js). */
+export const AUDIO_NOTIFICATION_ICON = 'ic_notification_audio';
 export const JUMP_SECONDS = 10;
