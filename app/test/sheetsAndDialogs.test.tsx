@@ -2,7 +2,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { showSliderDialog } from '../src/Audio/showSliderDialog';
 import { Const } from '../src/Constant/Const';
@@ -20,6 +19,7 @@ import type { RouteName } from '../src/routes';
 import { Splash } from '../src/splash/Splash';
 import { CustomDialogBox } from '../src/Test/CustomDialogBox';
 import { dialogs } from '../src/ui/dialogStore';
+import { SheetPage } from '../src/ui/SheetPage';
 import { bookJson } from './bookFixture';
 import { fakes, resetFakes } from './fakePlatform';
 import { PageStack, stackRoutes } from './PageStack';
@@ -61,7 +61,7 @@ const press = () => act(async () => expect(back.press()).toBe(true));
 let probeLayer: (open: boolean, close: () => void) => ReactNode = () => null;
 function Probe() {
   const [open, setOpen] = useState(true);
-  return <View testID="probe">{probeLayer(open, () => setOpen(false))}</View>;
+  return <SheetPage testID="probe" sheets={probeLayer(open, () => setOpen(false))} />;
 }
 
 /** A probe page pushed over a stand-in, so that a back the layer leaves over closes the probe. */

@@ -125,7 +125,9 @@ describe('saving', () => {
     expect(screen.getByTestId('nameSheet')).toBeTruthy();
     expect(screen.queryByTestId('nameSheet.set.progress')).toBeNull();
     expect(Const.profileItem.firstName).toBe('Augusta');
-    expect(text('editProfile.name')).toBe('Augusta Lovelace');
+    // Drawn beneath the open sheet, out of a screen reader's reach until it closes.
+    const name = screen.getByTestId('editProfile.name', { includeHiddenElements: true });
+    expect(name.props.children).toBe('Augusta Lovelace');
   });
 
   it('the spinner of a slow save sends again when tapped', async () => {

@@ -5,6 +5,7 @@ import { Avatar } from '../MainTabs/ProfileAvatar';
 import { CameraPicture, EditPicture, StarPicture } from '../MainTabs/ProfilePictures';
 import { displayName } from '../MainTabs/ProfileName';
 import { PageHeader } from '../ui/PageHeader';
+import { SheetPage } from '../ui/SheetPage';
 import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageProps } from '../ui/usePageState';
 import { DateSheet, NameSheet } from './editProfileSheets';
@@ -22,7 +23,16 @@ export const editProfile = function EditProfile(props: PageProps<'editProfile'>)
   const p = Const.profileItem;
 
   return (
-    <View style={styles.page} testID="editProfile">
+    <SheetPage
+      style={styles.page}
+      testID="editProfile"
+      sheets={
+        <>
+          <NameSheet s={s} />
+          <DateSheet s={s} />
+        </>
+      }
+    >
       <PageHeader backTestID="editProfile.back">
         <Text style={styles.title} accessibilityRole="header">
           Edit Profile
@@ -90,9 +100,7 @@ export const editProfile = function EditProfile(props: PageProps<'editProfile'>)
           </View>
         </View>
       </ScrollView>
-      <NameSheet s={s} />
-      <DateSheet s={s} />
-    </View>
+    </SheetPage>
   );
 };
 

@@ -2,6 +2,7 @@ import { Modal } from 'react-native';
 
 import { backLayers } from '../ui/backLayers';
 import { BottomSheet, type BottomSheetProps } from '../ui/BottomSheet';
+import { MODAL_LAYER, SheetCoverContext } from '../ui/sheetCover';
 
 /**
  * A sheet of the profile tab. The tab is drawn above the tab bar, so its sheets open in a layer of their own to cover
@@ -20,7 +21,9 @@ export function ProfileSheet(props: BottomSheetProps & { label: string }) {
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <BottomSheet {...props} />
+      <SheetCoverContext.Provider value={MODAL_LAYER}>
+        <BottomSheet {...props} />
+      </SheetCoverContext.Provider>
     </Modal>
   );
 }

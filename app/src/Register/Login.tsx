@@ -14,6 +14,7 @@ import { systemUI } from '../Platform/systemUI';
 import { LogoMark } from '../splash/Logo';
 import { BlueButton } from '../ui/BlueButton';
 import { FormField, PasswordField } from '../ui/PasswordField';
+import { SheetPage } from '../ui/SheetPage';
 import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { ChangePassSheet } from './change_pass_Sheet';
@@ -225,7 +226,25 @@ export function Login(props: PageProps<'Login'>) {
   }, [s]);
 
   return (
-    <View style={styles.page} testID="login">
+    <SheetPage
+      style={styles.page}
+      testID="login"
+      sheets={
+        <ChangePassSheet
+          visible={s.sheetOpen}
+          newPassword={s.newPassword}
+          confirm={s.confirm}
+          newError={s.newError}
+          confirmError={s.confirmError}
+          waiting={s.sheetWaiting}
+          onNewPassword={(t) => s.typeNewPassword(t)}
+          onConfirm={(t) => s.typeConfirm(t)}
+          onFieldTap={() => s.redraw()}
+          onSubmit={() => void s.onChangePressed()}
+          onClose={() => s.closeSheet()}
+        />
+      }
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {!s.keyboard && (
           <View style={styles.logo}>
@@ -281,20 +300,7 @@ export function Login(props: PageProps<'Login'>) {
           </View>
         )}
       </ScrollView>
-      <ChangePassSheet
-        visible={s.sheetOpen}
-        newPassword={s.newPassword}
-        confirm={s.confirm}
-        newError={s.newError}
-        confirmError={s.confirmError}
-        waiting={s.sheetWaiting}
-        onNewPassword={(t) => s.typeNewPassword(t)}
-        onConfirm={(t) => s.typeConfirm(t)}
-        onFieldTap={() => s.redraw()}
-        onSubmit={() => void s.onChangePressed()}
-        onClose={() => s.closeSheet()}
-      />
-    </View>
+    </SheetPage>
   );
 }
 

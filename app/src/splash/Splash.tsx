@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAllSetting } from '../API/settings';
@@ -18,6 +18,7 @@ import { launcher } from '../Platform/launcher';
 import { reachability } from '../Platform/reachability';
 import { systemUI } from '../Platform/systemUI';
 import { dialogs } from '../ui/dialogStore';
+import { noticeFloor } from '../ui/noticeFloor';
 import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { firstRun } from './firstRun';
@@ -263,10 +264,14 @@ export function Splash(props: PageProps<'Splash'>) {
   useEffect(() => s.start(key), [s, key]);
   // Only while on top: the offline library opens over the splash and its back key must work.
   useFocusEffect(useCallback(() => backKey.listen(() => true), []));
+  // A notice rises above the foot's controls instead of lying on "Try Again" until it fades.
+  const [footTop, setFootTop] = useState(0);
+  useFocusEffect(useCallback(() => (footTop > 0 ? noticeFloor.raise(footTop) : undefined), [footTop]));
 
   if (s.lifted) return null;
   return (
     <SplashFace
+      onFoot={setFootTop}
       foot={
         s.retry ? (
           <View style={styles.retryBox}>

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Keyboard, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SheetCoverContext } from './sheetCover';
 import { colors } from './theme';
 import { useBackLayer } from './useBackLayer';
 
@@ -15,10 +16,20 @@ export interface BottomSheetProps {
 
 const DRAG_CLOSE = 60;
 
-/** A modal sheet from the bottom, full width, scrolling, lifted above the keyboard. */
+/**
+ * A modal sheet from the bottom, full width, scrolling, lifted above the keyboard. It is drawn by a page that holds
+ * its sheets (`SheetPage`) or in a modal layer: either keeps what lies beneath out of reach while it is open.
+ */
 export function BottomSheet({ testID, visible, onClose, children, backgroundColor = '#fff' }: BottomSheetProps) {
   const [keyboard, setKeyboard] = useState(0);
   useBackLayer(visible, onClose);
+  const cover = useContext(SheetCoverContext);
+  useLayoutEffect(() => {
+    if (!visible) return;
+    if (cover) return cover.add();
+    if (__DEV__)
+      console.error(`The sheet ${testID} is drawn by no SheetPage and in no modal layer: its page stays in reach.`);
+  }, [visible, cover, testID]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates.height));
@@ -42,7 +53,7 @@ export function BottomSheet({ testID, visible, onClose, children, backgroundColo
 
   if (!visible) return null;
   return (
-    <View style={styles.layer} testID={testID}>
+    <View style={styles.layer} testID={testID} aria-modal>
       <Pressable
         style={styles.scrim}
         onPress={onClose}

@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { NOTICE_ANIMATION_MS, NOTICE_MS, noticeQueue, type Notice } from '../Constant/noticeQueue';
 import { CloseMark, ExclamationOutline } from './icons';
 import { noticeBlurTarget } from './noticeBlurTarget';
+import { noticeFloor } from './noticeFloor';
 import { colors, fonts } from './theme';
 
 const look = {
@@ -74,18 +75,24 @@ function NoticeBar({ notice }: { notice: Notice }) {
   );
 }
 
+/** Above the lower edge, or above the controls at the foot of the page on top. */
+const BOTTOM = 24;
+const ABOVE_FOOT = 10;
+
 /** Mounted once above the page stack, so a notice outlives the page that raised it. */
 export function NoticeHost() {
   const notice = useSyncExternalStore(noticeQueue.subscribe, noticeQueue.current, noticeQueue.current);
+  const floor = useSyncExternalStore(noticeFloor.subscribe, noticeFloor.height, noticeFloor.height);
+  const bottom = floor > 0 ? Math.max(BOTTOM, floor + ABOVE_FOOT) : BOTTOM;
   return (
-    <View pointerEvents="box-none" style={styles.host}>
+    <View pointerEvents="box-none" style={[styles.host, { bottom }]} testID="notice.host">
       {notice && <NoticeBar key={notice.id} notice={notice} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  host: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bar: {
     marginHorizontal: 16,
     alignSelf: 'stretch',
