@@ -29,6 +29,16 @@ export function exportWeb({ apiPort = 7070, outDir }) {
   });
   // Its list of files is noise on success; on failure it is the story.
   if (r.status !== 0) throw new Error(`web export failed:\n${r.stdout}\n${r.stderr}`);
+  finishExport(outDir);
+}
+
+/** The manifest, its icons and the service worker, made for an export (again after its files were changed). */
+export function finishExport(outDir) {
+  const r = spawnSync(process.execPath, ['webExport/finish.mjs', outDir], {
+    cwd: join(root, 'app'),
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`finishing the web export failed:\n${r.stdout}\n${r.stderr}`);
 }
 
 // Servers this process started; a crash of the caller must not leave them running.
@@ -129,6 +139,7 @@ const types = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',

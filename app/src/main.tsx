@@ -6,6 +6,7 @@ import { loadFrame } from './loadFrame';
 import { analytics } from './Platform/analytics';
 import { audioService } from './Platform/audioService';
 import { registerAudioService } from './Platform/audioService/register';
+import { serviceWorker } from './Platform/serviceWorker';
 import { systemUI } from './Platform/systemUI';
 import { DRAW_BEFORE_FONT } from './splash/drawBeforeFont';
 import { splashAppeared } from './splash/splashAppeared';
@@ -76,10 +77,11 @@ export function App() {
   return Frame ? <Frame /> : <SplashFace />;
 }
 
-/** Process entry: registers the background audio service, starts the device set-up and the splash's face, and
- * hands back the root component. */
+/** Process entry: registers the background audio service (and, in a web build, its service worker), starts the
+ * device set-up and the splash's face, and hands back the root component. */
 export function main() {
   registerAudioService();
+  serviceWorker.start();
   startUpGate.track(startUp());
   // Declared before the first frame, so that the browser holds the wordmark back until its face is in.
   splashFont = loadAsync(SPLASH_FONTS).catch((e: unknown) => console.log('the splash font could not load:', e));

@@ -1,0 +1,4 @@
+export interface ServiceWorkerSetup {
+  /** Registers the web build's worker, or takes it away when it is switched off; nothing elsewhere. */
+  start(): void;
+}
