@@ -1,4 +1,4 @@
-import { act, configure, screen } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 import { untilIdle } from './idle';
@@ -23,37 +23,29 @@ const failOnErrors = () => {
 afterEach(failOnErrors);
 afterAll(failOnErrors);
 
-// A list measures its cells again 50 ms after it changed. When a test ends sooner, that update lands in the pause
-// before the test's clean-up, outside act. So each test that drew a page waits that long inside act before it
-// ends. Under fake timers the test owns the clock and nothing is pending.
-const LIST_BATCH_MS = 60;
-const fakeTimers = () => 'clock' in setTimeout || jest.isMockFunction(setTimeout);
-const drewAPage = () => {
-  try {
-    return screen.root !== null;
-  } catch {
-    return false;
-  }
-};
-async function settle() {
-  if (fakeTimers() || !drewAPage()) return;
-  await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
-}
-
 type TestFn = (...args: never[]) => unknown;
 type Register = (name: string, fn?: TestFn, timeout?: number) => unknown;
-// A test ends once every request it started has answered, failed or not, so that none lands in the next test.
+
+// A test ends once every request it started has answered, failed or not, so that none lands in the next test. Its
+// page is taken down here, inside act, not in the pause before jest's own clean-up, where one of the page's timers (a
+// list measuring its cells again, controls fading out) would fire outside act; what the page sends as it closes is
+// waited for too.
+async function finish() {
+  await untilIdle();
+  await cleanup();
+  await untilIdle();
+}
+
 const settled = (fn?: TestFn) =>
   fn &&
   async function (this: unknown, ...args: never[]) {
     try {
       await fn.apply(this, args);
     } catch (e) {
-      await untilIdle().catch(() => undefined);
+      await finish().catch(() => undefined);
       throw e;
     }
-    await untilIdle();
-    await settle();
+    await finish();
   };
 
 // jest's own typings describe every calling form; the wrapper passes each one through untouched but for `fn`.

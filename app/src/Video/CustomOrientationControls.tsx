@@ -13,7 +13,7 @@ const WHITE = '#fff';
 const FAINT = 'rgba(255,255,255,0.35)';
 const SEEK_SECONDS = 10;
 const DOUBLE_TAP_MS = 300;
-const HIDE_AFTER_MS = 3000;
+export const HIDE_AFTER_MS = 3000;
 const SEEK_MARK_MS = 600;
 
 export interface ControlsProps {

@@ -7,9 +7,11 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { fileClass } from '../Models/fileClass';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { fakeDevice } from '../../test/fakeDevice';
+import { untilIdle } from '../../test/idle';
 import { stubServerForFile } from '../../test/stubServer';
+import { HIDE_AFTER_MS } from './CustomOrientationControls';
 import type { FakeEngine } from './fakeEngine.testutil';
-import { videoplayer } from './videoplayer';
+import { NEXT_VIDEO_DELAY_MS, videoplayer } from './videoplayer';
 
 jest.mock('../Platform/video', () => {
   const { FakeEngine } = jest.requireActual('./fakeEngine.testutil');
@@ -129,25 +131,31 @@ describe('the video player', () => {
   it('plays three videos through: three seen reports in order, and a countdown after all but the last', async () => {
     lists();
     await open(0);
+    // The countdowns run on the page's clock; the seen reports are awaited on the real one.
+    jest.useFakeTimers();
     await finish();
-    await waitFor(() => expect(seenIds()).toEqual(['11']));
+    await untilIdle();
+    expect(seenIds()).toEqual(['11']);
     expect(screen.getByTestId('videoPlayer.countdown')).toBeTruthy();
     await press('videoPlayer.countdown');
     expect(engine().loads.at(-1)).toEqual({ address: LOCAL, local: true });
 
     // The second countdown runs out by itself.
     await finish();
-    await waitFor(() => expect(seenIds()).toEqual(['11', '12']));
-    await waitFor(() => expect(engine().loads).toHaveLength(3), { timeout: 7000 });
+    await act(() => jest.advanceTimersByTime(NEXT_VIDEO_DELAY_MS));
     await act(() => engine().opened());
+    await untilIdle();
+    expect(seenIds()).toEqual(['11', '12']);
     expect(engine().loads.at(-1)).toEqual({ address: address('c.mp4'), local: false });
     expect(screen.queryByTestId('videoPlayer.countdown')).toBeNull();
 
     await finish();
-    await waitFor(() => expect(seenIds()).toEqual(['11', '12', '13']));
+    await untilIdle();
+    expect(seenIds()).toEqual(['11', '12', '13']);
     expect(screen.queryByTestId('videoPlayer.countdown')).toBeNull();
+    await act(() => jest.advanceTimersByTime(NEXT_VIDEO_DELAY_MS));
     expect(engine().loads).toHaveLength(3);
-  }, 15_000);
+  });
 
   it('sends each seen report as a bearer POST', async () => {
     lists();
@@ -303,19 +311,27 @@ describe('pause while out of sight', () => {
 describe('the overlay', () => {
   it('hides while the video plays untouched, a tap shows it again, and a countdown always shows', async () => {
     lists();
+    jest.useFakeTimers();
     await open(0);
-    await waitFor(() => expect(screen.queryByTestId('videoPlayer.controls')).toBeNull(), { timeout: 4500 });
+    const controls = () => screen.queryByTestId('videoPlayer.controls') !== null;
+    await act(() => jest.advanceTimersByTime(HIDE_AFTER_MS - 100));
+    expect(controls()).toBe(true);
+    await act(() => jest.advanceTimersByTime(100));
+    expect(controls()).toBe(false);
     await fireEvent.press(screen.getByTestId('videoPlayer.area'), { nativeEvent: { locationX: 10 } });
-    expect(screen.getByTestId('videoPlayer.controls')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('videoPlayer.controls')).toBeNull(), { timeout: 4500 });
+    expect(controls()).toBe(true);
+    await act(() => jest.advanceTimersByTime(HIDE_AFTER_MS));
+    expect(controls()).toBe(false);
     await finish();
+    await act(() => jest.advanceTimersByTime(HIDE_AFTER_MS));
     expect(screen.getByTestId('videoPlayer.countdown')).toBeTruthy();
-    await press('videoPlayer.countdown.cancel');
-  }, 15_000);
+  });
 
   it('a double tap on the right half skips ten seconds forward, on the left half back', async () => {
     lists();
     await open(0);
+    // Two taps count as one double tap only so close together; the test's own pace must not part them.
+    jest.useFakeTimers();
     // What a browser click carries: page coordinates, no locationX. The area sits 400 px from the page's edge.
     const tap = (x: number) => fireEvent.press(screen.getByTestId('videoPlayer.area'), { nativeEvent: { pageX: x } });
     const host = View.prototype as unknown as { measureInWindow(found: (x: number) => void): void };
