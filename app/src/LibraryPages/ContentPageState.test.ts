@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
@@ -9,6 +10,7 @@ import { study } from '../Models/study';
 import type { RootStackParamList } from '../routes';
 import type { PageHost } from '../ui/usePageState';
 import { fakeDevice } from '../../test/fakeDevice';
+import { untilIdle } from '../../test/idle';
 import { stubServerForFile } from '../../test/stubServer';
 import { ContentPageState } from './ContentPageState';
 import { DOWNLOAD_COMPLETED } from './downloadRows';
@@ -24,10 +26,16 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   Const.hasStudied = new study(4, 0, '', 'Book four');
   Const.resetLastFile = false;
+  Const.token = 'tok';
 });
 
 const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
 const ROOT = '/storage/emulated/0/Quillora';
+/** Book four's downloads index, once written. */
+const bookIndex = () => {
+  const bytes = fakeDevice.files.get(`${ROOT}/4/index.json`);
+  return bytes && JSON.parse(Buffer.from(bytes).toString());
+};
 const fileUrl = (name: string) => `http://127.0.0.1:${stub.port}/api/files/${name}`;
 const answer = (names: string[]) =>
   JSON.stringify({
@@ -118,7 +126,7 @@ describe('a page opened from the offline library', () => {
     await online.downloadFile(1);
     fakeDevice.write(`${ROOT}/4/31/Document/7-old.pdf`, new Uint8Array([1]));
     fakeDevice.write(`${ROOT}/4/31/Audio/8-track.mp3`, new Uint8Array([1]));
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(JSON.stringify(bookIndex())).toContain('"id":101'));
     stub.reset();
 
     const page = new ContentPageState(pageHost, 'Document');
@@ -155,22 +163,24 @@ describe('the rows of a loaded page', () => {
 
   it('closing the page lets its transfers finish: the copy lands, the rows are left as they were', async () => {
     const { h, page } = await loaded(['a.pdf']);
-    stub.route('/files/a.pdf', { status: 200, body: 'PDF', delayMs: 300 });
+    let answer = () => {};
+    stub.route('/files/a.pdf', { status: 200, body: 'PDF', held: new Promise<void>((r) => (answer = r)) });
     const running = page.downloadFile(0);
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(stub.received.map((r) => r.url)).toContain('/api/files/a.pdf'));
     h.open = false;
     page.dispose();
+    answer();
     await running;
     expect(fakeDevice.files.has(`${ROOT}/4/31/Document/100-a.pdf`)).toBe(true);
     expect(notices()).toEqual([`blue:${DOWNLOAD_COMPLETED}`]);
     expect(page.rows.isDownloaded).toEqual([false]);
     // The offline library still learns what landed.
-    await new Promise((r) => setTimeout(r, 20));
-    const index = JSON.parse(Buffer.from(fakeDevice.files.get(`${ROOT}/4/index.json`)!).toString());
-    expect(index).toMatchObject({
-      title: 'Book four',
-      chapters: [{ id: 31, title: 'Chapter', files: [{ id: 100, title: 'a.pdf' }] }],
-    });
+    await waitFor(() =>
+      expect(bookIndex()).toMatchObject({
+        title: 'Book four',
+        chapters: [{ id: 31, title: 'Chapter', files: [{ id: 100, title: 'a.pdf' }] }],
+      }),
+    );
   });
 
   it('stores the chapter as the last place with its kind, and reports a row as seen', async () => {
@@ -181,7 +191,7 @@ describe('the rows of a loaded page', () => {
     expect(Const.resetLastFile).toBe(true);
     expect(Const.hasStudied.kind).toBe('');
     page.seen(1);
-    await new Promise((r) => setTimeout(r, 50));
+    await untilIdle();
     expect(stub.received.map((r) => r.url).filter((u) => u.includes('SetSeen'))).toEqual([
       '/api/Member/SetSeen?AssetId=101',
     ]);

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { BannerClass } from '../Models/BannerClass';
@@ -21,10 +23,7 @@ const stub = stubServerForFile();
 
 const notices = () => noticeQueue.pending().map((n) => `${n.color}:${n.message}`);
 const paths = () => stub.received.map((r) => r.url.replace(/^\/api/, ''));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!check()) throw new Error('condition not reached');
-};
+const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
 
 function page(flags = new LoadedFlags(), shown = true): FeedPage & { redraws: number } {
   const p = { flags, shown: () => shown, redraws: 0, redraw: () => void p.redraws++ };
