@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
 const requireFromApp = createRequire(join(appDir, 'package.json'));
-const { AndroidConfig, XML } = requireFromApp('expo/config-plugins');
+const { AndroidConfig, IOSConfig, XML } = requireFromApp('expo/config-plugins');
 const plist = createRequire(requireFromApp.resolve('@expo/config-plugins'))('@expo/plist').default;
 
 // The template of the installed SDK, shipped inside expo itself: no download, and always the SDK that builds.
@@ -128,11 +128,30 @@ async function readAndroid({ dir, linked }) {
   };
 }
 
+/** A string of the Xcode project file as written there: in quotes, with escapes. */
+const unquote = (text) =>
+  /^".*"$/s.test(text) ? text.slice(1, -1).replace(/\\(.)/g, (_, c) => ({ n: '\n', t: '\t' })[c] ?? c) : text;
+
+/** The app target's script phases, by name, as Xcode runs them in every build of any configuration. */
+function scriptPhases(project) {
+  const objects = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
+  return project
+    .getFirstTarget()
+    .firstTarget.buildPhases.map(({ value }) => objects[value])
+    .filter(Boolean)
+    .map((p) => ({
+      name: unquote(p.name ?? ''),
+      script: unquote(p.shellScript ?? ''),
+      inputs: (p.inputPaths ?? []).map(unquote),
+    }));
+}
+
 function readIos({ dir }) {
   const ios = join(dir, 'ios');
   const target = readdirSync(ios).find((d) => d !== 'Pods' && existsSync(join(ios, d, 'Info.plist')));
   if (!target) throw new Error('prebuild made no iOS Info.plist');
   return {
+    scriptPhases: scriptPhases(IOSConfig.XcodeUtils.getPbxproj(dir)),
     infoPlist: plist.parse(readFileSync(join(ios, target, 'Info.plist'), 'utf8')),
     podfile: readFileSync(join(ios, 'Podfile'), 'utf8'),
     podfileProperties: JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')),

@@ -240,6 +240,33 @@ describe('each fault in the generated files is reported', () => {
       (f) => (plist(f).EXDefaultScreenOrientationMask = 'UIInterfaceOrientationMaskAll'),
       ['iOS does not keep to portrait'],
     ],
+    [
+      "release builds keep the template's allowance for the local network",
+      (f) => (plist(f).NSAppTransportSecurity.NSAllowsLocalNetworking = true),
+      ['iOS release builds allow plain http to every host of the local network (NSAllowsLocalNetworking)'],
+    ],
+    [
+      'debug builds lose the allowance the development server needs',
+      (f) => (f.ios.scriptPhases = f.ios.scriptPhases.filter((p) => !p.script.includes('NSAllowsLocalNetworking'))),
+      ['iOS debug builds cannot load the app from the development server (no NSAllowsLocalNetworking)'],
+    ],
+    [
+      "the development server's allowance is written in every build",
+      (f) => {
+        const phase = f.ios.scriptPhases.find((p) => p.script.includes('NSAllowsLocalNetworking'));
+        phase.script = phase.script.replace(/^if .*\n/, '').replace(/\nfi$/, '');
+      },
+      [
+        'iOS release builds allow plain http to every host of the local network ("Allow the development server over plain http")',
+      ],
+    ],
+    [
+      "the development server's allowance may run before the Info.plist is made",
+      (f) => (f.ios.scriptPhases.find((p) => p.script.includes('NSAllowsLocalNetworking')).inputs = []),
+      [
+        'iOS debug builds may lose the development server: "Allow the development server over plain http" may run before the Info.plist is made',
+      ],
+    ],
   ];
   for (const [name, breakIt, expected] of [...android, ...ios])
     it(name, () => {

@@ -185,11 +185,38 @@ function firebasePodProblems(podfile, properties) {
   return [];
 }
 
-export function iosProblems({ infoPlist, podfile, podfileProperties }, host) {
+/** A backend host iOS takes an exception for: a dotted name, not an address of the local network. */
+const namedHost = (host) => host.includes('.') && !/^[\d.]+$|:/.test(host) && !host.endsWith('.local');
+const LOCAL_NETWORK = 'Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true';
+const DEBUG_ONLY = /^if \[\[ "\$CONFIGURATION" = \*Debug\* \]\]; then\n[^]*\nfi$/;
+const BUILT_INFO_PLIST = '$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)';
+
+/**
+ * The template allows plain http to the whole local network, which only the development server of debug builds
+ * needs: release builds keep it only for a backend iOS can reach no other way, and debug builds get it from a script
+ * phase that edits the Info.plist once Xcode has made it.
+ */
+function localNetworkProblems(ats, scriptPhases, host) {
+  const out = [];
+  const everyLocalHost = 'plain http to every host of the local network';
+  if (ats.NSAllowsLocalNetworking === true && namedHost(host))
+    out.push(`iOS release builds allow ${everyLocalHost} (NSAllowsLocalNetworking)`);
+  const phase = scriptPhases.find((p) => p.script.includes(LOCAL_NETWORK));
+  if (!phase && ats.NSAllowsLocalNetworking !== true)
+    return [...out, 'iOS debug builds cannot load the app from the development server (no NSAllowsLocalNetworking)'];
+  if (!phase) return out;
+  if (!DEBUG_ONLY.test(phase.script.trim())) out.push(`iOS release builds allow ${everyLocalHost} ("${phase.name}")`);
+  if (!phase.inputs.includes(BUILT_INFO_PLIST))
+    out.push(`iOS debug builds may lose the development server: "${phase.name}" may run before the Info.plist is made`);
+  return out;
+}
+
+export function iosProblems({ infoPlist, podfile, podfileProperties, scriptPhases }, host) {
   const out = [...firebasePodProblems(podfile, podfileProperties)];
   if (!list(infoPlist.UIBackgroundModes).includes('audio'))
     out.push('iOS stops the audio when the phone locks: UIBackgroundModes lacks "audio"');
   const ats = infoPlist.NSAppTransportSecurity ?? {};
+  out.push(...localNetworkProblems(ats, scriptPhases, host));
   for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsArbitraryLoadsInWebContent'])
     if (ats[key] === true) out.push(`iOS allows plain http to every host (${key})`);
   const insecure = Object.entries(ats.NSExceptionDomains ?? {}).filter(([, e]) => e.NSExceptionAllowsInsecureHTTPLoads);

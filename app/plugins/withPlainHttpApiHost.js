@@ -2,7 +2,7 @@
 // host it is made for (EXPO_PUBLIC_API_HOST, as the app reads it) and for no other.
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
-const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
+const { withAndroidManifest, withDangerousMod, withInfoPlist, withXcodeProject } = require('expo/config-plugins');
 
 const CONFIG = 'network_security_config';
 
@@ -44,13 +44,41 @@ function setNetworkSecurityConfig(manifest) {
   return manifest;
 }
 
+/** A host that iOS takes no exception for: an IP address, a ".local" name or a name without a dot. */
+const onLocalNetwork = (host) => /^[\d.]+$|:/.test(host) || host.endsWith('.local') || !host.includes('.');
+
 function allowPlainHttp(infoPlist, host) {
-  const ats = infoPlist.NSAppTransportSecurity ?? {};
+  // The template allows plain http to the whole local network, for the development server: debug builds get that
+  // back below, release builds only when the backend itself can be reached no other way.
+  const { NSAllowsLocalNetworking: _, ...ats } = infoPlist.NSAppTransportSecurity ?? {};
   infoPlist.NSAppTransportSecurity = {
     ...ats,
+    ...(onLocalNetwork(host) && { NSAllowsLocalNetworking: true }),
     NSExceptionDomains: { ...ats.NSExceptionDomains, [host]: { NSExceptionAllowsInsecureHTTPLoads: true } },
   };
   return infoPlist;
+}
+
+const DEBUG_PHASE = 'Allow the development server over plain http';
+// Written into the built Info.plist, after Xcode has made it (hence its input), in debug builds only. The project
+// file keeps a script on one line, its line breaks escaped.
+const debugScript = [
+  'if [[ "$CONFIGURATION" = *Debug* ]]; then',
+  '  plist="$TARGET_BUILD_DIR/$INFOPLIST_PATH"',
+  '  /usr/libexec/PlistBuddy -c "Delete :NSAppTransportSecurity:NSAllowsLocalNetworking" "$plist" 2>/dev/null || true',
+  '  /usr/libexec/PlistBuddy -c "Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true" "$plist"',
+  'fi',
+].join('\\n');
+
+function addDebugPhase(project) {
+  const phases = Object.values(project.hash.project.objects.PBXShellScriptBuildPhase ?? {});
+  if (phases.some((p) => p.name === `"${DEBUG_PHASE}"`)) return project;
+  project.addBuildPhase([], 'PBXShellScriptBuildPhase', DEBUG_PHASE, project.getFirstTarget().uuid, {
+    shellPath: '/bin/sh',
+    shellScript: debugScript,
+    inputPaths: ['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"'],
+  });
+  return project;
 }
 
 module.exports = (config) => {
@@ -68,9 +96,14 @@ module.exports = (config) => {
     c.modResults = setNetworkSecurityConfig(c.modResults);
     return c;
   });
-  return withInfoPlist(config, (c) => {
+  config = withInfoPlist(config, (c) => {
     c.modResults = allowPlainHttp(c.modResults, host);
+    return c;
+  });
+  return withXcodeProject(config, (c) => {
+    c.modResults = addDebugPhase(c.modResults);
     return c;
   });
 };
 module.exports.apiHost = apiHost;
+module.exports.allowPlainHttp = allowPlainHttp;
