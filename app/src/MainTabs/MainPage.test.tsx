@@ -34,8 +34,8 @@ function setShared(over: Lists = {}, b1 = 0, b2 = 0) {
 }
 
 /** The own and free books the home page asks for on every focus. */
-function answerShelves(own: number[], free: number[], delayMs = 0) {
-  stub.route('/Member/GetPurchasedBooks', { status: 200, body: shelf(own.map((id) => bookJson(id))), delayMs });
+function answerShelves(own: number[], free: number[], held?: Promise<unknown>) {
+  stub.route('/Member/GetPurchasedBooks', { status: 200, body: shelf(own.map((id) => bookJson(id))), held });
   stub.route('/Member/GetFreeBooks', { status: 200, body: shelf(free.map((id) => bookJson(id))) });
 }
 
@@ -130,14 +130,18 @@ describe('loading and focus', () => {
   it('while a reload runs the sections hide and the own books "view more" is inert until they arrive', async () => {
     Const.reloadHome = true;
     setShared({ own: [1], offer: [3] });
-    stub.route('/Book/GetBooksSetting', { status: 200, body: booksSetting(), delayMs: 150 });
+    // Both answers wait until the page has been looked at while they are on their way.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    stub.route('/Book/GetBooksSetting', { status: 200, body: booksSetting(), held });
     stub.route('/BannerItem/GetBannersSetting', { status: 200, body: JSON.stringify({ data: [] }) });
-    answerShelves([1, 2], [], 250);
+    answerShelves([1, 2], [], held);
     await openHome();
     expect(screen.queryByTestId('home.offer')).toBeNull();
     expect(screen.getByTestId('home.own.loading')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('home.own.more'));
     expect(routes()).toEqual(['TabbarNavigation']);
+    answer();
     await waitFor(() => expect(screen.getByTestId('home.own.card.1')).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('home.offer.card.0')).toBeTruthy());
     await fireEvent.press(screen.getByTestId('home.own.more'));

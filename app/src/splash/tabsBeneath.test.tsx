@@ -10,6 +10,7 @@ import { TabbarNavigation } from '../MainTabs/TabbarNavigation';
 import { dialogs } from '../ui/dialogStore';
 import { bookJson, booksSetting, shelf } from '../../test/bookFixture';
 import { fakes, resetFakes } from '../../test/fakePlatform';
+import { untilIdle } from '../../test/idle';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { stubServerForFile } from '../../test/stubServer';
 import { Splash } from './Splash';
@@ -148,8 +149,10 @@ describe('a signed-in start builds the tabs beneath the splash', () => {
 
   it('holds what the home says beneath it until the lift: a 401 there is a red notice, not a sign-out', async () => {
     stub.route('/Book/GetBooksSetting', { status: 401, reason: 'Unauthorized' });
-    // A shelf that answers dismisses the notice on screen; this one answers late.
-    stub.route('/Member/GetPurchasedBooks', { status: 200, body: shelf([]), delayMs: 2000 });
+    // A shelf that answers dismisses the notice on screen; this one answers once the notice has been seen.
+    let answerShelf = () => {};
+    const late = new Promise<void>((resolve) => (answerShelf = resolve));
+    stub.route('/Member/GetPurchasedBooks', { status: 200, body: shelf([]), held: late });
     await start();
     await waitFor(() => expect(noticeQueue.pending().map((n) => n.message)).toEqual(['401, Unauthorized']));
     expect(onScreen()).toBeNull();
@@ -158,8 +161,8 @@ describe('a signed-in start builds the tabs beneath the splash', () => {
     await lift();
     await waitFor(() => expect(onScreen()).toBe('401, Unauthorized'));
     expect(Const.token).toBe('tok');
-    // The late shelf is followed by the free one; it must not be asked during the next test.
-    await waitFor(() => expect(homeAsked()).toEqual(HOME), { timeout: 5000 });
+    answerShelf();
+    await waitFor(() => expect(homeAsked()).toEqual(HOME));
   });
 
   it('a 401 on the shelves, asked once the tabs are on top, signs out and opens the log-in over them', async () => {
@@ -205,7 +208,7 @@ describe('nothing of the tabs is built', () => {
     arrange();
     await start();
     await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await untilIdle();
     expect([routes(), homeAsked(), screen.queryByTestId('tabs')]).toEqual([['Splash'], [], null]);
   });
 
@@ -215,7 +218,7 @@ describe('nothing of the tabs is built', () => {
     await start();
     await waitFor(() => expect(log).toHaveBeenCalledWith('start-up failed:', 'no audio'));
     await waitFor(() => expect(Const.token).toBe('tok'));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await untilIdle();
     expect([routes(), homeAsked(), screen.queryByTestId('tabs')]).toEqual([['Splash'], [], null]);
     log.mockRestore();
   });
