@@ -8,6 +8,7 @@ import { study } from '../Models/study';
 import type { ViewerResult } from '../Platform/fileViewer/types';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { fakeDevice } from '../../test/fakeDevice';
+import { untilIdle } from '../../test/idle';
 import { referenceServer, type ReferenceServer } from '../../test/referenceServer';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { loggedLines } from '../../test/consoleLog';
@@ -126,7 +127,7 @@ describe('the documents page', () => {
     const doc = answer.assets[0];
     await open();
     await fireEvent.press(await screen.findByTestId('document.card.0'));
-    await waitFor(() => expect(fileViewer.opened).toEqual([localPath(doc)]), { timeout: 10_000 });
+    await waitFor(() => expect(fileViewer.opened).toEqual([localPath(doc)]));
     // The viewer's place is asked for in the tap, before the download, and then used.
     expect(fileViewer.calls).toEqual(['reserve after 0 transfers', 'open']);
     expect(notices()).toEqual(['blue:Download completed']);
@@ -144,12 +145,13 @@ describe('the documents page', () => {
 
   it('a cancelled download shows "Problem Downloading File", opens nothing and reports nothing', async () => {
     const doc = answer.assets[0];
-    await server.fault({ path: new URL(doc.fileName).pathname, delayMs: 3000 });
+    // Never answered while the test runs: only the cancel ends the transfer.
+    await server.fault({ path: new URL(doc.fileName).pathname, delayMs: 120_000 });
     await open();
     await fireEvent.press(await screen.findByTestId('document.card.0'));
     await fireEvent.press(await screen.findByTestId('document.card.0.downloading'));
-    await waitFor(() => expect(notices()).toEqual(['red:Problem Downloading File']), { timeout: 10_000 });
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await waitFor(() => expect(notices()).toEqual(['red:Problem Downloading File']));
+    await untilIdle();
     expect(fileViewer.opened).toEqual([]);
     expect(fileViewer.calls).toEqual(['reserve after 0 transfers', 'release']);
     expect(seen()).toEqual([]);
@@ -166,7 +168,7 @@ describe('the documents page', () => {
     await open();
     await fireEvent.press(await screen.findByTestId('document.card.0'));
     await waitFor(() => expect(fileViewer.opened).toHaveLength(1));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await untilIdle();
     expect(seen()).toEqual([]);
     expect(notices()).toEqual([]);
   });
@@ -177,7 +179,7 @@ describe('the documents page', () => {
     await open();
     await fireEvent.press(await screen.findByTestId('document.card.0.download'));
     await fireEvent.press(screen.getByTestId('document.card.0'));
-    await waitFor(() => expect(fileViewer.opened).toEqual([localPath(doc)]), { timeout: 10_000 });
+    await waitFor(() => expect(fileViewer.opened).toEqual([localPath(doc)]));
     expect(fakeDevice.fetched).toEqual([doc.fileName]);
   });
 });
@@ -197,9 +199,7 @@ describe('the documents page after a bad answer', () => {
   it('401 signs the member out', async () => {
     stub.route('/BookChapter/GetDocuments', { status: 401, reason: 'Unauthorized' });
     await open(false);
-    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['ChapterList', 'Document', 'Login']), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['ChapterList', 'Document', 'Login']));
     expect(notices()).toEqual(['red:Need to login again...']);
   });
 
