@@ -13,6 +13,7 @@ import { fakeDevice } from '../../test/fakeDevice';
 import { recordBackKey } from '../../test/recordBackKey';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { fakes, resetFakes } from '../../test/fakePlatform';
+import { untilIdle } from '../../test/idle';
 import { PageStack } from '../../test/PageStack';
 import { Splash, UPDATE_FAILED, UPDATE_LINES, UPDATE_TITLE } from './Splash';
 import { splashAppeared } from './splashAppeared';
@@ -173,7 +174,7 @@ describe('the way into the downloads', () => {
     await waitFor(() => expect(screen.getByTestId('splash.retry')).toBeTruthy());
     if (offered) await waitFor(() => expect(screen.getByLabelText('Open my downloads')).toBeTruthy());
     else {
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await untilIdle();
       expect(screen.queryByTestId('splash.downloads')).toBeNull();
     }
   });
@@ -278,12 +279,16 @@ describe('failures', () => {
 
   it('"Try Again" after the local time-out repeats reachability, then the request, without restarting the stopwatch', async () => {
     process.env.EXPO_PUBLIC_SETTINGS_TIME_LIMIT_MS = '150';
-    stub.route('/Setting/GetAllSetting', { status: 200, body: settings(), delayMs: 800 });
+    // Answered only after the local time-out has struck.
+    let answerLate = () => {};
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings(), held: late });
     fakes.checkTakesMs = 1000;
     await start();
     await waitFor(() => expect(screen.getByTestId('splash.retry')).toBeTruthy());
     expect(notices()).toEqual(['red:Poor internet connection']);
     expect(onlineChecks()).toBe(1);
+    answerLate();
     stub.route('/Setting/GetAllSetting', { status: 200, body: settings() });
     await fireEvent.press(screen.getByTestId('splash.retry'));
     await waitFor(() => expect(route().name).toBe('GuidePage'));
@@ -348,10 +353,13 @@ describe('the minimum display time and the sign-in check', () => {
 
 describe('the screen', () => {
   it('shows progress while checking, then "version " and the installed version', async () => {
-    stub.route('/Setting/GetAllSetting', { status: 200, body: settings({ version: '0.9' }), delayMs: 300 });
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    stub.route('/Setting/GetAllSetting', { status: 200, body: settings({ version: '0.9' }), held });
     await start();
     expect(screen.getByTestId('splash.progress')).toBeTruthy();
     expect(screen.getByTestId('wordmark')).toHaveTextContent('QUILLORA');
+    answer();
     await waitFor(() => expect(screen.getByTestId('splash.version')).toHaveTextContent('version 1.2.0'));
     await act(async () => undefined);
   });
@@ -367,7 +375,7 @@ describe('the device set-up running behind the splash', () => {
     await start();
     expect(screen.getByTestId('wordmark')).toBeTruthy();
     await waitFor(() => expect(fakes.waits.length).toBeGreaterThan(0));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await untilIdle();
     expect(route().name).toBe('Splash');
     await act(async () => finish());
     await waitFor(() => expect(route().name).toBe('GuidePage'));
@@ -380,7 +388,7 @@ describe('the device set-up running behind the splash', () => {
     await start();
     await waitFor(() => expect(spy).toHaveBeenCalledWith('start-up failed:', 'no audio'));
     await waitFor(() => expect(fakes.waits.length).toBeGreaterThan(0));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await untilIdle();
     expect(route().name).toBe('Splash');
     spy.mockRestore();
   });
