@@ -152,12 +152,19 @@ describe('signing in, kept between requests', () => {
     const token = await s.login();
     const ask = () =>
       s.call('POST', '/api/Book/GetChapters', { token, body: { bookId: 1, pageNumber: 1, pageSize: 10 } });
-    s.db.prepare('UPDATE tokens SET expires_at = ? WHERE id = (SELECT MAX(id) FROM tokens)').run(Date.now() + 2000);
-    // Room for the two asks on a loaded machine; the token is then refused without a commit in between.
+    const expiresAt = Date.now() + 3600_000;
+    s.db.prepare('UPDATE tokens SET expires_at = ? WHERE id = (SELECT MAX(id) FROM tokens)').run(expiresAt);
     assert.equal((await ask()).status, 200);
     assert.equal((await ask()).status, 200);
-    await new Promise((r) => setTimeout(r, 2100));
-    assert.equal((await ask()).status, 401);
+    // The server runs in this process: its clock is moved past the expiry, with no commit in between, instead of
+    // racing a real one.
+    const realNow = Date.now;
+    Date.now = () => expiresAt;
+    try {
+      assert.equal((await ask()).status, 401);
+    } finally {
+      Date.now = realNow;
+    }
 
     const again = await s.login();
     const askAgain = () =>

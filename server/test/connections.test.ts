@@ -1,31 +1,49 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from './helpers.ts';
+import { startServer, waitFor, type TestServer } from './helpers.ts';
 
 // Short limits so the tests see them strike; production keeps the defaults.
 const HEADERS_MS = 2000;
 const CAP = 20;
 let s: TestServer;
+// Header and request limits far beyond any wait here: only the cap or the keep-alive can close a connection.
+let patient: TestServer;
 before(async () => {
   s = await startServer({
     maxConnectionsPerAddress: CAP,
     timeouts: { headersMs: HEADERS_MS, requestMs: HEADERS_MS, keepAliveMs: 300 },
   });
+  patient = await startServer({
+    maxConnectionsPerAddress: CAP,
+    timeouts: { headersMs: 240_000, requestMs: 240_000, keepAliveMs: 300 },
+  });
 });
-after(() => s.close());
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+after(async () => {
+  await s?.close();
+  await patient?.close();
+});
 
 /** A raw connection that records when and with what the server ends it. */
 function rawClient(localAddress = '127.0.0.1', server = s) {
   const socket: Socket = connect({ host: '127.0.0.1', port: Number(new URL(server.base).port), localAddress });
-  const state = { closedAt: 0, answer: '', socket };
+  const state = { closedAt: 0, connected: false, answer: '', error: '', socket };
   const opened = Date.now();
+  socket.on('connect', () => (state.connected = true));
   socket.on('data', (c) => (state.answer += c));
-  socket.on('error', () => {});
+  socket.on('error', (e) => (state.error = e.message));
   socket.on('close', () => (state.closedAt = Date.now() - opened));
   return state;
+}
+
+/** How the closed ones ended, counted, for a failure's message. */
+function endings(clients: ReturnType<typeof rawClient>[]): string {
+  const counts = new Map<string, number>();
+  for (const c of clients.filter((x) => x.closedAt)) {
+    const how = `${c.answer.split('\r\n')[0] || 'no answer'} ${c.error}`;
+    counts.set(how, (counts.get(how) ?? 0) + 1);
+  }
+  return JSON.stringify([...counts]);
 }
 
 describe('slow and greedy clients', () => {
@@ -51,16 +69,12 @@ describe('slow and greedy clients', () => {
   }
 
   test('slow clients from one address hold at most the cap while a good client is served', async () => {
-    // A header limit far beyond the test's length: nothing but the cap can close a slow client here, so a good
-    // answer that comes while they hold shows they do not starve others, however loaded the machine.
-    const patient = await startServer({
-      maxConnectionsPerAddress: CAP,
-      timeouts: { headersMs: 120_000, requestMs: 120_000, keepAliveMs: 300 },
-    });
+    // Nothing but the cap can close a slow client on this server, so a good answer that comes while they hold shows
+    // they do not starve others, however loaded the machine.
     const slow = slowClients(200, '127.0.0.2', patient);
     try {
-      for (let i = 0; i < 300 && slow.open() > CAP; i++) await sleep(50);
-      assert.equal(slow.open(), CAP, 'slow connections held');
+      await waitFor(() => slow.open() <= CAP, 'the slow clients over the cap cut off');
+      assert.equal(slow.open(), CAP, `slow connections held; the others: ${endings(slow.clients)}`);
       for (let i = 0; i < 5; i++) assert.equal((await patient.call('GET', '/api/Setting/GetAllSetting')).status, 200);
       assert.equal(slow.open(), CAP, 'the slow clients still hold their places');
       assert.ok(
@@ -69,15 +83,13 @@ describe('slow and greedy clients', () => {
       );
     } finally {
       slow.end();
-      await patient.close();
     }
   });
 
   test('slow clients lose their places when their headers are late, trickle or not', async () => {
     const slow = slowClients(CAP + 10, '127.0.0.4', s);
     try {
-      for (let i = 0; i < 300 && slow.open() > 0; i++) await sleep(100);
-      assert.equal(slow.open(), 0, 'headers still unfinished after the time-out are dropped');
+      await waitFor(() => slow.open() === 0, 'headers still unfinished after the time-out dropped');
       const timedOut = slow.clients.filter((c) => c.answer.startsWith('HTTP/1.1 408'));
       assert.ok(timedOut.length > 0 && timedOut.length <= CAP, `${timedOut.length} answered 408`);
       assert.ok(
@@ -96,25 +108,42 @@ describe('slow and greedy clients', () => {
     c.socket.write(
       'POST /api/Member/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
     );
-    for (let i = 0; i < 120 && !c.closedAt; i++) await sleep(100);
-    assert.ok(c.closedAt > 0 && c.closedAt < HEADERS_MS + 6000, `closed after ${c.closedAt} ms`);
+    // Only the request limit answers 408: the connection's idle limit closes without a word.
+    await waitFor(() => c.closedAt > 0, 'the unfinished body closed');
     assert.match(c.answer, /^HTTP\/1\.1 408/);
   });
 
   test('an idle kept-alive connection is closed after its time-out', async () => {
-    const c = rawClient();
+    // On this server nothing but the keep-alive closes an idle connection within the wait.
+    const c = rawClient('127.0.0.1', patient);
     c.socket.write('GET /api/Setting/GetAllSetting HTTP/1.1\r\nHost: x\r\n\r\n');
-    for (let i = 0; i < 60 && !c.closedAt; i++) await sleep(100);
+    await waitFor(() => c.closedAt > 0, 'the idle connection closed');
     assert.match(c.answer, /^HTTP\/1\.1 200/);
-    assert.ok(c.closedAt > 0 && c.closedAt < 5000, `closed after ${c.closedAt} ms`);
   });
 
   test('closed connections give their place back to the address', async () => {
-    const first = Array.from({ length: CAP }, () => rawClient('127.0.0.3'));
-    await sleep(100);
-    first.forEach((c) => c.socket.destroy());
-    await sleep(100);
-    const a = await s.call('GET', '/api/Setting/GetAllSetting', { from: '127.0.0.3' });
-    assert.equal(a.status, 200);
+    const first = Array.from({ length: CAP }, () => rawClient('127.0.0.3', patient));
+    first.forEach((c) => c.socket.on('connect', () => c.socket.write('GET / HTTP/1.1\r\n')));
+    const over: ReturnType<typeof rawClient>[] = [];
+    try {
+      await waitFor(() => first.every((c) => c.connected), 'the first connections made');
+      // Taken in the order they connected: one more from the address is cut off once the first are counted.
+      over.push(rawClient('127.0.0.3', patient));
+      await waitFor(() => over[0].closedAt > 0, 'a connection over the cap cut off');
+      assert.equal(over[0].answer, '');
+      assert.ok(
+        first.every((c) => !c.closedAt),
+        'the first still hold',
+      );
+      first.forEach((c) => c.socket.destroy());
+      const ask = () =>
+        patient.call('GET', '/api/Setting/GetAllSetting', { from: '127.0.0.3' }).then(
+          (a) => a.status === 200,
+          () => false,
+        );
+      await waitFor(ask, 'a request from the address served again');
+    } finally {
+      first.forEach((c) => c.socket.destroy());
+    }
   });
 });

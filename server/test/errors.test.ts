@@ -60,7 +60,10 @@ describe('error answers', () => {
       [
         'an Expect the server does not know',
         417,
-        () => raw('POST /api/Member/login HTTP/1.1\r\nHost: x\r\nExpect: teapot\r\nContent-Length: 2\r\n\r\n'),
+        () =>
+          raw(
+            'POST /api/Member/login HTTP/1.1\r\nHost: x\r\nExpect: teapot\r\nContent-Length: 2\r\nConnection: close\r\n\r\n',
+          ),
       ],
       [
         'range beyond the end',
@@ -91,7 +94,10 @@ describe('error answers', () => {
   });
 });
 
-/** Sends a request as written, for what fetch will not send; reads the answer off the socket. */
+/**
+ * Sends a request as written, for what fetch will not send; reads the answer off the socket until the server ends it,
+ * so each request is one the server closes after (HTTP/1.0, or `Connection: close`).
+ */
 function raw(request: string): Promise<Answer> {
   const { port } = new URL(s.base);
   return new Promise((resolve, reject) => {
@@ -112,7 +118,6 @@ function raw(request: string): Promise<Answer> {
       const status = Number(statusLine.split(' ')[1]);
       resolve({ status, reason: statusLine.split(' ').slice(2).join(' '), headers, text: body, json });
     });
-    setTimeout(() => socket.end(), 1500);
   });
 }
 

@@ -37,17 +37,30 @@ export interface CallOptions {
 
 export const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 
+// Idle connections outlive any test file. fetch starts counting a connection's idle time only at its next timer
+// tick, so when a synchronous seed of another server in this process holds the loop past the server's keep-alive,
+// fetch sends its next request on the connection the server is closing and gets a reset.
+const KEEP_IDLE_MS = 30 * 60_000;
+
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-test-'));
-  const app = await buildServer({
-    dbPath: join(dir, 'test.db'),
-    enableFaults: true,
-    devOutbox: true,
-    printOutbox: false,
-    rateLimitScale: 100,
-    ...options,
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  let app: Awaited<ReturnType<typeof buildServer>> | undefined;
+  try {
+    app = await buildServer({
+      dbPath: join(dir, 'test.db'),
+      enableFaults: true,
+      devOutbox: true,
+      printOutbox: false,
+      rateLimitScale: 100,
+      ...options,
+      timeouts: { keepAliveMs: KEEP_IDLE_MS, idleMs: KEEP_IDLE_MS, ...options.timeouts },
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (e) {
+    await app?.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const db = new Database(join(dir, 'test.db'));
 
@@ -93,6 +106,15 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Polls until `done` holds; only a run that is truly stuck reaches the deadline. */
+export async function waitFor(done: () => boolean | Promise<boolean>, what: string, deadlineMs = 60_000) {
+  const deadline = Date.now() + deadlineMs;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`still waiting after ${deadlineMs / 1000} s: ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 const parse = (text: string) => {

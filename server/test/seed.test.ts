@@ -12,20 +12,17 @@ const dump = (s: Awaited<ReturnType<typeof startServer>>) =>
   CATALOGUE.map((t) => JSON.stringify(s.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
 
 describe('seed and migrations', () => {
-  test('two fresh seeds build the same catalogue, with book ids from 1', async () => {
+  test('two fresh seeds build the same catalogue, with book ids from 1', async (t) => {
     const a = await startServer();
+    t.after(() => a.close());
     const b = await startServer();
-    try {
-      assert.deepEqual(dump(a), dump(b));
-      const ids = a.db.prepare('SELECT id FROM books ORDER BY id').pluck().all();
-      assert.deepEqual(
-        ids,
-        Array.from({ length: 30 }, (_, i) => i + 1),
-      );
-    } finally {
-      await a.close();
-      await b.close();
-    }
+    t.after(() => b.close());
+    assert.deepEqual(dump(a), dump(b));
+    const ids = a.db.prepare('SELECT id FROM books ORDER BY id').pluck().all();
+    assert.deepEqual(
+      ids,
+      Array.from({ length: 30 }, (_, i) => i + 1),
+    );
   });
 
   test('a first start stopped between the schema and the seed is completed by the next start', async () => {
@@ -48,15 +45,15 @@ describe('seed and migrations', () => {
     }
   });
 
-  test('a restart keeps the data and applies no seed twice', async () => {
+  test('a restart keeps the data and applies no seed twice', async (t) => {
     const first = await startServer();
+    t.after(() => first.close());
     const { dir } = first;
     const reg = await first.call('POST', '/api/Member/register', {
       body: { UserName: 'keep@example.com', Password: 'secret12' },
     });
     assert.equal(reg.json.status, true);
     // Open the same file again, as a restarted process would.
-    const { buildServer } = await import('../src/app.ts');
     const app = await buildServer({ dbPath: `${dir}/test.db`, devOutbox: true, printOutbox: false });
     try {
       const again = await app.inject({
@@ -83,7 +80,6 @@ describe('seed and migrations', () => {
       assert.equal(books.json().category1.data.length > 0, true);
     } finally {
       await app.close();
-      await first.close();
     }
   });
 

@@ -18,6 +18,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app.ts';
 import { readSettings } from '../src/settings.ts';
+import { waitFor } from './helpers.ts';
 
 const serverDir = new URL('..', import.meta.url).pathname;
 const dir = mkdtempSync(join(tmpdir(), 'quillora-startup-'));
@@ -43,10 +44,18 @@ before(async () => {
   writeSync(fd, Buffer.alloc(8 * 4096), 0, 8 * 4096, 4 * 4096);
   closeSync(fd);
 });
-after(() => {
+const children = new Set<ReturnType<typeof spawn>>();
+after(async () => {
+  // A test that failed before stopping its runs leaves none behind.
+  await Promise.all(
+    [...children].map((c) => new Promise((r) => (c.exitCode !== null ? r(0) : (c.once('exit', r), c.kill())))),
+  );
   blocker.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+// Sixteen starts side by side on a loaded machine can take a while; only a start that is truly stuck reaches this.
+const START_DEADLINE_MS = 120_000;
 
 interface Run {
   code: number | null;
@@ -56,7 +65,10 @@ interface Run {
   stop(): Promise<void>;
 }
 
-/** Starts the real entry point with exactly these settings; resolves when it listens or exits. */
+/**
+ * Starts the real entry point with exactly these settings; resolves when it listens or has exited with its output
+ * read to the end. The run keeps collecting what the process writes after that.
+ */
 function start(env: Record<string, string>): Promise<Run> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -69,20 +81,28 @@ function start(env: Record<string, string>): Promise<Run> {
     stderr: '',
     stop: () => new Promise((r) => (child.exitCode !== null ? r() : (child.once('exit', () => r()), child.kill()))),
   };
+  children.add(child);
+  child.on('exit', () => children.delete(child));
   child.stderr.on('data', (c) => (run.stderr += c));
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(run), 30_000);
+    const timer = setTimeout(() => {
+      run.stderr += `\n(neither listening nor stopped after ${START_DEADLINE_MS / 1000} s)`;
+      resolve(run);
+    }, START_DEADLINE_MS);
     child.stdout.on('data', (c) => {
       run.stdout += c;
       const m = /listening on (http:\/\/\S+)/.exec(run.stdout);
-      if (m) {
+      if (m && !run.url) {
+        run.url = m[1];
         clearTimeout(timer);
-        resolve({ ...run, url: m[1], stderr: run.stderr });
+        resolve(run);
       }
     });
-    child.on('exit', (code) => {
+    // 'close', not 'exit': 'exit' may come before the last of stderr has been read.
+    child.on('close', (code) => {
+      run.code = code;
       clearTimeout(timer);
-      resolve({ ...run, code });
+      resolve(run);
     });
   });
 }
@@ -207,7 +227,8 @@ describe('start-up settings', () => {
       assert.equal((await fetch(`${quiet.url}/__dev/outbox`)).status, 404);
       assert.equal((await fetch(`${quiet.url}/api/Setting/GetAllSetting`)).status, 200);
       assert.equal((await fetch(`${loud.url}/__dev/outbox`)).status, 200);
-      assert.match(loud.stderr, /^warning: DEV_OUTBOX=1: codes are not sent/m);
+      // Written before it listens, but on the other pipe, which may be read later.
+      await waitFor(() => /^warning: DEV_OUTBOX=1: codes are not sent/m.test(loud.stderr), 'the warning line');
       assert.doesNotMatch(quiet.stderr, /DEV_OUTBOX/);
     } finally {
       await quiet.stop();
