@@ -4,6 +4,7 @@ import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import type { RootStackParamList } from '../routes';
+import { untilIdle } from '../../test/idle';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { stubServerForFile } from '../../test/stubServer';
 import { Otp, WRONG_CODE } from './Otp';
@@ -188,7 +189,9 @@ describe('recovery', () => {
     for (const depth of [2, 3]) {
       await act(async () => jest.advanceTimersByTime(60_000));
       await fireEvent.press(screen.getByTestId('otp.resend'));
-      await waitFor(() => expect(routes()).toHaveLength(depth));
+      // Waited for on the real clock: the pages' countdowns stand still until the test moves them.
+      await untilIdle();
+      expect(routes()).toHaveLength(depth);
       // The new page counts down on its own; the one beneath keeps its own countdown.
       expect(screen.getByTestId('otp.countdown.seconds').props.children).toBe(60);
     }
