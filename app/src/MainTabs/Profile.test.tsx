@@ -8,6 +8,7 @@ import { profileModel } from '../Models/profileModel';
 import type { RootStackParamList } from '../routes';
 import type { PageProps } from '../ui/usePageState';
 import { fakes, resetFakes } from '../../test/fakePlatform';
+import { untilIdle } from '../../test/idle';
 import { PageStack, stackRoutes } from '../../test/PageStack';
 import { stubServer, type StubServer } from '../../test/stubServer';
 import { bookJson } from '../../test/bookFixture';
@@ -103,9 +104,13 @@ describe('loading the profile', () => {
       2,
     ],
   ])('%s', async (_name, over, name, username, birthday, gender) => {
-    stub.route('/Member/GetProfile', { status: 200, body: profileJson(over) });
+    // Answered once the loading card has been seen.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    stub.route('/Member/GetProfile', { status: 200, body: profileJson(over), held });
     await open();
     expect(screen.getByTestId('profile.loading')).toBeTruthy();
+    answer();
     await waitFor(() => expect(screen.getByTestId('profile.card')).toBeTruthy());
     expect([text('profile.name'), text('profile.username')]).toEqual([name, username]);
     expect([Const.profileItem.birthday, Const.profileItem.gender, Const.profileItem.id]).toEqual([birthday, gender, 7]);
@@ -147,6 +152,7 @@ describe('loading the profile', () => {
     Const.profileItem = Object.assign(new profileModel(), { firstName: 'Held', lastName: 'Member', id: 3 });
     await open();
     expect(text('profile.name')).toBe('Held Member');
+    await untilIdle();
     expect(stub.received).toEqual([]);
   });
 });
