@@ -5,6 +5,7 @@ import { noticeQueue } from '../Constant/noticeQueue';
 import { categoryModel } from '../Models/categoryModel';
 import { bookJson, shelf } from '../../test/bookFixture';
 import { CatalogueFrame, scrolledTo } from '../../test/CatalogueFrame';
+import { untilIdle } from '../../test/idle';
 import { stubServerForFile } from '../../test/stubServer';
 
 const stub = stubServerForFile();
@@ -46,10 +47,12 @@ describe('the book list', () => {
     await openList(mode);
     expect(cards()).toEqual([`Book ${mode * 10 + 1}`]);
     await waitFor(() => expect(sent().length).toBeGreaterThanOrEqual(2));
+    // What the opening asked has all answered before the log starts again.
+    await untilIdle();
     stub.received.length = 0;
     await scrollToEnd();
     if (request === null) {
-      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      await untilIdle();
       expect(sent()).toEqual([]);
     } else {
       await waitFor(() => expect(cards()).toHaveLength(2));
@@ -60,10 +63,12 @@ describe('the book list', () => {
   it('a list too short to scroll, or not scrolled to the very end, asks for nothing', async () => {
     await openList(1);
     await waitFor(() => expect(sent().length).toBeGreaterThanOrEqual(2));
+    // What the opening asked has all answered before the log starts again.
+    await untilIdle();
     stub.received.length = 0;
     await fireEvent.scroll(screen.getByTestId('bookList.list'), scrolledTo(0, 500, 800));
     await fireEvent.scroll(screen.getByTestId('bookList.list'), scrolledTo(1150));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await untilIdle();
     expect(sent()).toEqual([]);
   });
 
@@ -80,13 +85,19 @@ describe('the book list', () => {
   });
 
   it('one load at a time; a failed page is not retried and the next end asks for the page after it', async () => {
-    stub.route('/Book/SearchBooks', { status: 500, reason: 'Internal Server Error', delayMs: 80 });
     await openList(3);
     await waitFor(() => expect(sent().length).toBeGreaterThanOrEqual(2));
+    // What the opening asked has all answered before the log starts again.
+    await untilIdle();
     stub.received.length = 0;
+    // The page's answer waits until the end has been reached a second time while it loads.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    stub.route('/Book/SearchBooks', { status: 500, reason: 'Internal Server Error', held });
     await scrollToEnd();
     expect(screen.getByTestId('bookList.loading')).toBeTruthy();
     await scrollToEnd();
+    answer();
     await waitFor(() => expect(screen.queryByTestId('bookList.loading')).toBeNull());
     expect(noticeQueue.pending().map((n) => n.message)).toEqual(['500, Internal Server Error']);
     stub.route('/Book/SearchBooks', { status: 200, body: shelf([]) });
