@@ -5,6 +5,7 @@ import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { Preferences } from '../Constant/Preferences';
 import { study } from '../Models/study';
+import { untilIdle } from '../../test/idle';
 import { stubServerForFile } from '../../test/stubServer';
 import { ChapterStack, stackRoutes } from '../../test/ChapterStack';
 
@@ -217,14 +218,18 @@ describe('the last-studied record', () => {
 
   it.each([
     ['answers 500', { status: 500, reason: 'Internal Server Error' }, false],
-    ['is left before its answer', { status: 200, delayMs: 400 }, true],
+    ['is left before its answer', { status: 200 }, true],
   ])(
     'a resume whose chapter list %s is not carried to the next book, nor to the same book opened again',
     async (_case, first, leaveEarly) => {
       Const.hasStudied = new study(12, 345, 'Video', 'Twelve');
+      // Left early, the list is answered only once the next book's page is open.
+      let answerLate = () => {};
+      const held = leaveEarly ? new Promise<void>((resolve) => (answerLate = resolve)) : undefined;
       stub.route('/Book/GetChapters', {
         ...first,
         body: JSON.stringify({ book: book(), chapters: { data: [chapter(345)] } }),
+        held,
       });
       await render(<ChapterStack />);
       await waitFor(() => expect(Const.navigatorKey.isReady()).toBe(true));
@@ -237,8 +242,8 @@ describe('the last-studied record', () => {
         answer({ book: book({ id: next }), chapters: { data: [chapter(345), chapter(346)] } });
         await act(async () => Const.navigatorKey.navigate('ChapterList', { bookId: next }));
         await screen.findByText('Chapter 346', { includeHiddenElements: true });
-        // Any late answer of the first request has come and gone by now.
-        await act(async () => new Promise((r) => setTimeout(r, 450)));
+        answerLate();
+        await untilIdle();
         expect(stackRoutes()).toEqual([{ name: 'Favorite' }, { name: 'ChapterList', params: { bookId: next } }]);
         await waitFor(async () => expect(await Preferences.getString('last')).toBe(`${next}/0/`));
         await act(async () => Const.navigatorKey.goBack());
