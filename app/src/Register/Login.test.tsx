@@ -271,12 +271,12 @@ describe('the first password', () => {
 describe('the first password: a re-login that fails after the change', () => {
   const changed = { status: 200, body: '{"status":true,"errors":""}' };
 
-  // The re-login's connection is cut before any answer: a second stub takes the requests and is closed before its
-  // slow answer is due.
+  // The re-login's connection is cut before any answer: a second stub takes the requests, never answers the
+  // re-login, and is closed once it has it.
   async function withoutAnswer(run: () => Promise<void>) {
     const cut = await stubServer();
     cut.route('/Member/ChangePassword', changed);
-    cut.route('/Member/login', { status: 200, body: '{}', delayMs: 1500 });
+    cut.route('/Member/login', { status: 200, body: '{}', held: new Promise(() => undefined) });
     try {
       await run();
       await waitFor(() => expect(cut.received.map((r) => r.url)).toContain('/api/Member/login'));
