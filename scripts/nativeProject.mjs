@@ -65,11 +65,12 @@ export async function prebuild(work, { platform = 'all', editConfig } = {}) {
     writeFileSync(file, JSON.stringify(editConfig(JSON.parse(readFileSync(file, 'utf8'))), null, 2));
   }
   const env = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_HOST: SAMPLE_API_HOST };
-  const [linked] = await Promise.all([
+  const [linked, linkedIos] = await Promise.all([
     platform === 'ios' ? [] : androidLibraries(project),
+    platform === 'android' ? [] : iosLibraries(project),
     run('npx', ['expo', 'prebuild', '--no-install', '--platform', platform, '--template', work.template], project, env),
   ]);
-  return { dir: project, linked };
+  return { dir: project, linked, linkedIos };
 }
 
 /** The Android library folders that autolinking builds into the app, Expo modules and React Native ones alike. */
@@ -84,6 +85,18 @@ async function androidLibraries(project) {
     .filter((d) => d.platforms.android)
     .map((d) => ({ name: d.name, dir: d.platforms.android.sourceDir }));
   return [...fromExpo, ...fromRn];
+}
+
+/** The names of the libraries that autolinking puts into the iOS Podfile. */
+async function iosLibraries(project) {
+  const [expo, rn] = await Promise.all([
+    run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'apple', '--json'], project).then(JSON.parse),
+    run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'ios', '--json'], project).then(
+      JSON.parse,
+    ),
+  ]);
+  const fromRn = Object.values(rn.dependencies).filter((d) => d.platforms.ios);
+  return [...new Set([...expo.modules.map((m) => m.packageName), ...fromRn.map((d) => d.name)])];
 }
 
 const readXml = async (path) => (existsSync(path) ? XML.readXMLAsync({ path }) : null);
@@ -116,13 +129,16 @@ async function readAndroid({ dir, linked }) {
       (pictures[name] ??= []).push({ folder, file, xml });
     }
   const strings = await readXml(join(res, 'values', 'strings.xml'));
+  const styles = await readXml(join(res, 'values', 'styles.xml'));
   return {
+    linked: [...new Set(linked.map((l) => l.name))],
     manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml')),
     libraries,
     resources,
     libraryResources,
     pictures,
     strings: Object.fromEntries((strings?.resources?.string ?? []).map((s) => [s.$.name, s._ ?? ''])),
+    themes: Object.fromEntries((styles?.resources?.style ?? []).map((s) => [s.$.name, s.$.parent ?? ''])),
     // What the audio service names as its notification's small icon, through the plugin that makes it.
     notificationIcon: createRequire(join(dir, 'package.json'))('./plugins/withAudioNotification').NOTIFICATION_ICON,
   };
@@ -146,11 +162,12 @@ function scriptPhases(project) {
     }));
 }
 
-function readIos({ dir }) {
+function readIos({ dir, linkedIos }) {
   const ios = join(dir, 'ios');
   const target = readdirSync(ios).find((d) => d !== 'Pods' && existsSync(join(ios, d, 'Info.plist')));
   if (!target) throw new Error('prebuild made no iOS Info.plist');
   return {
+    linked: linkedIos,
     scriptPhases: scriptPhases(IOSConfig.XcodeUtils.getPbxproj(dir)),
     infoPlist: plist.parse(readFileSync(join(ios, target, 'Info.plist'), 'utf8')),
     podfile: readFileSync(join(ios, 'Podfile'), 'utf8'),

@@ -178,6 +178,21 @@ describe('each fault in the generated files is reported', () => {
       (f) => delete f.android.strings.playback_channel_name,
       ["Android's settings call the audio notification's channel by the player's own name"],
     ],
+    [
+      'a library the app does not use is linked again',
+      (f) => f.android.linked.push('react-native-reanimated'),
+      ['Android links react-native-reanimated, which the app does not use'],
+    ],
+    [
+      'a library the app needs is no longer linked',
+      (f) => (f.android.linked = f.android.linked.filter((name) => name !== 'expo-video')),
+      ['Android lacks expo-video, which the video player needs'],
+    ],
+    [
+      'nothing holds the native screens light',
+      (f) => delete f.android.strings.expo_system_ui_user_interface_style,
+      ["Android's native screens follow the phone's dark mode (nothing holds them light)"],
+    ],
   ];
   const ios = [
     [
@@ -266,6 +281,16 @@ describe('each fault in the generated files is reported', () => {
       [
         'iOS debug builds may lose the development server: "Allow the development server over plain http" may run before the Info.plist is made',
       ],
+    ],
+    [
+      'an Android-only library is linked on iOS',
+      (f) => f.ios.linked.push('@dr.pogodin/react-native-fs'),
+      ['iOS links @dr.pogodin/react-native-fs, which the app does not use'],
+    ],
+    [
+      'the native screens follow the phone',
+      (f) => (plist(f).UIUserInterfaceStyle = 'Automatic'),
+      ["iOS's native screens follow the phone's dark mode"],
     ],
   ];
   for (const [name, breakIt, expected] of [...android, ...ios])

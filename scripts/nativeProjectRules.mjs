@@ -18,6 +18,47 @@ const LAST_SDK = {
   'android.permission.READ_EXTERNAL_STORAGE': '32',
   'android.permission.WRITE_EXTERNAL_STORAGE': '32',
 };
+const BOTH = ['android', 'ios'];
+/**
+ * Every native library a phone build links, on which platforms, and what needs it. Anything else linked is built
+ * into the app for nothing (and may bring its own providers and permissions).
+ */
+export const NEEDED_LIBRARIES = {
+  expo: [BOTH, 'Expo itself'],
+  'expo-modules-core': [BOTH, 'Expo itself'],
+  'expo-modules-jsi': [['ios'], 'Expo itself'],
+  '@expo/log-box': [BOTH, 'Expo itself'],
+  '@expo/dom-webview': [BOTH, "Expo's error screen"],
+  'expo-asset': [BOTH, 'the bundled pictures and fonts'],
+  'expo-constants': [BOTH, 'the bundled pictures and fonts'],
+  'expo-font': [BOTH, 'the fonts'],
+  'expo-application': [BOTH, 'the version the splash shows and checks'],
+  'expo-blur': [BOTH, "the notices' backdrop"],
+  'expo-file-system': [BOTH, 'the copies on iOS and their content addresses on Android'],
+  'expo-image-loader': [['android'], 'the image picker and manipulator'],
+  'expo-image-manipulator': [BOTH, 'the profile picture, made smaller before it is sent'],
+  'expo-image-picker': [BOTH, 'the profile picture'],
+  'expo-intent-launcher': [['android'], 'the document viewer and the all-files access page'],
+  'expo-keep-awake': [BOTH, 'the video player'],
+  'expo-linear-gradient': [BOTH, 'the introduction'],
+  'expo-navigation-bar': [['android'], 'the immersive full screen'],
+  'expo-screen-orientation': [BOTH, 'the portrait lock and the full-screen video'],
+  'expo-secure-store': [BOTH, 'the stored sign-in'],
+  'expo-system-ui': [['android'], 'the light appearance of the native screens'],
+  'expo-video': [BOTH, 'the video player'],
+  '@dr.pogodin/react-native-fs': [['android'], 'the copies in shared storage'],
+  '@react-native-async-storage/async-storage': [BOTH, 'the preferences'],
+  '@react-native-community/netinfo': [BOTH, 'the reachability check at start-up'],
+  '@react-native-community/slider': [BOTH, "the audio page's seek bar and sliders"],
+  '@react-native-documents/viewer': [['ios'], 'the document viewer (Quick Look)'],
+  '@react-native-firebase/app': [BOTH, 'the analytics'],
+  '@react-native-firebase/analytics': [BOTH, 'the analytics'],
+  'react-native-safe-area-context': [BOTH, 'the insets of every page'],
+  'react-native-screens': [BOTH, 'the page stack'],
+  'react-native-svg': [BOTH, 'the drawn pictures and rings'],
+  'react-native-track-player': [BOTH, 'the audio queue and its notification'],
+};
+
 /** The one folder of shared storage the app hands to viewers. */
 export const SHARED_FOLDER = 'Quillora/';
 /** The purpose strings iOS shows, each with the words that say why. */
@@ -147,10 +188,37 @@ function notificationIconProblems({ pictures, notificationIcon }) {
     .map((v) => `${icon} is a bitmap in ${v.folder}/${v.file}, not a vector drawn for the status bar`);
 }
 
+function libraryProblems(platform, linked) {
+  const label = platform === 'android' ? 'Android' : 'iOS';
+  const out = [];
+  for (const name of linked)
+    if (!NEEDED_LIBRARIES[name]?.[0].includes(platform)) out.push(`${label} links ${name}, which the app does not use`);
+  for (const [name, [on, why]] of Object.entries(NEEDED_LIBRARIES))
+    if (on.includes(platform) && !linked.includes(name)) out.push(`${label} lacks ${name}, which ${why} needs`);
+  return out;
+}
+
+/**
+ * The app is light only. The Android theme follows the phone's dark mode (DayNight), and so do React Native's bar
+ * icons, which go by the configuration's night mode, not by the theme: expo-system-ui holds that mode light at
+ * start, from the string resource its config plugin writes.
+ */
+function darkModeProblems({ themes, strings, linked }) {
+  const dayNight = /DayNight/.test(themes.AppTheme ?? '');
+  const heldLight = linked.includes('expo-system-ui') && strings.expo_system_ui_user_interface_style === 'light';
+  return dayNight && !heldLight
+    ? ["Android's native screens follow the phone's dark mode (nothing holds them light)"]
+    : [];
+}
+
 export function androidProblems(android, host) {
   const app = android.manifest.manifest.application?.[0];
   const activity = list(app?.activity).find((a) => attr(a, 'android:name') === '.MainActivity');
-  const out = [...permissionProblems(android)];
+  const out = [
+    ...permissionProblems(android),
+    ...libraryProblems('android', android.linked),
+    ...darkModeProblems(android),
+  ];
   if (attr(app, 'android:requestLegacyExternalStorage') !== 'true')
     out.push('Android 10 keeps shared storage from the app (requestLegacyExternalStorage is not set)');
   out.push(...cleartextProblems(android, host));
@@ -211,8 +279,9 @@ function localNetworkProblems(ats, scriptPhases, host) {
   return out;
 }
 
-export function iosProblems({ infoPlist, podfile, podfileProperties, scriptPhases }, host) {
-  const out = [...firebasePodProblems(podfile, podfileProperties)];
+export function iosProblems({ infoPlist, podfile, podfileProperties, scriptPhases, linked }, host) {
+  const out = [...firebasePodProblems(podfile, podfileProperties), ...libraryProblems('ios', linked)];
+  if (infoPlist.UIUserInterfaceStyle !== 'Light') out.push("iOS's native screens follow the phone's dark mode");
   if (!list(infoPlist.UIBackgroundModes).includes('audio'))
     out.push('iOS stops the audio when the phone locks: UIBackgroundModes lacks "audio"');
   const ats = infoPlist.NSAppTransportSecurity ?? {};
