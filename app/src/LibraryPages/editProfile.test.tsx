@@ -131,13 +131,17 @@ describe('saving', () => {
   });
 
   it('the spinner of a slow save sends again when tapped', async () => {
-    stub.route('/Member/EditProfile', { status: 200, body: '{}', delayMs: 400 });
+    // The saves are answered only once both have gone out.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    stub.route('/Member/EditProfile', { status: 200, body: '{}', held });
     await open();
     await fireEvent.press(screen.getByTestId('editProfile.nameEdit'));
     await fireEvent.press(screen.getByTestId('nameSheet.set'));
     expect(screen.getByTestId('nameSheet.set.progress')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('nameSheet.set'));
     await waitFor(() => expect(bodies()).toHaveLength(2));
+    answer();
     await waitFor(() => expect(screen.queryByTestId('nameSheet')).toBeNull());
   });
 });

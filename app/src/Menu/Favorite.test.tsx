@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { bookJson, shelf } from '../../test/bookFixture';
 import { CatalogueFrame, scrolledTo } from '../../test/CatalogueFrame';
+import { untilIdle } from '../../test/idle';
 import { stubServerForFile } from '../../test/stubServer';
 
 const stub = stubServerForFile();
@@ -45,12 +46,16 @@ describe('the favourites page', () => {
 
   it('removing the second of three leaves the first and third at once, and keeps it out when the call fails', async () => {
     stub.route('/Member/GetFavoriteBooks', { status: 200, body: favourites([1, 2, 3]) });
-    stub.route('/Book/RemoveFromFavoriteBooks', { status: 500, reason: 'Internal Server Error', delayMs: 100 });
+    // The refusal comes once the list has been seen without the book.
+    let refuse = () => {};
+    const held = new Promise<void>((resolve) => (refuse = resolve));
+    stub.route('/Book/RemoveFromFavoriteBooks', { status: 500, reason: 'Internal Server Error', held });
     await openFavorites();
     await waitFor(() => expect(cards()).toHaveLength(3));
     await fireEvent.press(screen.getByTestId('favorite.card.1.remove'));
     expect(cards()).toEqual(['Book 1', 'Book 3']);
     expect(noticeQueue.pending()).toEqual([]);
+    refuse();
     await waitFor(() => expect(noticeQueue.pending().map((n) => n.message)).toEqual(['500, Internal Server Error']));
     expect(cards()).toEqual(['Book 1', 'Book 3']);
     expect(sent()).toContain('/Book/RemoveFromFavoriteBooks?id=2 ');
@@ -73,7 +78,7 @@ describe('the favourites page', () => {
     stub.route('/Member/GetFavoriteBooks', { status: 200, body: favourites([]) });
     await openFavorites();
     await waitFor(() => expect(sent()).toHaveLength(1));
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await untilIdle();
     expect(screen.getByText('Favorite Books')).toBeTruthy();
     expect(cards()).toEqual([]);
     expect(noticeQueue.pending()).toEqual([]);
