@@ -413,11 +413,12 @@ export const ROWS = [
     name: 'chapter links',
     path: `${API}/BookChapter/GetLinks`,
     answer: 'json',
-    // Each link is read on its own: one that cannot be read fails alone and the run still ends.
+    // Each link is read on its own: one that cannot be read fails alone, the run still ends, and says how many of
+    // its files it could not store.
     expect: {
-      'wrong shape': { blue: COMPLETE },
-      'key missing': { blue: COMPLETE },
-      'wrong type': { blue: COMPLETE },
+      'wrong shape': { red: '3 of 3 files could not be stored.' },
+      'key missing': { red: '1 of 1 files could not be stored.' },
+      'wrong type': { red: '1 of 1 files could not be stored.' },
     },
     bodies: { missing: '[{"id":1,"type":"Audio"}]', wrongType: '[{"id":"one","type":"Audio","link":"x"}]' },
     start: async (page) => {

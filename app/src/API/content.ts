@@ -1,11 +1,11 @@
 import { chapterClass } from '../Models/chapterClass';
-import { asArray, asObject } from '../Models/DecodeError';
+import { asArray, asObject, DecodeError } from '../Models/DecodeError';
 import { fileClass } from '../Models/fileClass';
 import { fileType } from '../Models/fileType';
 import { QuestionClass } from '../Models/QuestionClass';
 import { Api } from './Api';
 import { decoded, statusOnly, type Reply } from './reply';
-import { send } from './request';
+import { parseJson, send } from './request';
 import type { StatusOptions } from './statusRule';
 
 /** A chapter's files of one kind, in display order, with the chapter they belong to. */
@@ -38,6 +38,25 @@ export async function getContentList(
 ): Promise<Reply<ContentList>> {
   const result = await send({ path: LIST_PATH[kind] + String(chapterId), method: 'POST' });
   return decoded(result, (v) => decodeContentList(v, kind), options);
+}
+
+/**
+ * The same list, read only for what the downloads index keeps of copies fetched without it (titles, times, places):
+ * null on any failure, which nobody is shown, since the files are what the member asked for. A refused token signs
+ * out as ever.
+ */
+export async function getContentTitles(kind: fileType, chapterId: number): Promise<ContentList | null> {
+  const result = await send({ path: LIST_PATH[kind] + String(chapterId), method: 'POST' });
+  if (result.kind === 'answer' && result.status === 401) void Api.unAuthorized();
+  if (result.kind !== 'answer' || result.status !== 200) return null;
+  const parsed = parseJson(result);
+  if (!parsed.ok) return null;
+  try {
+    return decodeContentList(parsed.value, kind);
+  } catch (e) {
+    if (e instanceof DecodeError) return null;
+    throw e;
+  }
 }
 
 export const getAudios = (chapterId: number, options?: StatusOptions) =>

@@ -10,6 +10,7 @@ import { GsnackBars } from '../Constant/GsnackBars';
 import { categoryModel } from '../Models/categoryModel';
 import type { chapterClass } from '../Models/chapterClass';
 import { isContentKind, type ContentKind } from '../Models/contentKind';
+import { recordChapters } from '../Offline/libraryIndex';
 import type { RootStackParamList } from '../routes';
 import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
@@ -112,6 +113,12 @@ class ChapterListState {
         Const.chapterItem.push(c);
         this.downloads.isDownloadingAll.push(false);
       }
+      // The downloads of this book take their titles and places from what the member sees here.
+      void recordChapters(
+        book.id,
+        book.title,
+        chapters.map((c) => ({ id: c._id, title: c._title })),
+      );
       this.chaptersOk = true;
       this.resumeCheck();
     } else {

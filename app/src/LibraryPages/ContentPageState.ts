@@ -1,5 +1,5 @@
 import { getContentList, type ContentList } from '../API/content';
-import { chapterOrder, recordCopy } from '../Offline/libraryIndex';
+import { chapterOrder, recordCopy, recordListed } from '../Offline/libraryIndex';
 import { localContentList } from '../Offline/localContent';
 import { reportSeen } from '../Offline/seenOutbox';
 import { readable, type Failure, type Reply } from '../API/reply';
@@ -78,6 +78,20 @@ export class ContentPageState<R extends ContentRoute> {
     if (!this.host.alive()) return false;
     this.chapter = reply.value.chapter;
     this.files = reply.value.assets;
+    // Copies fetched without their titles (a whole chapter at once, an index written again) read offline as here.
+    if (!this.host.params.offline)
+      void recordListed(
+        { id: this.bookId, title: this.host.params.bookTitle },
+        { id: this.chapterId, title: this.chapter._title },
+        this.kind,
+        this.files.map((f) => ({
+          id: f._id,
+          name: f.getOriginName(),
+          title: f._title,
+          time: f._time,
+          description: f._description,
+        })),
+      );
     this.rows.clear();
     for (const copy of found) this.rows.add(copy);
     this.loaded();

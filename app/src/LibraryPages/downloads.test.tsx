@@ -74,8 +74,8 @@ describe('download-all of a chapter against the reference server', () => {
     }
     expect(notices()).toEqual(['blue:Download is Complete']);
     expect(run.isDownloadingAll).toEqual([false, false]);
-    // The offline library learns each copy; a link has no title of its own.
-    await new Promise((r) => setTimeout(r, 20));
+    // The offline library learns each copy.
+    await run.indexed;
     const index = JSON.parse(Buffer.from(fakeDevice.files.get(`${ROOT}/1/index.json`)!).toString());
     expect(index.title).toBe('Book one');
     expect(index.chapters.map((c: { id: number; order: number }) => [c.id, c.order])).toEqual([[1, 0]]);
@@ -88,6 +88,7 @@ describe('download-all of a chapter against the reference server', () => {
     fakeDevice.write(localPath(links[1]), new Uint8Array([1, 2, 3]));
     const run = new ChapterDownloads(() => undefined);
     await run.getDownloadLink(0);
+    await run.indexed;
     expect(fakeDevice.fetched).toEqual(links.filter((_, i) => i !== 1).map((l) => l.link));
     expect(fakeDevice.files.get(localPath(links[1]))).toEqual(new Uint8Array([1, 2, 3]));
 
@@ -122,10 +123,11 @@ describe('download-all of a chapter against the reference server', () => {
     await server.fault({ path: filePath(links[0]), truncate: true });
     const run = new ChapterDownloads(() => undefined);
     await run.getDownloadLink(0);
+    await run.indexed;
     expect(run.dlResults).toEqual([false, ...links.slice(1).map(() => true)]);
     expect(fakeDevice.files.has(localPath(links[0]))).toBe(false);
     expect(fakeDevice.files.has(partialPath(localPath(links[0])))).toBe(false);
-    expect(notices()).toEqual(['blue:Download is Complete']);
+    expect(notices()).toEqual([`red:1 of ${links.length} files could not be stored.`]);
   });
 
   it.each([['..'], ['Audio/../../x'], ['/etc'], ['audio'], ['']])(
@@ -136,9 +138,11 @@ describe('download-all of a chapter against the reference server', () => {
       await server.fault({ path: '/api/BookChapter/GetLinks', status: 200, body: JSON.stringify([bad, good]) });
       const run = new ChapterDownloads(() => undefined);
       await run.getDownloadLink(0);
+      await run.indexed;
       expect(run.dlResults).toEqual([false, true]);
       expect(fakeDevice.fetched).toEqual([good.link]);
-      expect([...fakeDevice.files.keys()]).toEqual([localPath(good)]);
+      expect([...fakeDevice.files.keys()].sort()).toEqual([localPath(good), `${ROOT}/1/index.json`].sort());
+      expect(notices()).toEqual(['red:1 of 2 files could not be stored.']);
     },
   );
 
@@ -147,7 +151,21 @@ describe('download-all of a chapter against the reference server', () => {
     await server.fault({ path: '/api/BookChapter/GetLinks', status: 200, body });
     const run = new ChapterDownloads(() => undefined);
     await run.getDownloadLink(0);
+    await run.indexed;
     expect(run.dlResults).toEqual([false, false, true]);
+    expect(notices()).toEqual(['red:2 of 3 files could not be stored.']);
+  });
+
+  it('a cancelled run is complete as the member asked, whatever it had fetched', async () => {
+    await server.fault({ path: '/api/BookChapter/GetLinks', status: 200, body: JSON.stringify(['x', ...links]) });
+    await server.fault({ path: filePath(links[0]), delayMs: 2000 });
+    const run = new ChapterDownloads(() => undefined);
+    const running = run.getDownloadLink(0);
+    await waitFor(() => expect(fakeDevice.fetched).toEqual([links[0].link]));
+    run.cancelDownload(0);
+    await running;
+    expect(run.dlResults).toEqual([false, false]);
+    expect(notices()).toEqual(['blue:Download is Complete']);
   });
 
   it('a refused links request shows its code and starts no run', async () => {
@@ -187,6 +205,7 @@ describe('download-all of a chapter against the reference server', () => {
     Const.chapterItem.length = 0;
     fill();
     await running;
+    await run.indexed;
     expect(run.dlResults).toEqual(links.map(() => true));
     expect(fakeDevice.fetched).toEqual(links.map((l) => l.link));
     for (const l of links) expect(fakeDevice.files.has(localPath(l))).toBe(true);
@@ -202,7 +221,7 @@ describe('download-all of a chapter against the reference server', () => {
       await run.getDownloadLink(0);
       expect(run.dlResults).toEqual(links.map(() => false));
       expect(fakeDevice.fetched).toEqual([]);
-      expect(notices()).toEqual(['blue:Download is Complete']);
+      expect(notices()).toEqual([`red:${links.length} of ${links.length} files could not be stored.`]);
       expect(run.isDownloadingAll[0]).toBe(false);
     } finally {
       spy.mockRestore();
@@ -230,8 +249,58 @@ describe('download-all of a chapter against the reference server', () => {
     await run.getDownloadLink(0);
     expect(run.dlResults).toEqual([false]);
     expect(fakeDevice.asked).toEqual({ manageAllFiles: 2, storage: 2 });
-    expect(notices()).toEqual(['blue:Download is Complete']);
+    expect(notices()).toEqual(['red:1 of 1 files could not be stored.']);
   });
+});
+
+describe('what the downloads index learns of a chapter downloaded whole', () => {
+  type Asset = { id: number; title: string; time: string };
+  const LISTS = { Audio: 'GetAudios', Video: 'GetVideos', Test: 'GetTests', Document: 'GetDocuments' } as const;
+  const indexFiles = () =>
+    JSON.parse(Buffer.from(fakeDevice.files.get(`${ROOT}/1/index.json`)!).toString()).chapters[0].files as {
+      kind: keyof typeof LISTS;
+      id: number;
+      title: string;
+      time: string;
+      order: number;
+    }[];
+
+  it('each copy is titled, timed and ordered as its list shows it online', async () => {
+    const run = new ChapterDownloads(() => undefined);
+    await run.getDownloadLink(0);
+    await run.indexed;
+    const expected: string[] = [];
+    for (const [kind, list] of Object.entries(LISTS)) {
+      const assets = ((await post(`/BookChapter/${list}?id=1`)) as { assets: Asset[] }).assets;
+      assets.forEach((a, order) => expected.push(`${kind} ${a.id} ${a.title} ${a.time} ${order}`));
+    }
+    const files = indexFiles().map((f) => `${f.kind} ${f.id} ${f.title} ${f.time} ${f.order}`);
+    expect(files.sort()).toEqual(expected.sort());
+    expect(indexFiles().every((f) => f.title !== '')).toBe(true);
+  }, 30_000);
+
+  it.each([
+    ['answered 500', { status: 500, reason: 'Internal Server Error' }],
+    ['not JSON', { status: 200, body: '<html>' }],
+  ])(
+    'a list %s leaves its kind untitled, and the member is told only that the download is complete',
+    async (_n, f) => {
+      await server.fault({ path: '/api/BookChapter/GetVideos', ...f });
+      const run = new ChapterDownloads(() => undefined);
+      await run.getDownloadLink(0);
+      await run.indexed;
+      expect(run.dlResults).toEqual(links.map(() => true));
+      expect(notices()).toEqual(['blue:Download is Complete']);
+      const titled = (kind: string) =>
+        indexFiles()
+          .filter((f) => f.kind === kind)
+          .map((f) => f.title !== '');
+      expect(titled('Video').length).toBeGreaterThan(0);
+      expect(titled('Video').every((t) => !t)).toBe(true);
+      expect(titled('Audio').every((t) => t)).toBe(true);
+    },
+    30_000,
+  );
 });
 
 /** A small content page: one row per file, the shared single-file download behind each. */

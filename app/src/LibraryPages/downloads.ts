@@ -1,7 +1,7 @@
-import { getLinks } from '../API/content';
+import { getContentTitles, getLinks, type ContentList } from '../API/content';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
-import { contentKinds, type ContentKind } from '../Models/contentKind';
+import { CONTENT_KINDS, contentKinds, type ContentKind } from '../Models/contentKind';
 import { chapterOrder, recordCopy, UNKNOWN_ORDER } from '../Offline/libraryIndex';
 import { DecodeError, isObject } from '../Models/DecodeError';
 import type { fileType } from '../Models/fileType';
@@ -14,6 +14,8 @@ import { fetchFile, obtainStoragePermission } from './downloadRows';
 
 export const DOWNLOAD_ALL_COMPLETE = 'Download is Complete';
 export const DOWNLOAD_ALL_BUSY = 'Another chapter is downloading. Please wait until it is complete.';
+/** A run that ended by itself with files it could not store says so, instead of calling itself complete. */
+export const notStored = (failed: number, total: number) => `${failed} of ${total} files could not be stored.`;
 
 // Shared with the content pages; kept here too so callers of the chapter downloads need one import.
 export * from './downloadRows';
@@ -24,11 +26,31 @@ function linkFailed(e: unknown): false {
   return false;
 }
 
-/** The chapter and book a run was started for. */
+type Lists = Partial<Record<ContentKind, ContentList | null>>;
+
+/** The chapter and book a run was started for, and its kinds' lists as the content pages get them. */
 interface Run {
   index: number;
   chapterId: number;
   bookId: number;
+  lists: Promise<Lists>;
+}
+
+/** The kinds named by a chapter's links, read before the links themselves are. */
+function kindsOf(links: unknown[]): ContentKind[] {
+  const named = new Set(
+    links.map((l) => (l !== null && typeof l === 'object' ? (l as { type?: unknown }).type : null)),
+  );
+  return CONTENT_KINDS.filter((k) => named.has(k));
+}
+
+// A link carries no title: the lists of its kinds are asked beside the files, so that offline a copy reads as its
+// page showed it online.
+async function listsOf(chapterId: number, kinds: ContentKind[]): Promise<Lists> {
+  const lists = await Promise.all(
+    kinds.map((k) => getContentTitles(contentKinds[k].fileType, chapterId).catch(() => null)),
+  );
+  return Object.fromEntries(kinds.map((k, i) => [k, lists[i]]));
 }
 
 /**
@@ -40,6 +62,8 @@ export class ChapterDownloads {
   dlResults: boolean[] = [];
   dlTotal = 0;
   cancelMap: Map<number, CancelHandle>[] = [];
+  /** Settles once every copy of the last run is in the downloads index. */
+  indexed: Promise<void> = Promise.resolve();
   /** A run (or its links request) is under way; a second chapter waits its turn. */
   private busy = false;
   private run: Run | null = null;
@@ -60,12 +84,14 @@ export class ChapterDownloads {
     }
     const chapter = Const.chapterItem[index];
     if (!chapter) return;
-    const run: Run = { index, chapterId: chapter._id, bookId: Const.bookDetail.id };
+    const chapterId = chapter._id;
     this.busy = true;
+    const recorded: Promise<void>[] = [];
     try {
-      const reply = await getLinks(run.chapterId);
+      const reply = await getLinks(chapterId);
       if (!reply.ok) return;
       const links = reply.value;
+      const run: Run = { index, chapterId, bookId: Const.bookDetail.id, lists: listsOf(chapterId, kindsOf(links)) };
       GsnackBars.dismiss();
       this.dlResults = [];
       this.cancelMap = [];
@@ -76,19 +102,23 @@ export class ChapterDownloads {
       for (const json of links) {
         this.cancelMap.push(new Map([[run.chapterId, new CancelHandle()]]));
         if (!this.isDownloadingAll[index]) break;
-        this.dlResults.push(await this.oneLink(run, json).catch(linkFailed));
+        this.dlResults.push(await this.oneLink(run, json, recorded).catch(linkFailed));
         this.redraw();
       }
-      GsnackBars.blue(DOWNLOAD_ALL_COMPLETE);
+      // A cancelled run stopped where the member asked; one that ran to its end says what it could not store.
+      const failed = this.dlResults.filter((ok) => !ok).length;
+      if (!this.isDownloadingAll[index] || !failed) GsnackBars.blue(DOWNLOAD_ALL_COMPLETE);
+      else GsnackBars.red(notStored(failed, this.dlTotal));
       this.isDownloadingAll[index] = false;
       this.redraw();
     } finally {
       this.busy = false;
       this.run = null;
+      this.indexed = Promise.all(recorded).then(() => undefined);
     }
   }
 
-  private async oneLink(run: Run, json: unknown): Promise<boolean> {
+  private async oneLink(run: Run, json: unknown, recorded: Promise<void>[]): Promise<boolean> {
     let link: ModelDl;
     try {
       if (!isObject(json)) throw new DecodeError('link', 'an object');
@@ -107,13 +137,16 @@ export class ChapterDownloads {
     const path = await Const.getFilePath(kind, run.bookId, run.chapterId, link.originFileName);
     if (await storage.exists(path)) return true;
     const ok = await this.downloadAll(run.index, kind, link.originFileName, link.link);
-    if (ok) void this.record(run, folder, link);
+    if (ok) recorded.push(this.record(run, folder, link));
     return ok;
   }
 
-  /** A link's copy goes into the book's index; a link carries no title, so the list pages' titles win later. */
-  private record(run: Run, kind: ContentKind, link: ModelDl): Promise<void> {
+  /** A link's copy goes into the book's index, titled as its kind's list shows it when that list could be had. */
+  private async record(run: Run, kind: ContentKind, link: ModelDl): Promise<void> {
     const chapter = Const.chapterItem[run.index];
+    const assets = (await run.lists)[kind]?.assets ?? [];
+    const order = assets.findIndex((a) => a._id === link.id);
+    const asset = assets[order];
     return recordCopy({
       bookId: run.bookId,
       bookTitle: Const.bookDetail.id === run.bookId ? Const.bookDetail.title : '',
@@ -126,10 +159,10 @@ export class ChapterDownloads {
         kind,
         id: link.id,
         name: link.originFileName,
-        title: '',
-        order: UNKNOWN_ORDER,
-        time: '',
-        description: '',
+        title: asset?._title ?? '',
+        order: asset ? order : UNKNOWN_ORDER,
+        time: asset?._time ?? '',
+        description: asset?._description ?? '',
       },
     });
   }
