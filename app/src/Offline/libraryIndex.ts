@@ -142,6 +142,73 @@ export async function recordCopy(landed: Landed): Promise<void> {
   });
 }
 
+/** A file as a content list shown online names it. */
+export interface Listed {
+  id: number;
+  name: string;
+  title: string;
+  time: string;
+  description: string;
+}
+
+// Only a book with copies has an index; the many books visited without any are left alone. An index that the
+// change leaves as it was is not written again.
+async function changeKnown(bookId: number, change: (index: BookIndex) => void): Promise<void> {
+  if (!(await readIndex(bookId).catch(() => null))) return;
+  return updateIndex(bookId, (index) => {
+    if (!index) return null;
+    const before = JSON.stringify(index);
+    change(index);
+    return JSON.stringify(index) === before ? null : index;
+  });
+}
+
+/**
+ * What a book's chapter list shown online says of it: its title, and its chapters' titles and places. Fills in what
+ * an index written again from the folders lacks, and follows a renamed or reordered chapter.
+ */
+export function recordChapters(
+  bookId: number,
+  title: string,
+  chapters: { id: number; title: string }[],
+): Promise<void> {
+  return changeKnown(bookId, (index) => {
+    if (title) index.title = title;
+    for (const known of index.chapters) {
+      const order = chapters.findIndex((c) => c.id === known.id);
+      if (order < 0) continue;
+      known.title = chapters[order].title || known.title;
+      known.order = order;
+    }
+  });
+}
+
+/** What a chapter's content list shown online says of its copies of that kind: titles, times and places. */
+export function recordListed(
+  book: { id: number; title: string },
+  chapter: { id: number; title: string },
+  kind: ContentKind,
+  files: Listed[],
+): Promise<void> {
+  return changeKnown(book.id, (index) => {
+    index.title = book.title || index.title;
+    const known = index.chapters.find((c) => c.id === chapter.id);
+    if (!known) return;
+    known.title = chapter.title || known.title;
+    for (const f of known.files) {
+      const order = f.kind === kind ? files.findIndex((l) => l.name === f.name) : -1;
+      if (order < 0) continue;
+      const listed = files[order];
+      Object.assign(f, {
+        title: listed.title || f.title,
+        time: listed.time || f.time,
+        description: listed.description,
+        order,
+      });
+    }
+  });
+}
+
 /** Drops a chapter from its book's index (its folder is removed by the caller). */
 export function forgetChapter(bookId: number, chapterId: number): Promise<void> {
   return updateIndex(bookId, (index) =>

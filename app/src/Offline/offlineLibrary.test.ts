@@ -1,7 +1,8 @@
 import { Const } from '../Constant/Const';
 import { fakeDevice } from '../../test/fakeDevice';
 import { formatSize } from './formatSize';
-import { recordCopy, type Landed } from './libraryIndex';
+import { chapterOrder, recordCopy, type Landed } from './libraryIndex';
+import { chapterClass } from '../Models/chapterClass';
 import { localQuestions, OFFLINE_TEST_UNREADABLE } from './localContent';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { hasCopies, readLibrary, removeBook, removeChapter } from './offlineLibrary';
@@ -129,11 +130,59 @@ describe('the library as the device holds it', () => {
   });
 });
 
+describe('what the index keeps, and what the device says', () => {
+  const storedOrder = () => (JSON.parse(indexText(4)) as { chapters: { id: number; order: number }[] }).chapters;
+
+  it("a copy landing while another book's chapters are shown keeps its chapter's known place", async () => {
+    fakeDevice.write(`${ROOT}/4/31/Audio/812-intro.mp3`, bytes(1));
+    await recordCopy({ ...landed(), chapter: { id: 31, title: 'Chapter 31 title', order: 2 } });
+    Const.chapterItem = [77, 78].map((id) => Object.assign(chapterClass.empty(), { _id: id }));
+    const file = { ...landed().file, id: 811, name: '811-welcome.mp3' };
+    await recordCopy({ ...landed(), chapter: { id: 31, title: '', order: chapterOrder(31) }, file });
+    expect(storedOrder()).toEqual([expect.objectContaining({ id: 31, order: 2 })]);
+  });
+
+  it('where the listing carries sizes, the file wins over a size the index holds', async () => {
+    fakeDevice.write(`${ROOT}/4/31/Audio/812-intro.mp3`, bytes(363));
+    await recordCopy(landed());
+    const stored = JSON.parse(indexText(4));
+    stored.chapters[0].files[0].size = 5_000_000_000;
+    fakeDevice.write(index(4), new TextEncoder().encode(JSON.stringify(stored)));
+    // A phone's listing: every file with its size, whether asked for or not.
+    const entries = fakeDevice.storage.entries;
+    const spy = jest.spyOn(fakeDevice.storage, 'entries').mockImplementation((folder) => entries(folder));
+    try {
+      const [book] = await readLibrary();
+      expect([book.size, book.chapters[0].kinds.Audio[0].size]).toEqual([363, 363]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a book whose folders cannot be listed does not hide the others', async () => {
+    fakeDevice.write(`${ROOT}/4/31/Audio/812-intro.mp3`, bytes(1));
+    fakeDevice.write(`${ROOT}/9/40/Document/5-guide.pdf`, bytes(7));
+    const entries = fakeDevice.storage.entries;
+    const spy = jest.spyOn(fakeDevice.storage, 'entries').mockImplementation(async (folder, options) => {
+      if (folder.startsWith(`${ROOT}/4`)) throw new Error('EACCES');
+      return entries(folder, options);
+    });
+    try {
+      expect((await readLibrary()).map((b) => b.id)).toEqual([9]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('finding and freeing space', () => {
   it('finds copies only where a copy can be', async () => {
     expect(await hasCopies()).toBe(false);
     await recordCopy(landed()); // an index alone
     fakeDevice.write(`${ROOT}/4/31/Audio/.812-intro.mp3.part`, bytes(3));
+    // Named like a copy, in a folder of no content kind.
+    fakeDevice.write(`${ROOT}/4/31/Extras/812-intro.mp3`, bytes(3));
+    fakeDevice.write(`${ROOT}/4/31/audio/812-intro.mp3`, bytes(3));
     expect(await hasCopies()).toBe(false);
     fakeDevice.write(`${ROOT}/4/31/Audio/812-intro.mp3`, bytes(3));
     expect(await hasCopies()).toBe(true);
@@ -192,6 +241,8 @@ test.each([
   [0, '0 B'],
   [999, '999 B'],
   [1000, '1.00 KB'],
+  [10_000, '10.0 KB'],
+  [100_000, '100 KB'],
   [1536, '1.54 KB'],
   [999_960, '1.00 MB'],
   [123_456_789, '123 MB'],

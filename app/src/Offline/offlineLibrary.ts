@@ -101,24 +101,27 @@ async function readChapter(folder: string, id: number, index: BookIndex | null):
   return { id, title: known?.title || `Chapter ${id}`, order: known?.order ?? UNKNOWN_ORDER, kinds, size };
 }
 
-/** What the index would say of a book as its folders show it. */
+/**
+ * The index of a book as its folders show it. Folders hold no titles: the names shown meanwhile are not written, so
+ * that the next online visit of the book fills the real ones in.
+ */
 function indexOf(book: LocalBook): BookIndex {
   return {
     bookId: book.id,
-    title: book.title,
+    title: '',
     chapters: book.chapters.map((c) => ({
       id: c.id,
-      title: c.title,
+      title: '',
       order: c.order,
       files: CONTENT_KINDS.flatMap((k) =>
-        c.kinds[k].map(({ kind, id, name, title, order, time, description, size }) => ({
+        c.kinds[k].map(({ kind, id, name, order, size }) => ({
           kind,
           id,
           name,
-          title,
+          title: '',
           order,
-          time,
-          description,
+          time: '',
+          description: '',
           size,
         })),
       ),
