@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
+import { untilIdle } from '../../test/idle';
 import { stubServerForFile } from '../../test/stubServer';
 import { bookJson, shelf } from '../../test/bookFixture';
 import { CatalogueFrame, scrolledTo, tabs } from '../../test/CatalogueFrame';
@@ -41,7 +42,7 @@ beforeEach(() => {
 describe('the search tab', () => {
   it('with no search text it shows an empty result area and sends nothing', async () => {
     await openSearch();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await untilIdle();
     expect(searches()).toEqual([]);
     expect(screen.getByTestId('search.input').props.placeholder).toBe('Search');
     expect(screen.queryByTestId('search.loading')).toBeNull();
@@ -104,11 +105,17 @@ describe('the search tab', () => {
     stub.route('/Book/SearchBooks', { status: 200, body: results([1]) });
     await openSearch();
     await waitFor(() => expect(cards()).toEqual(['Book 1']));
-    stub.route('/Book/SearchBooks', { status: 200, body: results([2]), delayMs: 150 });
+    // The further page is answered only after the new search has been.
+    let answerPage = () => {};
+    const held = new Promise<void>((resolve) => (answerPage = resolve));
+    stub.route('/Book/SearchBooks', { status: 200, body: results([2]), held });
     await fireEvent.scroll(screen.getByTestId('search.list'), scrolledTo(1200));
+    await waitFor(() => expect(searches()).toHaveLength(2));
     stub.route('/Book/SearchBooks', { status: 200, body: results([3]) });
     await fireEvent.changeText(screen.getByTestId('search.input'), 'b');
     await fireEvent.press(screen.getByTestId('search.go'));
+    await waitFor(() => expect(cards()).toEqual(['Book 3']));
+    answerPage();
     await waitFor(() => expect(cards()).toEqual(['Book 3', 'Book 2']));
     expect(searches().map((b) => JSON.parse(b).title)).toEqual(['a', 'a', 'b']);
   });
