@@ -145,7 +145,8 @@ describe('downloading and opening', () => {
   });
 
   it('a tap on the ring cancels: "Problem Downloading File", the row idle, and it downloads again', async () => {
-    stub.route('/files/quiz.json', { status: 200, body: 'slow', delayMs: 1500 });
+    // Never answered: only the cancel ends the transfer.
+    stub.route('/files/quiz.json', { status: 200, body: 'slow', held: new Promise(() => undefined) });
     await open();
     await fireEvent.press(screen.getByTestId('testList.row.0.download'));
     await fireEvent.press(await screen.findByTestId('testList.row.0.progress'));
@@ -158,7 +159,10 @@ describe('downloading and opening', () => {
   });
 
   it('a test opens while its file downloads; leaving the list lets the download finish', async () => {
-    stub.route('/files/quiz.json', { status: 200, body: 'late', delayMs: 400 });
+    // The file comes only once the list has been left.
+    let answerFile = () => {};
+    const held = new Promise<void>((resolve) => (answerFile = resolve));
+    stub.route('/files/quiz.json', { status: 200, body: 'late', held });
     stub.route('/Question/GetTestQuestions/1', { status: 200, body: '{"data":[]}' });
     await open();
     await fireEvent.press(screen.getByTestId('testList.row.0.download'));
@@ -170,6 +174,8 @@ describe('downloading and opening', () => {
     await fireEvent.press(screen.getByTestId('testPage.back'));
     await fireEvent.press(screen.getByTestId('testList.back'));
     expect(routeNames()).toEqual(['ChapterList']);
+    expect(fakeDevice.files.has(`${FOLDER}/1-quiz.json`)).toBe(false);
+    answerFile();
     await waitFor(() => expect(fakeDevice.files.has(`${FOLDER}/1-quiz.json`)).toBe(true));
     expect(notices()).toEqual(['blue:Download completed']);
   });
