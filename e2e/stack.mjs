@@ -43,19 +43,45 @@ export function finishExport(outDir) {
 
 // Servers this process started; a crash of the caller must not leave them running.
 const live = new Set();
-process.once('exit', () => {
-  for (const child of live) child.kill('SIGTERM');
-});
+const endAll = () => {
+  for (const child of live) child.kill('SIGKILL');
+};
+process.once('exit', endAll);
+// Killed by a signal nobody here handles, Node ends without 'exit': the servers are ended first, then the signal
+// takes its course. A caller that handles the signal stops its stacks itself.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  const onSignal = () => {
+    if (process.listenerCount(signal) > 1) return;
+    endAll();
+    process.off(signal, onSignal);
+    process.kill(process.pid, signal);
+  };
+  process.on(signal, onSignal);
+}
+
+/** A backend that has not listened by then is stuck, not slow: ended, with its output in the error. */
+const START_DEADLINE_MS = 180_000;
+/** How long a stopped backend may take to end before it is killed. */
+const STOP_GRACE_MS = 10_000;
 
 /**
  * Starts the reference backend on a fresh database and a free port; resolves once it listens. Its output is kept, not
  * printed: `lastOutput()` gives its tail, and `exited` resolves (with that tail) should it stop without being asked.
+ * A backend that exits or does not listen within `deadlineMs` rejects the start with its output, once it has ended.
+ * `entry` (a script run from `server/`) stands in for the backend in the launcher's own tests.
  */
-export function startBackend({ port = 0, webOrigin, seed, dbPath } = {}) {
+export function startBackend({
+  port = 0,
+  webOrigin,
+  seed,
+  dbPath,
+  entry = 'src/main.ts',
+  deadlineMs = START_DEADLINE_MS,
+} = {}) {
   // A database of its own, with the media the seed writes beside it; gone when the backend is stopped.
   const ownDir = dbPath ? null : mkdtempSync(join(tmpdir(), 'quillora-e2e-'));
   const db = dbPath ?? join(ownDir, 'e2e.db');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,
@@ -78,25 +104,34 @@ export function startBackend({ port = 0, webOrigin, seed, dbPath } = {}) {
   child.stderr.on('data', keep);
   const lastOutput = () => out.trim().split('\n').slice(-40).join('\n');
   let stopping = false;
+  // 'close', after its output has been read to the end, so the tail holds its last words.
+  const ended = new Promise((done) => child.once('close', (code, signal) => done(signal ?? code)));
+  const removeDir = () => ownDir && rmSync(ownDir, { recursive: true, force: true });
   const exited = new Promise((resolveExit) =>
-    child.on('exit', (code, signal) => {
+    ended.then((how) => {
       live.delete(child);
-      if (!stopping) resolveExit(`backend exited (${signal ?? code}); its last output:\n${lastOutput()}`);
+      if (!stopping) resolveExit(`backend exited (${how}); its last output:\n${lastOutput()}`);
     }),
   );
   const stop = async () => {
     stopping = true;
-    child.kill('SIGTERM');
-    if (child.exitCode === null && !child.signalCode) await new Promise((done) => child.once('exit', done));
-    if (ownDir) rmSync(ownDir, { recursive: true, force: true });
+    if (child.exitCode === null && !child.signalCode) {
+      child.kill('SIGTERM');
+      const kill = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+      await ended;
+      clearTimeout(kill);
+    }
+    await ended;
+    removeDir();
   };
   return new Promise((resolvePromise, reject) => {
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`backend did not start:\n${lastOutput()}`));
-    }, 120_000);
+    const timer = setTimeout(async () => {
+      await stop();
+      reject(new Error(`backend did not listen within ${deadlineMs / 1000} s; its last output:\n${lastOutput()}`));
+    }, deadlineMs);
     exited.then((why) => {
       clearTimeout(timer);
+      removeDir();
       reject(new Error(why));
     });
     // Registered after `keep`, so `out` already holds the chunk.
@@ -113,12 +148,12 @@ export function startBackend({ port = 0, webOrigin, seed, dbPath } = {}) {
 
 /**
  * A freshly seeded backend and a static server for a web export, each on a free port, the export's `config.js`
- * naming that backend.
+ * naming that backend. `backend` passes more of `startBackend`'s options.
  */
-export async function startStack({ outDir, seed, dbPath }) {
+export async function startStack({ outDir, seed, dbPath, backend: more = {} }) {
   const web = await serveStatic(outDir);
   try {
-    const backend = await startBackend({ webOrigin: web.url, seed, dbPath });
+    const backend = await startBackend({ ...more, webOrigin: web.url, seed, dbPath });
     web.setApi(backend.url);
     return {
       web,
