@@ -234,14 +234,20 @@ describe('moving between questions', () => {
 
   it('the release of a drag that began on an option does not choose it; a tap afterwards does', async () => {
     await open();
-    await fireEvent.press(screen.getByTestId('testPage.question.0.option.1'));
-    await drag(pager(), -500);
-    // What the web sends when the mouse comes up over the option the drag began on.
-    await fireEvent.press(screen.getByTestId('testPage.question.0.option.2'));
-    expect(Const.questionTestItem[0].OptionsSeleted).toBe(2);
-    await settle();
-    await fireEvent.press(screen.getByTestId('testPage.question.1.option.0'));
-    expect(Const.questionTestItem[1].OptionsSeleted).toBe(1);
+    // On the page's clock: the release comes right after the drag however slowly the machine draws it.
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByTestId('testPage.question.0.option.1'));
+      await drag(pager(), -500);
+      // What the web sends when the mouse comes up over the option the drag began on.
+      await fireEvent.press(screen.getByTestId('testPage.question.0.option.2'));
+      expect(Const.questionTestItem[0].OptionsSeleted).toBe(2);
+      await act(async () => jest.advanceTimersByTime(450));
+      await fireEvent.press(screen.getByTestId('testPage.question.1.option.0'));
+      expect(Const.questionTestItem[1].OptionsSeleted).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('next and previous move one question; the markers tick off the questions passed', async () => {
