@@ -14,6 +14,21 @@ class FakeDevice {
   fetched: string[] = [];
   grants = { manageAllFiles: [] as boolean[], storage: [] as boolean[] };
   asked = { manageAllFiles: 0, storage: 0 };
+  private gate: Promise<void> | null = null;
+
+  /**
+   * Transfers started from now on wait, once noted in `fetched`, until the function returned is called: a test looks
+   * at a download while it is surely under way, and ends it when it has looked.
+   */
+  hold(): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.gate = gate;
+    return () => {
+      if (this.gate === gate) this.gate = null;
+      release();
+    };
+  }
 
   reset() {
     this.files.clear();
@@ -21,6 +36,7 @@ class FakeDevice {
     this.fetched = [];
     this.grants = { manageAllFiles: [], storage: [] };
     this.asked = { manageAllFiles: 0, storage: 0 };
+    this.gate = null;
   }
 
   private ensureDir(path: string) {
@@ -78,6 +94,7 @@ class FakeDevice {
       this.files.delete(part);
       if (handle.cancelled) return false;
       this.fetched.push(url);
+      if (this.gate) await this.gate;
       const res = await fetch(url, { signal: handle.signal });
       if (!res.ok || !res.body) throw new Error(`status ${res.status}`);
       const header = res.headers.get('content-length');

@@ -23,6 +23,8 @@ let server: ReferenceServer;
 type Link = { link: string; type: string; id: number };
 let links: Link[];
 const ROOT = '/storage/emulated/0/Quillora';
+/** The longest delay the backend's fault switch takes: no answer while a test runs, so only a cancel ends it. */
+const NEVER_MS = 120_000;
 
 async function post(path: string, body?: unknown) {
   const res = await fetch(`${server.url}/api${path}`, {
@@ -82,7 +84,7 @@ describe('download-all of a chapter against the reference server', () => {
     expect(index.chapters[0].files.map((f: { kind: string; id: number }) => `${f.kind} ${f.id}`).sort()).toEqual(
       links.map((l) => `${l.type} ${l.id}`).sort(),
     );
-  }, 30_000);
+  });
 
   it('counts a file present earlier without fetching it, and a full chapter ends at once', async () => {
     fakeDevice.write(localPath(links[1]), new Uint8Array([1, 2, 3]));
@@ -98,14 +100,14 @@ describe('download-all of a chapter against the reference server', () => {
     expect(fakeDevice.fetched).toEqual([]);
     expect(run.dlResults).toEqual(links.map(() => true));
     expect(notices()).toEqual(['blue:Download is Complete']);
-  }, 30_000);
+  });
 
   it('cancel stops after the link being fetched, removes its partial file, and works again on a new run', async () => {
     const run = new ChapterDownloads(() => undefined);
     for (let attempt = 0; attempt < 2; attempt++) {
       fakeDevice.reset();
       noticeQueue.reset();
-      await server.fault({ path: filePath(links[0]), delayMs: 2000 });
+      await server.fault({ path: filePath(links[0]), delayMs: NEVER_MS });
       const running = run.getDownloadLink(0);
       await waitFor(() => expect(fakeDevice.fetched).toEqual([links[0].link]));
       expect(run.isDownloadingAll[0]).toBe(true);
@@ -158,7 +160,7 @@ describe('download-all of a chapter against the reference server', () => {
 
   it('a cancelled run is complete as the member asked, whatever it had fetched', async () => {
     await server.fault({ path: '/api/BookChapter/GetLinks', status: 200, body: JSON.stringify(['x', ...links]) });
-    await server.fault({ path: filePath(links[0]), delayMs: 2000 });
+    await server.fault({ path: filePath(links[0]), delayMs: NEVER_MS });
     const run = new ChapterDownloads(() => undefined);
     const running = run.getDownloadLink(0);
     await waitFor(() => expect(fakeDevice.fetched).toEqual([links[0].link]));
@@ -230,7 +232,7 @@ describe('download-all of a chapter against the reference server', () => {
   });
 
   it('cancelling a run still reaches it after another book has refilled the shared chapters', async () => {
-    await server.fault({ path: filePath(links[0]), delayMs: 2000 });
+    await server.fault({ path: filePath(links[0]), delayMs: NEVER_MS });
     const run = new ChapterDownloads(() => undefined);
     const running = run.getDownloadLink(0);
     await waitFor(() => expect(fakeDevice.fetched).toEqual([links[0].link]));
@@ -277,7 +279,7 @@ describe('what the downloads index learns of a chapter downloaded whole', () => 
     const files = indexFiles().map((f) => `${f.kind} ${f.id} ${f.title} ${f.time} ${f.order}`);
     expect(files.sort()).toEqual(expected.sort());
     expect(indexFiles().every((f) => f.title !== '')).toBe(true);
-  }, 30_000);
+  });
 
   it.each([
     ['answered 500', { status: 500, reason: 'Internal Server Error' }],
@@ -371,9 +373,10 @@ describe('the single-file download', () => {
   it('downloads with a ring, then shows the copy and "Download completed"', async () => {
     const [a] = audio();
     const rows = await fixture([audioFile(a.id, a.link)]);
-    await server.fault({ path: filePath(a), delayMs: 300 });
+    const release = fakeDevice.hold();
     await fireEvent.press(screen.getByTestId('row.0.download'));
     expect(screen.getByTestId('row.0.ring')).toBeTruthy();
+    release();
     await waitFor(() => expect(screen.getByTestId('row.0.state')).toHaveTextContent('downloaded'));
     expect(screen.queryByTestId('row.0.ring')).toBeNull();
     expect(rows.percent[0]).toBe(100);
@@ -386,7 +389,7 @@ describe('the single-file download', () => {
   it('cancel resets the ring, shows the failure notice, and the next download works with a fresh handle', async () => {
     const [a] = audio();
     const rows = await fixture([audioFile(a.id, a.link)]);
-    await server.fault({ path: filePath(a), delayMs: 1500, times: 1 });
+    await server.fault({ path: filePath(a), delayMs: NEVER_MS, times: 1 });
     const first = rows.cancelHandles[0];
     await fireEvent.press(screen.getByTestId('row.0.download'));
     await fireEvent.press(screen.getByTestId('row.0.ring'));
@@ -404,25 +407,29 @@ describe('the single-file download', () => {
   it('a cancelled transfer that ends late leaves alone the download the row has started since', async () => {
     const [a] = audio();
     const rows = await fixture([audioFile(a.id, a.link)]);
-    await server.fault({ path: filePath(a), delayMs: 800, times: 2 });
-    // The first transfer reports its end 300 ms after it stopped, as a busy worker does.
+    // The first transfer reports its end only after the row has started another, as a busy worker may.
+    let reportEnd = () => {};
+    const ended = new Promise<void>((resolve) => (reportEnd = resolve));
     const real = fakeDevice.downloader.fetchTo;
     fakeDevice.downloader.fetchTo = async (...args) => {
       fakeDevice.downloader.fetchTo = real;
       const ok = await real(...args);
-      await new Promise((r) => setTimeout(r, 300));
+      await ended;
       return ok;
     };
     try {
+      const releaseFirst = fakeDevice.hold();
       await fireEvent.press(screen.getByTestId('row.0.download'));
       await fireEvent.press(screen.getByTestId('row.0.ring'));
-      // Tapped again before the cancelled transfer has reported its end.
+      releaseFirst();
+      // Tapped again before the cancelled transfer has reported its end; this one runs until the test has looked.
+      const releaseSecond = fakeDevice.hold();
       await fireEvent.press(screen.getByTestId('row.0.download'));
+      reportEnd();
       await waitFor(() => expect(notices()).toEqual(['red:Problem Downloading File']));
       expect(screen.getByTestId('row.0.ring')).toBeTruthy();
-      await waitFor(() => expect(screen.getByTestId('row.0.state')).toHaveTextContent('downloaded'), {
-        timeout: 5000,
-      });
+      releaseSecond();
+      await waitFor(() => expect(screen.getByTestId('row.0.state')).toHaveTextContent('downloaded'));
       expect(screen.queryByTestId('row.0.ring')).toBeNull();
       expect(rows.isDownloading[0]).toBe(false);
       expect(notices()).toEqual(['red:Problem Downloading File', 'blue:Download completed']);
@@ -530,21 +537,19 @@ describe('the single-file download', () => {
 });
 
 describe('transfers to one local path', () => {
-  it.each([
-    ['the same path waits for the one before', true],
-    ['different paths run side by side', false],
-  ])('%s', async (_case, samePath) => {
-    const [a, b] = [links[0], links[1]];
-    await server.fault({ path: filePath(a), delayMs: 400 });
+  it('a second transfer to a path waits for the one before; one to another path runs beside it', async () => {
+    const [a, b, c] = [links[0], links[1], links[2]];
     const target = localPath(a);
+    const release = fakeDevice.hold();
     const first = fetchFile(a.link, target, new CancelHandle());
-    const second = fetchFile(b.link, samePath ? target : localPath(b), new CancelHandle());
-    await waitFor(() => expect(fakeDevice.fetched.length).toBeGreaterThanOrEqual(1));
-    await new Promise((r) => setTimeout(r, 150));
-    // While the first body is still on its way, a second transfer to its path has not started.
-    expect(fakeDevice.fetched).toEqual(samePath ? [a.link] : [a.link, b.link]);
-    expect(await Promise.all([first, second])).toEqual([true, true]);
-    expect(fakeDevice.fetched).toEqual([a.link, b.link]);
+    const samePath = fetchFile(b.link, target, new CancelHandle());
+    const otherPath = fetchFile(c.link, localPath(c), new CancelHandle());
+    // Asked after the second, the third has started: the second, had it not waited, would have started first.
+    await waitFor(() => expect(fakeDevice.fetched).toContain(c.link));
+    expect(fakeDevice.fetched).toEqual([a.link, c.link]);
+    release();
+    expect(await Promise.all([first, samePath, otherPath])).toEqual([true, true, true]);
+    expect(fakeDevice.fetched).toEqual([a.link, c.link, b.link]);
     expect(fakeDevice.files.has(partialPath(target))).toBe(false);
   });
 });
