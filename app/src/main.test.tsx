@@ -89,7 +89,8 @@ describe('the root before and after the page stack has loaded', () => {
     await render(<App />);
     await waitFor(() => expect(spy).toHaveBeenCalledWith('the page stack could not load:', 'chunk lost'));
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('frame')).toBeTruthy(), { timeout: 4000 });
+    // Asked again 2 s later, on the real clock.
+    await waitFor(() => expect(screen.getByTestId('frame')).toBeTruthy());
     expect(loadFrame).toHaveBeenCalledTimes(2);
     spy.mockRestore();
   });

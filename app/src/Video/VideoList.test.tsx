@@ -157,7 +157,7 @@ describe('the video list', () => {
   it('downloading a video and then tapping its card plays the copy', async () => {
     await open();
     await fireEvent.press(await screen.findByTestId('videoList.card.0.download'));
-    await screen.findByTestId('videoList.card.0.downloaded', {}, { timeout: 10_000 });
+    await screen.findByTestId('videoList.card.0.downloaded');
     expect(notices()).toEqual(['blue:Download completed']);
     const path = localPath(answer.assets[0]);
     expect(fakeDevice.files.has(path)).toBe(true);
@@ -233,9 +233,7 @@ describe('the video list after a bad answer', () => {
   it('401 signs the member out', async () => {
     await server.fault({ path: '/api/BookChapter/GetVideos', status: 401, reason: 'Unauthorized' });
     await open(false);
-    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['ChapterList', 'VideoList', 'Login']), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['ChapterList', 'VideoList', 'Login']));
     expect(notices()).toEqual(['red:Need to login again...']);
   });
 });
