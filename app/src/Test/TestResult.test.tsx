@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Const } from '../Constant/Const';
 import { noticeQueue } from '../Constant/noticeQueue';
 import { QuestionClass } from '../Models/QuestionClass';
+import { untilIdle } from '../../test/idle';
 import { recordBackKey } from '../../test/recordBackKey';
 import { stubServerForFile } from '../../test/stubServer';
 import { openTestResult, routeNames } from '../../test/TestStack';
@@ -54,7 +55,7 @@ describe('the result page', () => {
       'Bearer tok',
       0,
     ]);
-    await act(() => new Promise((ok) => setTimeout(ok, 100)));
+    await untilIdle();
     expect(seenReports()).toHaveLength(1);
   });
 
@@ -68,8 +69,8 @@ describe('the result page', () => {
     questions(2);
     await openTestResult({ testId: 77, score: 1 });
     await waitFor(() => expect(seenReports()).toHaveLength(1));
-    // Long enough for the answer to be handled, so a silent code has had its chance to show something.
-    await act(() => new Promise((ok) => setTimeout(ok, 150)));
+    // The answer handled, so a silent code has had its chance to show something.
+    await untilIdle();
     expect(notices()).toEqual(expected);
     expect(screen.getByTestId('testResult.verdict', { includeHiddenElements: true })).toHaveTextContent('GOOD');
     if (status === 401)
@@ -99,8 +100,7 @@ describe('the result page', () => {
       questions(2);
       await openTestResult({ testId: 77, score: 1 });
       await waitFor(() => expect(seenReports()).toHaveLength(1));
-      // Long enough for the 401 to sign out and the log-in page to cover the result.
-      await act(() => new Promise((ok) => setTimeout(ok, 150)));
+      await untilIdle();
       await waitFor(() => expect(routeNames()).toEqual(['TestList', 'TestPage', 'TestResult', 'Login']));
       // The key now reaches the navigator, which closes the page on top.
       await act(async () => void backKey.press());
