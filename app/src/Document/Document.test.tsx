@@ -175,10 +175,11 @@ describe('the documents page', () => {
 
   it('a tap on the card during the row download waits for that transfer instead of starting another', async () => {
     const doc = answer.assets[0];
-    await server.fault({ path: new URL(doc.fileName).pathname, delayMs: 500, times: 1 });
     await open();
+    const release = fakeDevice.hold();
     await fireEvent.press(await screen.findByTestId('document.card.0.download'));
     await fireEvent.press(screen.getByTestId('document.card.0'));
+    release();
     await waitFor(() => expect(fileViewer.opened).toEqual([localPath(doc)]));
     expect(fakeDevice.fetched).toEqual([doc.fileName]);
   });

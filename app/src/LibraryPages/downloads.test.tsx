@@ -199,13 +199,14 @@ describe('download-all of a chapter against the reference server', () => {
       },
     ],
   ])('another book opened during a run (that page %s) does not change where the run writes', async (_case, fill) => {
-    await server.fault({ path: filePath(links[0]), delayMs: 400 });
+    const release = fakeDevice.hold();
     const run = new ChapterDownloads(() => undefined);
     const running = run.getDownloadLink(0);
     await waitFor(() => expect(fakeDevice.fetched).toEqual([links[0].link]));
     // What the next chapter list does when it opens and loads.
     Const.chapterItem.length = 0;
     fill();
+    release();
     await running;
     await run.indexed;
     expect(run.dlResults).toEqual(links.map(() => true));
