@@ -88,26 +88,31 @@ function removeMember(dbPath: string, name: string): Promise<{ code: number | nu
   });
 }
 
+/**
+ * A seeded file of the schema before member ids were kept, whose last member was removed from the sqlite3 shell
+ * (foreign keys off there): its rows, a device's token among them, stay behind. Left open for more changes.
+ */
+async function oldFile(path: string, deviceOfRemoved: { hash: string }): Promise<Database.Database> {
+  const old = new Database(path);
+  old.pragma('journal_mode = WAL');
+  old.pragma('foreign_keys = ON');
+  migrate(old, OLD_SCHEMA);
+  await seed(old, 'default', '1.0.0');
+  old
+    .prepare("INSERT INTO tokens (member_id, token_hash, scope, expires_at, created_at) VALUES (3, ?, 'session', ?, 0)")
+    .run(deviceOfRemoved.hash, Date.now() + 86_400_000);
+  old.pragma('foreign_keys = OFF');
+  old.prepare('DELETE FROM members WHERE id = 3').run();
+  return old;
+}
+
 describe('a file made with the schema before member ids were kept', () => {
   let dir: string;
   let s: TestServer | undefined;
   const deviceOfRemoved = newToken();
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quillora-old-schema-'));
-    const old = new Database(join(dir, 'test.db'));
-    old.pragma('journal_mode = WAL');
-    old.pragma('foreign_keys = ON');
-    migrate(old, OLD_SCHEMA);
-    await seed(old, 'default', '1.0.0');
-    old
-      .prepare(
-        "INSERT INTO tokens (member_id, token_hash, scope, expires_at, created_at) VALUES (3, ?, 'session', ?, 0)",
-      )
-      .run(deviceOfRemoved.hash, Date.now() + 86_400_000);
-    // The last member removed from the sqlite3 shell, where foreign keys are off: its rows stay behind.
-    old.pragma('foreign_keys = OFF');
-    old.prepare('DELETE FROM members WHERE id = 3').run();
-    old.close();
+    (await oldFile(join(dir, 'test.db'), deviceOfRemoved)).close();
   });
   after(async () => {
     await s?.close();
@@ -140,6 +145,37 @@ describe('a file made with the schema before member ids were kept', () => {
     s.db.pragma('foreign_keys = ON');
     s.db.prepare('DELETE FROM members WHERE id = 1').run();
     assert.deepEqual(rowsOf(s.db, 1), noRows);
+  });
+});
+
+describe('a rebuild of the members that fails part-way', () => {
+  let dir: string;
+  before(() => {
+    dir = mkdtempSync(join(tmpdir(), 'quillora-old-schema-'));
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('leaves the file as it was, and the next start completes it', async () => {
+    const path = join(dir, 'test.db');
+    const old = await oldFile(path, newToken());
+    const members = () => old.prepare("SELECT sql FROM sqlite_master WHERE name = 'members'").pluck().get();
+    const tokens = () => old.prepare('SELECT COUNT(*) FROM tokens').pluck().get();
+    const was = { members: members(), tokens: tokens() };
+    // A trigger in the way of the rebuild's last step makes it fail after the tables were swapped.
+    old.exec('CREATE TRIGGER members_removed AFTER DELETE ON banners BEGIN SELECT 1; END');
+    await assert.rejects(buildServer({ dbPath: path }), /members_removed already exists/);
+    assert.deepEqual({ members: members(), tokens: tokens() }, was);
+    assert.equal(old.prepare('SELECT MAX(version) FROM schema_migrations').pluck().get(), OLD_SCHEMA);
+    old.exec('DROP TRIGGER members_removed');
+    old.close();
+    const s = await serveFile(path);
+    try {
+      const table = s.db.prepare("SELECT sql FROM sqlite_master WHERE name = 'members'").pluck().get() as string;
+      assert.match(table, /AUTOINCREMENT/);
+      assert.ok(await s.login(), 'the seeded member still signs in');
+    } finally {
+      await s.close();
+    }
   });
 });
 
