@@ -66,33 +66,16 @@ const screenImports = {
   message: 'ui/, Models/ and API/ serve the pages and import none of them.',
 };
 
-// The theme's own colours, read from ui/theme.ts, as the literals that would write one again: its hex in any case and
-// the same colour as rgb()/rgba() with any spacing and, for an opaque colour, any alpha. Plain white and the grey of
-// text are left out: they are no identity of the theme and every toolkit writes them.
-const GENERIC = new Set(['#fff', '#444']);
-function themeColorPattern() {
-  const theme = require('node:fs').readFileSync(require.resolve('./src/ui/theme.ts'), 'utf8');
-  const block = /export const colors = \{([\s\S]*?)\} as const;/.exec(theme)[1];
-  const values = [...block.matchAll(/:\s*'([^']+)'/g)].map((m) => m[1].toLowerCase()).filter((v) => !GENERIC.has(v));
-  const rgb = (parts, alpha) => `rgba?\\(\\s*${parts.join('\\s*,\\s*')}\\s*${alpha}\\)`;
-  const forms = values.map((v) => {
-    const hex = /^#([0-9a-f]{6})$/.exec(v);
-    if (hex) {
-      const parts = [0, 2, 4].map((i) => parseInt(hex[1].slice(i, i + 2), 16));
-      return `${v}|${rgb(parts, '(,[^)]*)?')}`;
-    }
-    const nums = /^rgba?\(([^)]*)\)$/
-      .exec(v)[1]
-      .split(',')
-      .map((n) => n.trim().replace('.', '\\.'));
-    return nums.length === 4 ? rgb(nums, '') : rgb(nums, '(,[^)]*)?');
-  });
-  return `/^(${forms.join('|')})$/i`;
-}
-const themeColors = {
-  selector: `Literal[value=${themeColorPattern()}]`,
-  message: 'Use the colour from ui/theme.ts instead of writing it again.',
-};
+// Every colour is the theme's: a colour written anywhere else (a hex, rgb(), hsl() or a named black or white, in a
+// string or inside a template) is refused, so a second palette cannot grow beside it.
+const COLOUR = '#[0-9a-f]{3,4}|#[0-9a-f]{6}|#[0-9a-f]{8}|(rgb|hsl)a?\\(.*\\)|white|black';
+const colourLiterals = [
+  { selector: `Literal[value=/^(${COLOUR})$/i]`, message: 'Colours come from ui/theme.ts.' },
+  {
+    selector: `TemplateElement[value.raw=/(#[0-9a-f]{3,8}\\b|(rgb|hsl)a?\\()/i]`,
+    message: 'Colours come from ui/theme.ts.',
+  },
+];
 const noLoggedSecrets = [
   {
     selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(token|password|pass|otp|code)$/i]",
@@ -109,15 +92,17 @@ module.exports = defineConfig([
   { ignores: ['dist*/**', '.expo/**', 'android/**', 'ios/**'] },
   {
     rules: {
-      // Diagnostics must never carry a credential, and the theme's colours live in the theme.
-      'no-restricted-syntax': ['error', ...noLoggedSecrets, themeColors],
+      // Diagnostics must never carry a credential.
+      'no-restricted-syntax': ['error', ...noLoggedSecrets],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
-    // The theme defines its colours; tests check what is drawn against them.
-    files: ['src/ui/theme.ts', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...noLoggedSecrets] },
+    // The app's code and its test helpers draw with the theme's colours; the theme defines them, and tests check
+    // what is drawn against them.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...noLoggedSecrets, ...colourLiterals] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -13,14 +13,15 @@ import { DialogHost } from './ui/DialogHost';
 import { initialMetrics } from './ui/initialMetrics';
 import { noticeBlurTarget } from './ui/noticeBlurTarget';
 import { NoticeHost } from './ui/NoticeHost';
+import { colors } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Standard material blue of the bottom app bar. */
-export const APP_BAR_BLUE = '#2196F3';
-
 // Light only, whatever the system setting.
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: APP_BAR_BLUE, background: '#fff' } };
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.paper },
+};
 
 /** The application frame: one page stack starting at the splash, with notices and dialogs above it. */
 export function Frame({ initialRoute = 'Splash' }: { initialRoute?: RouteName }) {
@@ -56,4 +57,4 @@ export function Frame({ initialRoute = 'Splash' }: { initialRoute?: RouteName })
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.paper } });

@@ -23,8 +23,8 @@ export function RoutePlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', gap: 12 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.paper, gap: 12 },
   name: { fontSize: 22, fontWeight: '600', color: colors.ink },
-  params: { fontSize: 14, color: '#555' },
+  params: { fontSize: 14, color: colors.muted },
   back: { color: colors.brand, fontSize: 16 },
 });

@@ -3,10 +3,10 @@ import { colors } from '../ui/theme';
 /** The player's own shades beside the shared ones. */
 export const audioColors = {
   blue: colors.brand,
-  lightBlue: '#9cc3e8',
-  lightGrey: '#d6d6d6',
-  currentRow: '#ececec',
-  text: '#000000',
+  lightBlue: colors.audioBuffered,
+  lightGrey: colors.audioTrack,
+  currentRow: colors.wash,
+  text: colors.audioText,
   white: colors.onBrand,
   transparent: 'transparent',
 } as const;

@@ -1,7 +1,8 @@
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../ui/theme';
 
 /** The right arrow of the introduction's round button. */
-export function ArrowPicture({ size = 15, color = 'rgb(20, 33, 49)' }: { size?: number; color?: string }) {
+export function ArrowPicture({ size = 15, color = colors.introGround }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 15 15">
       <Path

@@ -18,7 +18,7 @@ import type { RootStackParamList } from '../routes';
 import { StepIndicator } from '../ui/StepIndicator';
 import { ArrowPicture } from './ArrowPicture';
 import { INTRO_PAGES, type IntroPage } from './pages';
-import { fonts } from '../ui/theme';
+import { colors, fonts } from '../ui/theme';
 
 export const NEXT_MS = 400;
 export const BACK_MS = 2000;
@@ -138,12 +138,12 @@ export function GuidePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden', backgroundColor: 'rgb(20, 33, 49)' },
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: colors.introGround },
   strip: { flexDirection: 'row', flex: 1 },
   words: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  title: { color: '#fff', fontSize: 28, fontFamily: fonts.semiBold, textAlign: 'center' },
+  title: { color: colors.onBrand, fontSize: 28, fontFamily: fonts.semiBold, textAlign: 'center' },
   text: {
-    color: '#fff',
+    color: colors.onBrand,
     fontSize: 15,
     fontFamily: fonts.light,
     lineHeight: 15 * 1.24,
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   },
   steps: { position: 'absolute', bottom: 25, left: 0, right: 0, alignItems: 'center' },
   skip: { position: 'absolute', left: 20, bottom: 20 },
-  skipText: { color: '#fff', fontSize: 16, fontFamily: fonts.medium },
+  skipText: { color: colors.onBrand, fontSize: 16, fontFamily: fonts.medium },
   next: {
     position: 'absolute',
     right: 20,
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#fff',
+    backgroundColor: colors.paper,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

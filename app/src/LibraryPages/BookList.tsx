@@ -8,11 +8,12 @@ import { categoryModel } from '../Models/categoryModel';
 import { toggleFavorite } from '../MainTabs/feeds';
 import { BookmarkIcon } from '../ui/catalogueIcons';
 import { BOOK_LIST_ROW, BookListCard } from '../ui/cards/BookListCard';
-import { INK, RED } from '../ui/cards/cardParts';
+import { INK } from '../ui/cards/cardParts';
 import { atEnd } from '../ui/listEnd';
 import { PagedList } from '../ui/PagedList';
 import { PageHeader } from '../ui/PageHeader';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
+import { colors } from '../ui/theme';
 
 /** The shared list each mode opens with: the very records, so a bookmark flip shows on the home page too. */
 function sharedList(mode: number): categoryModel[] {
@@ -118,7 +119,7 @@ export function BookList(props: PageProps<'BookList'>) {
         <View style={styles.titleRow}>
           {mode === 4 && (
             <View testID="bookList.titleMark">
-              <BookmarkIcon filled color={RED} size={22} />
+              <BookmarkIcon filled color={colors.danger} size={22} />
             </View>
           )}
           <Text style={styles.title} numberOfLines={1} testID="bookList.title">
@@ -150,7 +151,7 @@ export function BookList(props: PageProps<'BookList'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f7fb' },
+  page: { flex: 1, backgroundColor: colors.page },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '700', color: INK },
 });

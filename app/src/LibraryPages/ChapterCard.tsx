@@ -119,7 +119,7 @@ function Card(p: ChapterCardProps) {
         onPress={() => p.onToggle(index)}
       >
         <Text style={styles.panelTitle}>Files</Text>
-        <MaterialIcons name={p.expanded ? 'expand-less' : 'expand-more'} size={24} color="#555" />
+        <MaterialIcons name={p.expanded ? 'expand-less' : 'expand-more'} size={24} color={colors.muted} />
       </Pressable>
       {p.expanded &&
         CONTENT_KINDS.map((kind) => {
@@ -150,19 +150,19 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 10,
     borderRadius: 12,
-    backgroundColor: '#fff',
-    shadowColor: '#000',
+    backgroundColor: colors.paper,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
   top: { flexDirection: 'row' },
-  picture: { width: 100, height: 100, borderRadius: 8, overflow: 'hidden', backgroundColor: '#eee' },
+  picture: { width: 100, height: 100, borderRadius: 8, overflow: 'hidden', backgroundColor: colors.placeholder },
   hidden: { opacity: 0 },
   body: { flex: 1, marginLeft: 10, marginRight: 34 },
   title: { fontSize: 15, fontWeight: 'bold', fontFamily: fonts.bold, color: colors.ink },
-  description: { fontSize: 13, color: '#666', marginTop: 4, fontFamily: fonts.regular },
+  description: { fontSize: 13, color: colors.grey, marginTop: 4, fontFamily: fonts.regular },
   counters: { flexDirection: 'row', marginTop: 8, gap: 10 },
   counter: { flexDirection: 'row', alignItems: 'center' },
   counterIcon: { width: 16, height: 16, marginRight: 3 },
@@ -171,12 +171,12 @@ const styles = StyleSheet.create({
   running: { alignItems: 'center', minWidth: 34 },
   progress: { fontSize: 11, color: colors.brand, marginTop: 2 },
   download: { width: 30, height: 30 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginTop: 10 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginTop: 10 },
   panelHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
-  panelTitle: { fontSize: 14, color: '#333', fontFamily: fonts.medium },
+  panelTitle: { fontSize: 14, color: colors.ink, fontFamily: fonts.medium },
   entry: { borderRadius: 8, paddingVertical: 9, paddingHorizontal: 12, marginTop: 6 },
-  entryOn: { backgroundColor: '#dcebfa' },
-  entryOff: { backgroundColor: '#f0f0f0' },
+  entryOn: { backgroundColor: colors.tint },
+  entryOff: { backgroundColor: colors.wash },
   entryTextOn: { color: colors.brand, fontSize: 14 },
   entryTextOff: { color: colors.muted, fontSize: 14 },
 });

@@ -41,7 +41,7 @@ export function resumePrompt(bookName: string, answer: (a: 'yes' | 'no') => void
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#fff', borderRadius: 16, paddingTop: 44, paddingHorizontal: 18, paddingBottom: 16 },
+  panel: { backgroundColor: colors.paper, borderRadius: 16, paddingTop: 44, paddingHorizontal: 18, paddingBottom: 16 },
   badge: {
     position: 'absolute',
     top: -36,
@@ -49,13 +49,13 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.wash,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: 15, color: '#333', textAlign: 'center', lineHeight: 22, fontFamily: fonts.regular },
+  text: { fontSize: 15, color: colors.ink, textAlign: 'center', lineHeight: 22, fontFamily: fonts.regular },
   book: { fontSize: 18, fontFamily: fonts.bold, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
   button: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 28 },
-  label: { color: '#fff', fontSize: 15, fontFamily: fonts.medium },
+  label: { color: colors.onBrand, fontSize: 15, fontFamily: fonts.medium },
 });

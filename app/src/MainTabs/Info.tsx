@@ -72,7 +72,7 @@ export function Info(_props: TabPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 24 },
+  page: { flex: 1, backgroundColor: colors.paper, alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 24 },
   wordmark: { fontFamily: fonts.logo, marginTop: 6 },
   quil: { color: colors.brand },
   lora: { color: colors.grey },

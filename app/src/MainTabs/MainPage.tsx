@@ -18,7 +18,7 @@ import { systemUI } from '../Platform/systemUI';
 import { BannerCarousel } from '../ui/BannerCarousel';
 import { Carousel } from '../ui/Carousel';
 import { SearchIcon } from '../ui/catalogueIcons';
-import { BLUE, cardShadow, GREY, INK, RED } from '../ui/cards/cardParts';
+import { BLUE, cardShadow, INK } from '../ui/cards/cardParts';
 import { Category1Card } from '../ui/cards/Category1Card';
 import { FreeCard } from '../ui/cards/FreeCard';
 import { OfferCard } from '../ui/cards/OfferCard';
@@ -30,6 +30,7 @@ import { deleteLastFile } from '../LibraryPages/lastFile';
 import { resumeHook } from './resumeHook';
 import type { TabPageProps } from './tabController';
 import { Spinner } from '../ui/Spinner';
+import { colors } from '../ui/theme';
 
 const logo = require('../../assets/images/logo.png') as number;
 
@@ -38,12 +39,12 @@ function openBookList(mode: number, title: string) {
 }
 
 function SectionHeader(props: { title: string; id: string; red?: boolean; onMore?: () => void }) {
-  const color = props.red ? RED : BLUE;
+  const color = props.red ? colors.danger : BLUE;
   return (
     <View style={styles.header} testID={`home.${props.id}.header`}>
       <View style={[styles.pill, { backgroundColor: color }]} />
       <Text
-        style={[styles.sectionTitle, props.red && { color: RED }]}
+        style={[styles.sectionTitle, props.red && { color: colors.danger }]}
         numberOfLines={1}
         testID={`home.${props.id}.title`}
       >
@@ -168,7 +169,7 @@ export function MainPage({ tabController }: TabPageProps) {
             value={searchBox}
             onChangeText={setSearchBox}
             placeholder="Search"
-            placeholderTextColor="#9aa3b1"
+            placeholderTextColor={colors.hint}
             returnKeyType="search"
             onSubmitEditing={search}
             style={styles.searchInput}
@@ -300,7 +301,7 @@ export function MainPage({ tabController }: TabPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f7fb' },
+  page: { flex: 1, backgroundColor: colors.page },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -311,7 +312,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 36, height: 36 },
   library: { fontSize: 24, fontWeight: '800', color: INK },
-  searchBar: { backgroundColor: '#f5f7fb', paddingHorizontal: 14, paddingVertical: 8 },
+  searchBar: { backgroundColor: colors.page, paddingHorizontal: 14, paddingVertical: 8 },
   searchBox: {
     ...cardShadow,
     borderRadius: 24,
@@ -328,6 +329,6 @@ const styles = StyleSheet.create({
   sectionTitle: { flex: 1, fontSize: 17, fontWeight: '700', color: INK },
   more: { fontSize: 13, fontWeight: '600' },
   messageCard: { ...cardShadow, height: 120, margin: 12, alignItems: 'center', justifyContent: 'center' },
-  message: { color: GREY, fontSize: 14 },
+  message: { color: colors.muted, fontSize: 14 },
   row130: { height: 130 },
 });

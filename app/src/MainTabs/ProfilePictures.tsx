@@ -6,9 +6,9 @@ import { colors } from '../ui/theme';
 export function DefaultAvatar({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100">
-      <Circle cx={50} cy={50} r={50} fill="#dbe7f5" />
-      <Circle cx={50} cy={39} r={17} fill="#8fb0d6" />
-      <Path d="M18 86 C22 66 36 59 50 59 C64 59 78 66 82 86 A50 50 0 0 1 18 86 Z" fill="#8fb0d6" />
+      <Circle cx={50} cy={50} r={50} fill={colors.avatarGround} />
+      <Circle cx={50} cy={39} r={17} fill={colors.avatarFigure} />
+      <Path d="M18 86 C22 66 36 59 50 59 C64 59 78 66 82 86 A50 50 0 0 1 18 86 Z" fill={colors.avatarFigure} />
     </Svg>
   );
 }
@@ -24,7 +24,7 @@ export function EditPicture({ size = 22, color = colors.brand }: { size?: number
 }
 
 /** The camera on the picture's badge. */
-export function CameraPicture({ size = 14, color = '#fff' }: { size?: number; color?: string }) {
+export function CameraPicture({ size = 14, color = colors.onBrand }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3 8 H7 L9 5 H15 L17 8 H21 V19 H3 Z" stroke={color} strokeWidth={2} strokeLinejoin="round" fill="none" />
@@ -37,7 +37,10 @@ export function CameraPicture({ size = 14, color = '#fff' }: { size?: number; co
 export function StarPicture({ size = 16 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 2 L14.9 8.6 L22 9.3 L16.6 14 L18.2 21 L12 17.3 L5.8 21 L7.4 14 L2 9.3 L9.1 8.6 Z" fill="#f5b301" />
+      <Path
+        d="M12 2 L14.9 8.6 L22 9.3 L16.6 14 L18.2 21 L12 17.3 L5.8 21 L7.4 14 L2 9.3 L9.1 8.6 Z"
+        fill={colors.star}
+      />
     </Svg>
   );
 }

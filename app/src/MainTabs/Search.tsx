@@ -6,13 +6,14 @@ import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { systemUI } from '../Platform/systemUI';
 import { SearchIcon } from '../ui/catalogueIcons';
-import { BLUE, cardShadow, GREY, INK } from '../ui/cards/cardParts';
+import { BLUE, cardShadow, INK } from '../ui/cards/cardParts';
 import { SEARCH_ROW, SearchCard } from '../ui/cards/SearchCard';
 import { atEnd } from '../ui/listEnd';
 import { PagedList } from '../ui/PagedList';
 import { usePageState, type PageHost } from '../ui/usePageState';
 import type { TabPageProps } from './tabController';
 import { Spinner } from '../ui/Spinner';
+import { colors } from '../ui/theme';
 
 /** Page state of the search tab. */
 class SearchState {
@@ -95,7 +96,7 @@ export function Search(_props: TabPageProps) {
             value={field}
             onChangeText={setField}
             placeholder={Const.searchText !== '' ? Const.searchText : 'Search'}
-            placeholderTextColor="#9aa3b1"
+            placeholderTextColor={colors.hint}
             returnKeyType="search"
             onSubmitEditing={(e) => s.start(e.nativeEvent.text ?? field)}
             style={styles.input}
@@ -142,8 +143,8 @@ export function Search(_props: TabPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  searchBar: { paddingHorizontal: 14, paddingTop: 18, paddingBottom: 10, backgroundColor: '#f5f7fb' },
+  page: { flex: 1, backgroundColor: colors.paper },
+  searchBar: { paddingHorizontal: 14, paddingTop: 18, paddingBottom: 10, backgroundColor: colors.page },
   searchBox: {
     ...cardShadow,
     borderRadius: 24,
@@ -154,5 +155,5 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 15, color: INK, height: 46 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  nothing: { fontSize: 16, color: GREY },
+  nothing: { fontSize: 16, color: colors.muted },
 });

@@ -102,7 +102,7 @@ export function TabbarNavigation({ route }: { route: Route }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.paper },
   page: { flex: 1 },
   exitBody: { alignItems: 'center', paddingTop: 4 },
   exitMark: {

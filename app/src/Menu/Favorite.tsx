@@ -10,6 +10,7 @@ import { atEnd } from '../ui/listEnd';
 import { PagedList } from '../ui/PagedList';
 import { PageHeader } from '../ui/PageHeader';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
+import { colors } from '../ui/theme';
 
 const fav = require('../../assets/images/fav.png') as number;
 
@@ -90,7 +91,7 @@ export function Favorite(props: PageProps<'Favorite'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f7fb' },
+  page: { flex: 1, backgroundColor: colors.page },
   icon: { width: 26, height: 26 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   title: { fontSize: 18, fontWeight: '700', color: INK },

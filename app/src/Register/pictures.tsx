@@ -1,7 +1,8 @@
 import Svg, { Path, Rect } from 'react-native-svg';
+import { colors } from '../ui/theme';
 
 /** The padlock of the password fields. */
-export function LockPicture({ size = 20, color = '#7a7a7a' }: { size?: number; color?: string }) {
+export function LockPicture({ size = 20, color = colors.iconGrey }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={4.5} y={10.5} width={15} height={10} rx={2.5} stroke={color} strokeWidth={1.8} fill="none" />
@@ -12,7 +13,7 @@ export function LockPicture({ size = 20, color = '#7a7a7a' }: { size?: number; c
 }
 
 /** The small arrow of the log-in button. */
-export function LoginArrow({ size = 16, color = '#fff' }: { size?: number; color?: string }) {
+export function LoginArrow({ size = 16, color = colors.onBrand }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4 12 H19 M13 6 L19 12 L13 18" stroke={color} strokeWidth={2.4} fill="none" strokeLinecap="round" />

@@ -1,10 +1,10 @@
 import type { QuestionClass } from '../Models/QuestionClass';
 import { colors } from '../ui/theme';
 
-export const OPTION_RIGHT = '#98E8C8';
-export const OPTION_WRONG = '#FFCDD2';
+export const OPTION_RIGHT = colors.optionRight;
+export const OPTION_WRONG = colors.optionWrong;
 export const OPTION_CHOSEN = colors.tint;
-export const OPTION_PLAIN = '#F8F8F8';
+export const OPTION_PLAIN = colors.optionPlain;
 
 export type OptionState = 'right' | 'wrong' | 'chosen' | 'plain';
 

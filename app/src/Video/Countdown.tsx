@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { Countdown as CountdownState } from './VideoManager';
+import { colors } from '../ui/theme';
 
 const SIZE = 50;
 const STROKE = 4;
@@ -23,12 +24,12 @@ export function Countdown({ countdown, onPlayNow }: { countdown: CountdownState;
       style={styles.box}
     >
       <Svg width={SIZE} height={SIZE}>
-        <Circle cx={SIZE / 2} cy={SIZE / 2} r={r} stroke="rgba(255,255,255,0.35)" strokeWidth={STROKE} fill="none" />
+        <Circle cx={SIZE / 2} cy={SIZE / 2} r={r} stroke={colors.videoFaint} strokeWidth={STROKE} fill="none" />
         <Circle
           cx={SIZE / 2}
           cy={SIZE / 2}
           r={r}
-          stroke="#e53935"
+          stroke={colors.countdown}
           strokeWidth={STROKE}
           fill="none"
           strokeDasharray={`${length} ${length}`}
@@ -37,7 +38,7 @@ export function Countdown({ countdown, onPlayNow }: { countdown: CountdownState;
         />
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
-        <MaterialIcons name="play-arrow" size={28} color="#fff" />
+        <MaterialIcons name="play-arrow" size={28} color={colors.onVideo} />
       </View>
     </Pressable>
   );

@@ -9,8 +9,8 @@ import type { DataManager } from './DataManager';
 import { ProgressBar } from './ProgressBar';
 import { clockText, nextSpeed, speedLabel } from './speed';
 
-const WHITE = '#fff';
-const FAINT = 'rgba(255,255,255,0.35)';
+const WHITE = colors.onVideo;
+const FAINT = colors.videoFaint;
 const SEEK_SECONDS = 10;
 const DOUBLE_TAP_MS = 300;
 export const HIDE_AFTER_MS = 3000;
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   cancel: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { color: WHITE, fontSize: 16 },
-  seekMark: { position: 'absolute', top: '35%', padding: 12, borderRadius: 40, backgroundColor: 'rgba(0,0,0,0.35)' },
+  seekMark: { position: 'absolute', top: '35%', padding: 12, borderRadius: 40, backgroundColor: colors.videoShade },
   seekRight: { right: '15%' },
   seekLeft: { left: '15%' },
 });

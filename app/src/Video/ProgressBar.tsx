@@ -4,6 +4,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import type { VideoState } from '../Platform/video/types';
 import { clockText } from './speed';
 import { valueProps } from '../ui/valueProps';
+import { colors } from '../ui/theme';
 
 const HANDLE = 14;
 const STEP_SECONDS = 10;
@@ -68,15 +69,15 @@ export function ProgressBar({
 
 const styles = StyleSheet.create({
   touch: { height: 24, justifyContent: 'center' },
-  track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.15)', overflow: 'hidden' },
-  buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.4)' },
-  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#fff' },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.videoTrack, overflow: 'hidden' },
+  buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.videoBuffered },
+  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.onVideo },
   handle: {
     position: 'absolute',
     width: HANDLE,
     height: HANDLE,
     marginLeft: -HANDLE / 2,
     borderRadius: HANDLE / 2,
-    backgroundColor: '#fff',
+    backgroundColor: colors.onVideo,
   },
 });

@@ -14,6 +14,7 @@ import { CustomOrientationControls } from './CustomOrientationControls';
 import { DataManager } from './DataManager';
 import { VideoManager } from './VideoManager';
 import { Spinner } from '../ui/Spinner';
+import { colors } from '../ui/theme';
 
 const backPicture = require('../../assets/images/back.png') as number;
 
@@ -176,10 +177,12 @@ function VideoPlayerScreen(props: PageProps<'videoplayer'>) {
         <View style={[styles.frame, loading && styles.loadingFrame]}>
           <video.Surface engine={manager.engine} style={styles.surface} testID="videoPlayer.surface" />
         </View>
-        {loading && <Spinner testID="videoPlayer.loading" color="#fff" size="large" style={styles.overlayMark} />}
+        {loading && (
+          <Spinner testID="videoPlayer.loading" color={colors.onVideo} size="large" style={styles.overlayMark} />
+        )}
         {state.status === 'error' && (
           <View style={styles.overlayMark} testID="videoPlayer.error" accessibilityLabel="This video cannot be played">
-            <MaterialIcons name="error-outline" size={20} color="#fff" />
+            <MaterialIcons name="error-outline" size={20} color={colors.onVideo} />
           </View>
         )}
         <CustomOrientationControls
@@ -197,11 +200,11 @@ function VideoPlayerScreen(props: PageProps<'videoplayer'>) {
 export const videoplayer = VideoPlayerScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: colors.black },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
-  back: { width: 26, height: 26, tintColor: '#fff' },
-  area: { width: '100%', justifyContent: 'center', backgroundColor: '#000' },
-  fullArea: { ...StyleSheet.absoluteFill, justifyContent: 'center', backgroundColor: '#000' },
+  back: { width: 26, height: 26, tintColor: colors.onVideo },
+  area: { width: '100%', justifyContent: 'center', backgroundColor: colors.black },
+  fullArea: { ...StyleSheet.absoluteFill, justifyContent: 'center', backgroundColor: colors.black },
   frame: { width: '100%', flex: 1 },
   loadingFrame: { flex: 0, aspectRatio: 16 / 9 },
   surface: { width: '100%', height: '100%' },

@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
   probeClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   probeRoom: { position: 'absolute', left: 0, top: 0, width: 4000, alignItems: 'flex-start' },
   probe: { fontSize: PROBE_SIZE },
-  first: { color: 'rgb(24, 115, 166)' },
+  first: { color: colors.logoBlue },
   last: { color: colors.faint },
 });

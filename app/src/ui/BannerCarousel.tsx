@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 10 },
   dot: { borderRadius: 8 },
   dotOn: { width: 15, height: 15, backgroundColor: colors.brand },
-  dotOff: { width: 10, height: 10, backgroundColor: '#e6ebf2', borderWidth: 1, borderColor: '#9aa3b1' },
+  dotOff: { width: 10, height: 10, backgroundColor: colors.line, borderWidth: 1, borderColor: colors.hint },
 });

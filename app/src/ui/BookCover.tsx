@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Api } from '../API/Api';
+import { colors } from './theme';
 
 const placeholder = require('../../assets/images/defultimg.png') as number;
 
@@ -66,6 +67,6 @@ export function BookCover(props: {
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#e2e6ed' },
+  box: { overflow: 'hidden', backgroundColor: colors.placeholder },
   hidden: { opacity: 0 },
 });

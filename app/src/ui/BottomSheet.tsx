@@ -20,7 +20,7 @@ const DRAG_CLOSE = 60;
  * A modal sheet from the bottom, full width, scrolling, lifted above the keyboard. It is drawn by a page that holds
  * its sheets (`SheetPage`) or in a modal layer: either keeps what lies beneath out of reach while it is open.
  */
-export function BottomSheet({ testID, visible, onClose, children, backgroundColor = '#fff' }: BottomSheetProps) {
+export function BottomSheet({ testID, visible, onClose, children, backgroundColor = colors.paper }: BottomSheetProps) {
   const [keyboard, setKeyboard] = useState(0);
   useBackLayer(visible, onClose);
   const cover = useContext(SheetCoverContext);
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
   sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90%', width: '100%' },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: '#c4c4c4' },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: colors.divider },
   content: { paddingHorizontal: 22, paddingBottom: 28 },
 });

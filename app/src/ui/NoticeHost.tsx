@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  message: { flex: 1, color: '#fff', fontFamily: fonts.regular, fontWeight: 'normal', marginRight: 12 },
+  message: { flex: 1, color: colors.onBrand, fontFamily: fonts.regular, fontWeight: 'normal', marginRight: 12 },
 });

@@ -33,7 +33,7 @@ export function FormField(p: FieldProps) {
           testID={p.testID}
           accessibilityLabel={p.label ?? p.hint}
           placeholder={p.hint}
-          placeholderTextColor="#9a9a9a"
+          placeholderTextColor={colors.hint}
           value={p.value}
           onChangeText={p.onChangeText}
           onFocus={p.onFocus}
@@ -51,7 +51,7 @@ export function FormField(p: FieldProps) {
             onPress={p.onToggleObscure}
             hitSlop={8}
           >
-            <MaterialIcons name={p.obscure ? 'visibility' : 'visibility-off'} size={22} color="#7a7a7a" />
+            <MaterialIcons name={p.obscure ? 'visibility' : 'visibility-off'} size={22} color={colors.iconGrey} />
           </Pressable>
         )}
       </View>
@@ -77,10 +77,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: '#d6d9e0',
+    borderColor: colors.fieldBorder,
     borderRadius: 12,
     paddingHorizontal: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.paper,
     minHeight: 50,
   },
   failed: { borderColor: colors.danger },

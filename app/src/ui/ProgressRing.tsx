@@ -55,7 +55,7 @@ export function ProgressRing({
     >
       <Animated.View style={known ? null : { transform: [{ rotate }] }}>
         <Svg width={size} height={size}>
-          <Circle cx={size / 2} cy={size / 2} r={r} stroke="#dde6f0" strokeWidth={stroke} fill="none" />
+          <Circle cx={size / 2} cy={size / 2} r={r} stroke={colors.line} strokeWidth={stroke} fill="none" />
           <Circle
             cx={size / 2}
             cy={size / 2}
@@ -83,5 +83,5 @@ export function ProgressRing({
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  percent: { color: '#333', fontFamily: fonts.regular },
+  percent: { color: colors.ink, fontFamily: fonts.regular },
 });

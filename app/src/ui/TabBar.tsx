@@ -36,7 +36,7 @@ function Item({ item, active, index, onPress }: { item: TabItem; active: boolean
       accessibilityState={{ selected: active }}
     >
       <Animated.View style={[styles.bubble, active && styles.raised, { transform: [{ translateY: lift }, { scale }] }]}>
-        <MaterialIcons name={item.icon} size={40} color="#fff" />
+        <MaterialIcons name={item.icon} size={40} color={colors.onBrand} />
       </Animated.View>
       {active && (
         <Animated.Text style={[styles.label, { opacity: grow, transform: [{ translateY: slide }] }]}>
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: TAB_BAR_BLUE, height: 64, alignItems: 'flex-end', paddingBottom: 6 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: 64 },
   bubble: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  raised: { backgroundColor: TAB_BAR_BLUE, borderWidth: 3, borderColor: '#fff' },
-  label: { color: '#fff', fontSize: 12, fontFamily: fonts.medium, marginTop: -14 },
+  raised: { backgroundColor: TAB_BAR_BLUE, borderWidth: 3, borderColor: colors.onBrand },
+  label: { color: colors.onBrand, fontSize: 12, fontFamily: fonts.medium, marginTop: -14 },
 });

@@ -18,7 +18,7 @@ export function BookmarkIcon({ size = 24, color = colors.brand, filled }: IconPr
   );
 }
 
-export function BookmarkRemoveIcon({ size = 24, color = '#b71c1c' }: IconProps) {
+export function BookmarkRemoveIcon({ size = 24, color = colors.danger }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

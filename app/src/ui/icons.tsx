@@ -1,6 +1,7 @@
 import Svg, { Circle, Path } from 'react-native-svg';
+import { colors } from './theme';
 
-export function CloseMark({ size = 22, color = '#fff' }: { size?: number; color?: string }) {
+export function CloseMark({ size = 22, color = colors.onBrand }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M6 6 L18 18 M18 6 L6 18" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
@@ -8,7 +9,7 @@ export function CloseMark({ size = 22, color = '#fff' }: { size?: number; color?
   );
 }
 
-export function ExclamationOutline({ size = 22, color = '#fff' }: { size?: number; color?: string }) {
+export function ExclamationOutline({ size = 22, color = colors.onBrand }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} fill="none" />

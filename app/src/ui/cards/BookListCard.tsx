@@ -3,10 +3,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
 import { authorsText, chaptersText } from '../bookText';
-import { cardShadow, FavoriteButton, GREY } from './cardParts';
+import { cardShadow, FavoriteButton } from './cardParts';
 import { CardPressable } from './CardPressable';
 import { CardAuthors, CardTitle } from './CardText';
 import { CoverWithDiscount } from './CoverWithDiscount';
+import { colors } from '../theme';
 
 const bookIcon = require('../../../assets/images/book.png') as number;
 
@@ -78,8 +79,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, height: 100, justifyContent: 'space-between', paddingRight: 30, paddingVertical: 2 },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   description: { flex: 1 },
-  descriptionText: { fontSize: 11, color: '#8a93a3' },
+  descriptionText: { fontSize: 11, color: colors.muted },
   bookIcon: { width: 16, height: 16 },
-  chapters: { fontSize: 11, color: GREY },
+  chapters: { fontSize: 11, color: colors.muted },
   favorite: { position: 'absolute', top: 4, right: 4 },
 });

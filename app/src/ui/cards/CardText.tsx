@@ -1,8 +1,9 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
-import { GREY, INK } from './cardParts';
+import { INK } from './cardParts';
 import { opensBook } from './CardPressable';
+import { colors } from '../theme';
 
 /** Ids hang off the card's own id, as `<card>.title` and `<card>.authors`. */
 export function CardTitle({
@@ -42,5 +43,5 @@ export function CardAuthors({
 
 export const cardText = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: INK },
-  authors: { fontSize: 12, color: GREY },
+  authors: { fontSize: 12, color: colors.muted },
 });

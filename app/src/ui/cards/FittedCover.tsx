@@ -4,6 +4,7 @@ import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'r
 import type { categoryModel } from '../../Models/categoryModel';
 import { BookCover } from '../BookCover';
 import { DiscountBadge } from './cardParts';
+import { colors } from '../theme';
 
 interface Box {
   width: number;
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 0,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: colors.paper,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

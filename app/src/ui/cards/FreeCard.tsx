@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { categoryModel } from '../../Models/categoryModel';
 import { BookCover } from '../BookCover';
 import { authorsText } from '../bookText';
-import { cardShadow, RED } from './cardParts';
+import { cardShadow } from './cardParts';
 import { CardPressable } from './CardPressable';
 import { CardAuthors, CardTitle } from './CardText';
+import { colors } from '../theme';
 
 /** A free book: red strip with "FREE" reading upwards, title and authors, cover at the right. */
 export function FreeCard({ book, testID }: { book: categoryModel; testID: string }) {
@@ -27,9 +28,9 @@ export function FreeCard({ book, testID }: { book: categoryModel; testID: string
 
 const styles = StyleSheet.create({
   card: { ...cardShadow, flex: 1, flexDirection: 'row', marginHorizontal: 12, marginVertical: 6, overflow: 'hidden' },
-  strip: { width: 34, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
+  strip: { width: 34, backgroundColor: colors.danger, alignItems: 'center', justifyContent: 'center' },
   free: {
-    color: '#fff',
+    color: colors.onBrand,
     fontWeight: '800',
     letterSpacing: 2,
     width: 80,

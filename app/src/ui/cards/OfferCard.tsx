@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
 import { authorsText } from '../bookText';
-import { cardShadow, GREY, INK, Likes, Score } from './cardParts';
+import { cardShadow, INK, Likes, Score } from './cardParts';
 import { CardPressable } from './CardPressable';
 import { CardAuthors, CardTitle } from './CardText';
 import { FittedCover } from './FittedCover';
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: 16,
     minHeight: 16,
-    color: GREY,
+    color: colors.muted,
     textAlign: 'center',
     marginTop: 2,
     flexShrink: 0,

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { categoryModel } from '../../Models/categoryModel';
 import { BookCover } from '../BookCover';
 import { progress } from '../bookText';
-import { BLUE, cardShadow, FavoriteButton, GREY, INK, Likes, Score, TagChips } from './cardParts';
+import { BLUE, cardShadow, FavoriteButton, INK, Likes, Score, TagChips } from './cardParts';
 import { CardPressable, opensBook } from './CardPressable';
 import { colors } from '../theme';
 
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', color: INK },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
   percent: { fontSize: 12, fontWeight: '700', color: BLUE },
-  progressLabel: { fontSize: 12, color: GREY },
+  progressLabel: { fontSize: 12, color: colors.muted },
   track: { height: 4, borderRadius: 2, backgroundColor: colors.line, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: BLUE },
   divider: { height: 1, backgroundColor: colors.line },

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
 import { BookCover } from '../BookCover';
-import { GREY } from './cardParts';
 import { CardPressable } from './CardPressable';
 import { CardAuthors, CardTitle } from './CardText';
+import { colors } from '../theme';
 
 export const SearchCard = memo(function SearchCard({ book, testID }: { book: categoryModel; testID: string }) {
   return (
@@ -29,9 +29,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 14,
     borderBottomWidth: 1,
-    borderBottomColor: '#eef1f5',
+    borderBottomColor: colors.line,
   },
   cover: { width: 80, height: 80, borderRadius: 6, backgroundColor: 'transparent' },
   body: { flex: 1, gap: 4 },
-  authors: { fontSize: 13, color: GREY },
+  authors: { fontSize: 13, color: colors.muted },
 });

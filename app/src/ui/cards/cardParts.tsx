@@ -7,8 +7,6 @@ import { colors } from '../theme';
 
 export const BLUE = colors.brand;
 export const INK = colors.ink;
-export const GREY = '#6b7280';
-export const RED = '#c62828';
 
 const star = require('../../../assets/images/star.png') as number;
 const like = require('../../../assets/images/like.png') as number;
@@ -100,7 +98,7 @@ export function FavoriteButton({
 }
 
 export const cardShadow = {
-  backgroundColor: '#fff',
+  backgroundColor: colors.paper,
   borderRadius: 14,
   shadowColor: colors.ink,
   shadowOpacity: 0.12,
@@ -112,9 +110,9 @@ export const cardShadow = {
 const styles = StyleSheet.create({
   stat: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   statIcon: { width: 14, height: 14 },
-  statText: { fontSize: 12, color: GREY },
+  statText: { fontSize: 12, color: colors.muted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  chip: { backgroundColor: '#e8f1fb', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, maxWidth: 110 },
+  chip: { backgroundColor: colors.tint, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, maxWidth: 110 },
   chipText: { fontSize: 11, color: colors.brandDeep },
   favorite: { padding: 4 },
 });
