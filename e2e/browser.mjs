@@ -1,8 +1,8 @@
 // One fresh browser profile per test, so each starts like a new installation.
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -11,6 +11,21 @@ import { chromiumArgs, root } from './stack.mjs';
 
 export const webUrl = () => process.env.E2E_WEB_URL;
 export const apiUrl = () => process.env.E2E_API_URL;
+
+/**
+ * How long any wait of the suite may take: far beyond what a loaded machine needs, so only a run that is truly
+ * stuck reaches it. Playwright's own default (30 s) is raised to it for every page.
+ */
+export const WAIT_MS = Number(process.env.E2E_WAIT_MS) || 90_000;
+
+const artifacts = join(root, 'e2e', 'artifacts');
+const fileName = (name) => name.replace(/[^\w.-]+/g, '_').slice(0, 150);
+// Every page's console and network, kept in memory and written only for a failure.
+const LOG_LINES = 3_000;
+// A trace costs little while recorded and is written only for a failure; E2E_TRACE=0 records none.
+const tracing = process.env.E2E_TRACE !== '0';
+/** Apps whose browser is open, each with what a failure keeps of it. */
+const open = new Set();
 
 /** `popupBlocking`: keep the browser's popup blocker on, as members have it (playwright turns it off). */
 export async function openApp({ viewport = { width: 412, height: 860 }, popupBlocking = false } = {}) {
@@ -22,10 +37,48 @@ export async function openApp({ viewport = { width: 412, height: 860 }, popupBlo
     viewport,
     ...(popupBlocking ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
   });
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(WAIT_MS);
+  const log = [];
+  const note = (line) => {
+    log.push(`${new Date().toISOString().slice(11, 23)} ${line}`);
+    if (log.length > LOG_LINES) log.splice(0, log.length - LOG_LINES);
+  };
+  context.on('console', (m) => note(`console.${m.type()}: ${m.text()}`));
+  context.on('weberror', (e) => note(`uncaught: ${e.error()?.stack ?? e.error()}`));
+  context.on('request', (r) => note(`→ ${r.method()} ${r.url()}`));
+  context.on('requestfinished', async (r) => note(`← ${(await r.response().catch(() => null))?.status()} ${r.url()}`));
+  context.on('requestfailed', (r) => note(`✗ ${r.failure()?.errorText} ${r.url()}`));
+  if (tracing) await context.tracing.start({ screenshots: true, snapshots: true });
+  const kept = {
+    context,
+    keptThisTest: false,
+    /** Writes the trace of the current test so far and the page's log under `name`; the trace goes on. */
+    async keep(name) {
+      kept.keptThisTest = true;
+      mkdirSync(artifacts, { recursive: true });
+      writeFileSync(join(artifacts, `${fileName(name)}.log`), `${log.join('\n')}\n`);
+      if (!tracing) return;
+      await context.tracing.stopChunk({ path: join(artifacts, `${fileName(name)}.trace.zip`) }).catch(() => undefined);
+      await context.tracing.startChunk().catch(() => undefined);
+    },
+    /** Whether the page did anything since the last test began. */
+    busy: () => log.length > 0,
+    /** A new test begins: what was recorded for the last one is dropped. */
+    async next() {
+      kept.keptThisTest = false;
+      log.length = 0;
+      if (!tracing) return;
+      await context.tracing.stopChunk().catch(() => undefined);
+      await context.tracing.startChunk().catch(() => undefined);
+    },
+  };
+  open.add(kept);
   // A suite opens a hundred profiles of several MB each; one closed is of no further use. Once `close` has resolved
   // the browser has exited and writes no more into it.
   const close = context.close.bind(context);
   context.close = async (...args) => {
+    open.delete(kept);
     await close(...args);
     try {
       rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
@@ -40,11 +93,29 @@ export async function openApp({ viewport = { width: 412, height: 860 }, popupBlo
   return { context, page, errors };
 }
 
-/** Keeps a screenshot of a failed test. */
+/** Keeps what a failure leaves to look at: a screenshot, and the page's trace and log, under `name` in e2e/artifacts/. */
 export async function keepScreenshot(page, name) {
-  const dir = join(root, 'e2e', 'artifacts');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) }).catch(() => undefined);
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `${fileName(name)}.png`) }).catch(() => undefined);
+  for (const app of open) if (app.context === page.context()) await app.keep(name);
+}
+
+// Under node's test runner, a failed test that kept nothing itself keeps the screenshot, trace and log of every open
+// page that did anything in it, named after the file and the test; a test that passed drops what was recorded.
+if (process.env.NODE_TEST_CONTEXT) {
+  const { afterEach } = await import('node:test');
+  const file = basename(process.argv[1] ?? 'e2e', '.test.mjs');
+  afterEach(async (t) => {
+    for (const app of [...open]) {
+      if (!t.passed && !app.keptThisTest && app.busy()) {
+        const page = app.context.pages()[0];
+        const name = `${file}-${t.name}`;
+        if (page) await keepScreenshot(page, name);
+        else await app.keep(name);
+      }
+      await app.next();
+    }
+  });
 }
 
 /** Reads until `ok` takes what `read` gives or `ms` have passed: whether it did, and the last value read. */
@@ -58,6 +129,29 @@ export async function poll(read, ok, ms, everyMs = 50) {
 }
 
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/**
+ * The element's box once it is laid out and holds still over two frames: a box read as the page is still being
+ * built (or sliding in) is not where the element stays.
+ */
+export async function restingBox(locator) {
+  await locator.waitFor();
+  const box = () => locator.boundingBox();
+  const frames = () =>
+    locator.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const same = (a, b) => a && b && ['x', 'y', 'width', 'height'].every((k) => a[k] === b[k]);
+  const { ok, last } = await poll(
+    async () => {
+      const before = await box();
+      await frames();
+      return [before, await box()];
+    },
+    ([a, b]) => same(a, b),
+    WAIT_MS,
+  );
+  if (!ok) throw new Error(`the element never came to rest: ${JSON.stringify(last)}`);
+  return last[1];
+}
 
 export const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byTestId, DEMO, input, runner, signIn, webUrl } from '../browser.mjs';
+import { byTestId, DEMO, input, restingBox, runner, signIn, webUrl } from '../browser.mjs';
 
 const run = runner('steady');
 
 // Pages beneath the top one stay in the document; only what the member can see counts.
 const el = (page, id) => byTestId(page, id).filter({ visible: true }).first();
 
-/** Where the element's top edge is, to the pixel. */
-const topOf = async (page, id) => Math.round((await el(page, id).boundingBox()).y);
+/** Where the element's top edge is, to the pixel, once it is laid out and at rest. */
+const topOf = async (page, id) => Math.round((await restingBox(el(page, id))).y);
 
 test('the audio page logs no slider warning while durations are unknown, and its list stays put at replay', () =>
   run('audio', async (app) => {
