@@ -10,6 +10,9 @@ import { openDatabase } from '../src/db.ts';
 import { MAX_FAULT_BYTES, MAX_FAULTS } from '../src/faults.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
+/** Idle connections kept past the file, as the shared test servers keep them. */
+const KEEP_IDLE = { keepAliveMs: 30 * 60_000, idleMs: 30 * 60_000 };
+
 describe('the development fault list is bounded', () => {
   let s: TestServer;
   before(async () => {
@@ -68,7 +71,7 @@ describe('a seed that fails part-way', () => {
     look.exec('DROP TRIGGER full');
     look.close();
 
-    const app = await buildServer({ dbPath: path });
+    const app = await buildServer({ dbPath: path, timeouts: KEEP_IDLE });
     try {
       await app.listen({ host: '127.0.0.1', port: 0 });
       const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api`;

@@ -11,6 +11,9 @@ import { openDatabase } from '../src/db.ts';
 import { acceptsGzip } from '../src/gzipAnswer.ts';
 import { DEMO, startServer, type TestServer } from './helpers.ts';
 
+/** Idle connections kept past the file, as the shared test servers keep them. */
+const KEEP_IDLE = { keepAliveMs: 30 * 60_000, idleMs: 30 * 60_000 };
+
 describe('answers kept across a restore of the database', () => {
   let s: TestServer;
   let token: string;
@@ -69,7 +72,7 @@ describe('the chapter answers stay within one budget', () => {
   let base: string;
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quillora-budget-'));
-    app = await buildServer({ dbPath: join(dir, 'test.db'), keptChapterBytes: BUDGET });
+    app = await buildServer({ dbPath: join(dir, 'test.db'), keptChapterBytes: BUDGET, timeouts: KEEP_IDLE });
     await app.listen({ host: '127.0.0.1', port: 0 });
     base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });

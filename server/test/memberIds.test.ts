@@ -34,9 +34,12 @@ async function signUp(s: TestServer, name: string): Promise<{ id: number; token:
   return { id, token: reg.json.token };
 }
 
+/** Idle connections kept past the file, as the shared test servers keep them. */
+const KEEP_IDLE = { keepAliveMs: 30 * 60_000, idleMs: 30 * 60_000 };
+
 /** The server on a file of the test's own, with the few calls these tests make. */
 async function serveFile(dbPath: string): Promise<TestServer> {
-  const app = await buildServer({ dbPath, devOutbox: true, printOutbox: false });
+  const app = await buildServer({ dbPath, devOutbox: true, printOutbox: false, timeouts: KEEP_IDLE });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const db = new Database(dbPath);

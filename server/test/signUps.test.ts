@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { CodeSender } from '../src/outbox.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { startServer, waitFor, type TestServer } from './helpers.ts';
 
 const NOT_VALID = 'Email or Phone Number is NOT valid';
 
@@ -65,14 +65,6 @@ class HeldSender implements CodeSender {
   }
 }
 
-async function until(what: string, done: () => boolean): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 describe('sign-ups racing for one name', () => {
   let s: TestServer;
   const sender = new HeldSender();
@@ -88,12 +80,12 @@ describe('sign-ups racing for one name', () => {
     const name = 'race@example.com';
     const signUp = () => s.call('POST', '/api/Member/register', { body: { UserName: name, Password: 'secret12' } });
     const first = signUp();
-    await until('the first code to be handed to the sender', () => sender.sent.length === 1);
+    await waitFor(() => sender.sent.length === 1, 'the first code to be handed to the sender');
     const answered: boolean[] = [];
     const others = Array.from({ length: 15 }, (_, i) => signUp().finally(() => (answered[i] = true)));
-    await until(
-      'the others to be answered, or to reach the sender',
+    await waitFor(
       () => answered.filter(Boolean).length === 15 || sender.sent.length > 1,
+      'the others to be answered, or to reach the sender',
     );
     sender.open();
     const answers = [await first, ...(await Promise.all(others))];
