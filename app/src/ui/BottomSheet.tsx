@@ -53,7 +53,7 @@ export function BottomSheet({ testID, visible, onClose, children, backgroundColo
 
   if (!visible) return null;
   return (
-    <View style={styles.layer} testID={testID} aria-modal>
+    <View style={styles.layer} testID={testID}>
       <Pressable
         style={styles.scrim}
         onPress={onClose}
