@@ -38,6 +38,9 @@ class AudioPageState extends ContentPageState<'AudioPage'> {
       console.log(`audio track ${e.index ?? '-'} could not be played:`, e.message),
     );
     this.stopWatching = PositionData.watch(this.player, (d) => this.onPosition(d));
+  }
+
+  start(): void {
     Const.hasStudied.chapterId = this.chapterId;
     Const.resetLastFile = true;
     void this.getData();

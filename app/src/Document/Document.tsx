@@ -17,14 +17,17 @@ import { Spinner } from '../ui/Spinner';
 export class DocumentState extends ContentPageState<'Document'> {
   private readonly transfers = new Map<number, Promise<void>>();
   private readonly opening = new Set<number>();
-  private readonly stopLeave: () => void;
+  private stopLeave = () => {};
 
   constructor(host: PageHost<'Document'>) {
     super(host, 'Document');
+  }
+
+  start(): void {
     void this.getDocument();
     void this.saveLastFile();
     // However the page is left (its back control, the device's back), the system bars are hidden first.
-    this.stopLeave = host.navigation.addListener('beforeRemove', () => {
+    this.stopLeave = this.host.navigation.addListener('beforeRemove', () => {
       void systemUI.immersiveSticky().catch(() => undefined);
     });
   }

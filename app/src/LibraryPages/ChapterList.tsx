@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -96,6 +96,10 @@ class ChapterListState {
     void saveLastFile();
   }
 
+  start() {
+    void this.getData();
+  }
+
   async getData() {
     const reply = await getChapters(this.bookId, this.pageNumber, PAGE_SIZE);
     if (!reply.ok || !this.host.alive()) return;
@@ -184,10 +188,6 @@ export function ChapterList(props: PageProps<'ChapterList'>) {
   const s = usePageState(ChapterListState, props);
   const downloads = s.downloads;
   const list = useRef<FlatList<chapterClass>>(null);
-
-  useEffect(() => {
-    void s.getData();
-  }, [s]);
 
   const onOpen = useCallback((index: number, kind: ContentKind) => s.entry(index, kind), [s]);
   const onToggle = useCallback(

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 
 import { getFavoriteBooks } from '../API/catalogue';
@@ -26,6 +25,10 @@ class FavoriteState {
   redraw() {
     this.version++;
     this.host.redraw();
+  }
+
+  start() {
+    void this.getList();
   }
 
   async getList() {
@@ -60,10 +63,6 @@ class FavoriteState {
 /** The member's favourite books, six a page. */
 export function Favorite(props: PageProps<'Favorite'>) {
   const s = usePageState(FavoriteState, props);
-
-  useEffect(() => {
-    void s.getList();
-  }, [s]);
 
   return (
     <View style={styles.page} testID="favorite">

@@ -23,6 +23,9 @@ class TestListState extends ContentPageState<'TestList'> {
 
   constructor(host: PageHost<'TestList'>) {
     super(host, 'Test');
+  }
+
+  start(): void {
     void this.getData();
     void this.saveLastFile();
   }

@@ -38,6 +38,9 @@ class TestPageState {
 
   constructor(private readonly host: PageHost<'TestPage'>) {
     this.controller.onPageChanged = (page) => this.pageChanged(page);
+  }
+
+  start(): void {
     void this.load();
   }
 

@@ -19,16 +19,19 @@ import { Spinner } from '../ui/Spinner';
 export class VideoListState extends ContentPageState<'VideoList'> {
   /** The player's lists are filled for this answer. */
   listed = false;
-  private readonly stopLeave: () => void;
+  private stopLeave = () => {};
 
   constructor(host: PageHost<'VideoList'>) {
     super(host, 'Video', Const.videoDownloaded);
+  }
+
+  start(): void {
     void this.getVideo();
     void this.saveLastFile();
     // The player's code is fetched while the member reads the list, so a tap does not wait for it.
     void import('./videoplayer').catch(() => undefined);
     // However the page is left (its back control, the device's back), the system bars are hidden first.
-    this.stopLeave = host.navigation.addListener('beforeRemove', () => {
+    this.stopLeave = this.host.navigation.addListener('beforeRemove', () => {
       void systemUI.immersiveSticky().catch(() => undefined);
     });
   }

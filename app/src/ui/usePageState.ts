@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import type { RootStackParamList, RouteName } from '../routes';
 import { useOnTop } from './useOnTop';
@@ -28,6 +28,11 @@ export type PageRegistry = { [R in RouteName]: Page<R> };
 
 /** Optional lifecycle members a page-state class may have. */
 interface Lifecycle {
+  /**
+   * Once, when the page is first drawn: its first requests and whatever else reaches beyond the page. Never from the
+   * constructor, which React may run twice for one page (strict mode does, to find such code).
+   */
+  start?(): void | Promise<void>;
   /** Each time the page comes on top: first display, return from a page over it, return to the foreground. */
   viewWillAppear?(): void | Promise<void>;
   /** Each time it stops being on top. */
@@ -51,6 +56,12 @@ export function usePageState<R extends RouteName, S extends object>(
   const params = (props?.route ?? hookRoute).params as RootStackParamList[R];
   const [state] = useState(() => new State({ redraw, alive, navigation, params }));
   const life = state as S & Lifecycle;
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void life.start?.();
+  }, [life]);
   useEffect(() => () => life.dispose?.(), [life]);
   const onTop = useOnTop();
   useEffect(() => {
