@@ -1,7 +1,7 @@
 // One step of the check as a process group of its own: its output into its log, a time limit past which the whole
 // group is ended, and whatever the step left running ended with it, so no step can hang the check or outlive it.
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 
 // Process groups of steps still running; an interrupted check ends them all.
 const running = new Set();
@@ -35,6 +35,25 @@ export function groupAlive(pid) {
   } catch {
     return false;
   }
+}
+
+/** The processes of group `pgid` as "pid command line" (Linux; empty elsewhere), to name what a step left running. */
+export function groupMembers(pgid) {
+  if (!existsSync('/proc/self/stat')) return [];
+  const members = [];
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      // The command name in parentheses may hold spaces; the fields after it are fixed.
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(fields[2]) !== pgid) continue;
+      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
+      members.push(`${pid} ${args.slice(0, 200)}`);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return members;
 }
 
 /** Ends every step still running; for a check that is interrupted. */
@@ -87,7 +106,8 @@ export function runStep(step, { log, reportFile, write = (chunk) => process.stdo
       // What a step's tests started and never ended must not outlive the step (nor hold its output open).
       const leftBehind = child.pid !== undefined && groupAlive(child.pid);
       if (leftBehind) {
-        out.write(`\n=== ${step.name} left processes running; ended\n`);
+        const members = groupMembers(child.pid);
+        out.write(`\n=== ${step.name} left processes running; ended:\n${members.join('\n')}\n`);
         await endGroup(child.pid);
       }
       // A process outside the group may still hold the pipes: its output is not worth waiting for.

@@ -46,6 +46,8 @@ describe('a step as a process group', () => {
     const r = await runStep(nodeStep('leaves', 'setTimeout(() => process.exit(0), 200);'), { log });
     assert.equal(r.ok, true);
     assert.equal(r.leftBehind, true);
+    // Named in the log, so a leak can be traced to what started it.
+    assert.match(readFileSync(log, 'utf8'), new RegExp(`left processes running; ended:\\n${grandchildOf(log)} `));
     assert.equal(alive(grandchildOf(log)), false);
   });
 
