@@ -1,17 +1,11 @@
-import { FlatList, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { Const } from '../Constant/Const';
+import { ContentListPage } from '../LibraryPages/ContentListPage';
 import { ContentPageState } from '../LibraryPages/ContentPageState';
 import { fileType } from '../Models/fileType';
 import { fileViewer } from '../Platform/fileViewer';
 import { systemUI } from '../Platform/systemUI';
-import { ContentSubHeader } from '../ui/ContentSubHeader';
-import { PageHeader } from '../ui/PageHeader';
-import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { DocumentCard } from './DocumentCard';
-import { Spinner } from '../ui/Spinner';
 
 /** The chapter's documents, each opened in an outside viewer after its copy is on the device. */
 export class DocumentState extends ContentPageState<'Document'> {
@@ -95,47 +89,25 @@ export class DocumentState extends ContentPageState<'Document'> {
 export function Document(props: PageProps<'Document'>) {
   const s = usePageState(DocumentState, props);
   return (
-    <SafeAreaView style={styles.page} testID="document" edges={['top', 'bottom']}>
-      <PageHeader backTestID="document.back">
-        <Text style={styles.title} accessibilityRole="header">
-          Documents
-        </Text>
-      </PageHeader>
-      {!s.isLoaded ? (
-        <Spinner testID="document.loading" color={colors.brand} size="large" style={styles.loading} />
-      ) : (
-        <FlatList
-          testID="document.list"
-          data={s.files}
-          keyExtractor={(f, i) => `${i}-${f._id}`}
-          ListHeaderComponent={
-            <ContentSubHeader
-              testID="document.subHeader"
-              bookTitle={props.route.params.bookTitle}
-              chapter={s.failure ? null : s.chapter}
-            />
-          }
-          renderItem={({ item, index }) => (
-            <DocumentCard
-              index={index}
-              file={item}
-              downloading={s.rows.isDownloading[index]}
-              downloaded={s.rows.isDownloaded[index]}
-              progress={s.rows.progress[index]}
-              percent={s.rows.percent[index]}
-              onOpen={() => void s.openDocument(index)}
-              onDownload={() => void s.download(index)}
-              onCancel={() => s.cancelDownload(index)}
-            />
-          )}
+    <ContentListPage
+      kind="Document"
+      bookTitle={props.route.params.bookTitle}
+      chapter={s.failure ? null : s.chapter}
+      ready={s.isLoaded}
+      files={s.files}
+      renderRow={(file, index) => (
+        <DocumentCard
+          index={index}
+          file={file}
+          downloading={s.rows.isDownloading[index]}
+          downloaded={s.rows.isDownloaded[index]}
+          progress={s.rows.progress[index]}
+          percent={s.rows.percent[index]}
+          onOpen={() => void s.openDocument(index)}
+          onDownload={() => void s.download(index)}
+          onCancel={() => s.cancelDownload(index)}
         />
       )}
-    </SafeAreaView>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
-  title: { flex: 1, textAlign: 'center', fontFamily: fonts.bold, fontSize: 18, color: colors.ink },
-  loading: { flex: 1 },
-});

@@ -14,17 +14,46 @@ export interface ContentKindInfo {
   page: ContentRoute;
   /** The chapter's count of files of this kind. */
   counter: '_numberOfAudio' | '_numberOfVideo' | '_numberOfTest' | '_numberOfDocuments';
+  /** A kind whose page lists the chapter's files: that page's title and the prefix of its test ids. */
+  list: { title: string; testID: string } | null;
 }
+
+/** The kinds whose page is a list of the chapter's files, one row each; the audio page is a player. */
+export type ListKind = Exclude<ContentKind, 'Audio'>;
 
 /** In the fixed order of `fileType`. */
 export const CONTENT_KINDS: readonly ContentKind[] = ['Audio', 'Video', 'Test', 'Document'];
 
-export const contentKinds: Readonly<Record<ContentKind, ContentKindInfo>> = {
-  Audio: { fileType: fileType.Audio, folder: 'Audio', page: 'AudioPage', counter: '_numberOfAudio' },
-  Video: { fileType: fileType.Video, folder: 'Video', page: 'VideoList', counter: '_numberOfVideo' },
-  Test: { fileType: fileType.Test, folder: 'Test', page: 'TestList', counter: '_numberOfTest' },
-  Document: { fileType: fileType.Document, folder: 'Document', page: 'Document', counter: '_numberOfDocuments' },
-};
+export const contentKinds = {
+  Audio: {
+    fileType: fileType.Audio,
+    folder: 'Audio',
+    page: 'AudioPage',
+    counter: '_numberOfAudio',
+    list: null,
+  },
+  Video: {
+    fileType: fileType.Video,
+    folder: 'Video',
+    page: 'VideoList',
+    counter: '_numberOfVideo',
+    list: { title: 'Videos', testID: 'videoList' },
+  },
+  Test: {
+    fileType: fileType.Test,
+    folder: 'Test',
+    page: 'TestList',
+    counter: '_numberOfTest',
+    list: { title: 'Tests', testID: 'testList' },
+  },
+  Document: {
+    fileType: fileType.Document,
+    folder: 'Document',
+    page: 'Document',
+    counter: '_numberOfDocuments',
+    list: { title: 'Documents', testID: 'document' },
+  },
+} as const satisfies Readonly<Record<ContentKind, ContentKindInfo>>;
 
 export function isContentKind(word: string): word is ContentKind {
   return (CONTENT_KINDS as readonly string[]).includes(word);

@@ -1,19 +1,16 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentList } from '../API/content';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
-import type { fileClass } from '../Models/fileClass';
 import { fileType } from '../Models/fileType';
+import { ContentListPage } from '../LibraryPages/ContentListPage';
 import { ContentPageState } from '../LibraryPages/ContentPageState';
-import { PageHeader } from '../ui/PageHeader';
 import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { TestRow } from './TestRow';
-import { Spinner } from '../ui/Spinner';
 
 const testPicture = require('../../assets/images/test.png') as number;
 
@@ -62,77 +59,45 @@ class TestListState extends ContentPageState<'TestList'> {
 /** The tests of one chapter, each with its download control. */
 export function TestList(props: PageProps<'TestList'>) {
   const s = usePageState(TestListState, props);
-  const { bookTitle } = props.route.params;
   const rows = s.rows;
 
   const onOpen = useCallback((i: number) => s.open(i), [s]);
   const onDownload = useCallback((i: number) => void s.downloadFile(i), [s]);
   const onCancel = useCallback((i: number) => s.cancelDownload(i), [s]);
 
-  const renderItem = ({ item, index }: { item: fileClass; index: number }) => (
-    <TestRow
-      index={index}
-      title={item._title}
-      highlighted={s.isOpen}
-      downloading={rows.isDownloading[index] === true}
-      downloaded={rows.isDownloaded[index] === true}
-      progress={rows.progress[index] ?? 0}
-      percent={rows.percent[index] ?? 0}
-      onOpen={onOpen}
-      onDownload={onDownload}
-      onCancel={onCancel}
-    />
-  );
-
   return (
-    <SafeAreaView style={styles.page} testID="testList" edges={['top', 'bottom']}>
-      <PageHeader backTestID="testList.back">
-        <Text style={styles.title} accessibilityRole="header">
-          Tests
-        </Text>
-      </PageHeader>
-      {!s.isLoaded ? (
-        <Spinner testID="testList.loading" style={styles.loading} color={colors.brand} size="large" />
-      ) : (
-        <FlatList
-          data={s.files}
-          extraData={{}}
-          keyExtractor={(f, i) => `${f._id}.${i}`}
-          renderItem={renderItem}
-          ListHeaderComponent={
-            <View>
-              <Text style={styles.subHeader} numberOfLines={1} ellipsizeMode="tail" testID="testList.subHeader">
-                {`${bookTitle} / ${Const.chapterSelectTest[0]?._title ?? ''}`}
-              </Text>
-              <View style={styles.rule} />
-              <View style={styles.label}>
-                <Image source={testPicture} style={styles.labelPicture} />
-                <Text style={styles.labelText}>Tests</Text>
-              </View>
-            </View>
-          }
-          contentContainerStyle={styles.content}
+    <ContentListPage
+      kind="Test"
+      bookTitle={props.route.params.bookTitle}
+      chapter={Const.chapterSelectTest[0] ?? null}
+      ready={s.isLoaded}
+      files={s.files}
+      label={
+        <View style={styles.label}>
+          <Image source={testPicture} style={styles.labelPicture} />
+          <Text style={styles.labelText}>Tests</Text>
+        </View>
+      }
+      renderRow={(file, index) => (
+        <TestRow
+          index={index}
+          title={file._title}
+          highlighted={s.isOpen}
+          downloading={rows.isDownloading[index] === true}
+          downloaded={rows.isDownloaded[index] === true}
+          progress={rows.progress[index] ?? 0}
+          percent={rows.percent[index] ?? 0}
+          onOpen={onOpen}
+          onDownload={onDownload}
+          onCancel={onCancel}
         />
       )}
-    </SafeAreaView>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 18,
-    fontFamily: fonts.bold,
-    fontWeight: 'bold',
-    color: colors.ink,
-  },
-  loading: { marginTop: 48 },
-  content: { paddingBottom: 24 },
-  subHeader: { marginHorizontal: 16, marginTop: 4, fontSize: 14, fontFamily: fonts.regular, color: colors.muted },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginHorizontal: 16, marginVertical: 10 },
-  label: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 12, gap: 8 },
+  label: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginVertical: 12, gap: 8 },
   labelPicture: { width: 28, height: 28 },
   labelText: { fontSize: 17, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.ink },
 });

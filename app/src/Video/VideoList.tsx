@@ -1,16 +1,10 @@
-import { FlatList, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { Const } from '../Constant/Const';
+import { ContentListPage } from '../LibraryPages/ContentListPage';
 import { ContentPageState } from '../LibraryPages/ContentPageState';
 import { fileType } from '../Models/fileType';
 import { systemUI } from '../Platform/systemUI';
-import { PageHeader } from '../ui/PageHeader';
-import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
-import { ContentSubHeader } from '../ui/ContentSubHeader';
 import { VideoCard } from './VideoCard';
-import { Spinner } from '../ui/Spinner';
 
 /**
  * The chapter's videos. The lists live in the shared state, index for index, because the player reads them to play
@@ -94,50 +88,26 @@ export class VideoListState extends ContentPageState<'VideoList'> {
 
 export function VideoList(props: PageProps<'VideoList'>) {
   const s = usePageState(VideoListState, props);
-
-  const ready = s.isLoaded && (s.listed || s.files.length === 0);
   return (
-    <SafeAreaView style={styles.page} testID="videoList" edges={['top', 'bottom']}>
-      <PageHeader backTestID="videoList.back">
-        <Text style={styles.title} accessibilityRole="header">
-          Videos
-        </Text>
-      </PageHeader>
-      {!ready ? (
-        <Spinner testID="videoList.loading" color={colors.brand} size="large" style={styles.loading} />
-      ) : (
-        <FlatList
-          testID="videoList.list"
-          data={s.files}
-          keyExtractor={(f, i) => `${i}-${f._id}`}
-          ListHeaderComponent={
-            <ContentSubHeader
-              testID="videoList.subHeader"
-              bookTitle={props.route.params.bookTitle}
-              chapter={s.failure ? null : s.chapter}
-            />
-          }
-          renderItem={({ item, index }) => (
-            <VideoCard
-              index={index}
-              file={item}
-              downloading={s.rows.isDownloading[index]}
-              downloaded={s.rows.isDownloaded[index]}
-              progress={s.rows.progress[index]}
-              percent={s.rows.percent[index]}
-              onOpen={() => s.openPlayer(index)}
-              onDownload={() => s.downloadVideo(index)}
-              onCancel={() => s.cancelDownload(index)}
-            />
-          )}
+    <ContentListPage
+      kind="Video"
+      bookTitle={props.route.params.bookTitle}
+      chapter={s.failure ? null : s.chapter}
+      ready={s.isLoaded && (s.listed || s.files.length === 0)}
+      files={s.files}
+      renderRow={(file, index) => (
+        <VideoCard
+          index={index}
+          file={file}
+          downloading={s.rows.isDownloading[index]}
+          downloaded={s.rows.isDownloaded[index]}
+          progress={s.rows.progress[index]}
+          percent={s.rows.percent[index]}
+          onOpen={() => s.openPlayer(index)}
+          onDownload={() => s.downloadVideo(index)}
+          onCancel={() => s.cancelDownload(index)}
         />
       )}
-    </SafeAreaView>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
-  title: { flex: 1, textAlign: 'center', fontFamily: fonts.bold, fontSize: 18, color: colors.ink },
-  loading: { flex: 1 },
-});
