@@ -4,7 +4,17 @@ import js from '@eslint/js';
 import globals from 'globals';
 
 export default [
-  { ignores: ['app/**', 'server/**', 'node_modules/**', 'e2e/artifacts/**', 'bench/out/**', 'bench/blank/**'] },
+  {
+    ignores: [
+      'app/**',
+      'server/**',
+      'node_modules/**',
+      'e2e/artifacts/**',
+      'bench/out/**',
+      'bench/blank/**',
+      'bench/blank-list/**',
+    ],
+  },
   js.configs.recommended,
   {
     files: ['e2e/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}'],

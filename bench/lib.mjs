@@ -6,7 +6,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { byTestId, logIn } from '../e2e/browser.mjs';
 import { exportWeb } from '../e2e/stack.mjs';
+
+// The page helpers the browser suite has: one way to find an element or an input by its test id, and to sign in.
+export { byTestId, DEMO, input } from '../e2e/browser.mjs';
 
 /** Raw and gzip bytes of every file under a folder. */
 export function folderSize(dir, keep = () => true) {
@@ -89,16 +93,16 @@ export function webExport(outDir) {
   return outDir;
 }
 
-/** Builds the blank Expo 57 app's web export the way the app's is built; returns its folder. */
-export function exportBlank() {
+/** Builds a blank Expo 57 app's web export (`bench/<name>/`) the way the app's is built; returns its folder. */
+export function exportBlank(name = 'blank') {
   const outDir = mkdtempSync(join(tmpdir(), 'blank-dist-'));
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: join(dirname(fileURLToPath(import.meta.url)), 'blank'),
+    cwd: join(dirname(fileURLToPath(import.meta.url)), name),
     stdio: ['ignore', 'ignore', 'inherit'],
     // Its own Metro cache, as the app's export has.
     env: { ...process.env, TMPDIR: mkdtempSync(join(tmpdir(), 'blank-metro-')), EXPO_OFFLINE: '1', CI: '1' },
   });
-  if (r.status !== 0) throw new Error('blank export failed');
+  if (r.status !== 0) throw new Error(`${name} export failed`);
   return outDir;
 }
 
@@ -115,15 +119,10 @@ export function stampFirstFrame(selector) {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
-const inputOf = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
-
 /** Opens the app and signs the demo member in through the log-in page, up to the home (first run already done). */
 export async function signInDemo(page, url) {
   await page.goto(url);
   await byTestId(page, 'login').waitFor({ timeout: 60_000 });
-  await inputOf(page, 'login.username').fill('demo@example.com');
-  await inputOf(page, 'login.password').fill('demo1234');
-  await byTestId(page, 'login.submit').click();
+  await logIn(page);
   await byTestId(page, 'home').waitFor({ timeout: 30_000 });
 }
