@@ -3,21 +3,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { Fault } from '../../server/src/fault';
+
 export interface ReferenceServer {
   url: string;
   port: number;
   pid: number;
   /** Scripts a fault on one path (see the backend's fault switch). */
-  fault(f: {
-    path: string;
-    status?: number;
-    reason?: string;
-    body?: string;
-    delayMs?: number;
-    drop?: boolean;
-    truncate?: boolean;
-    times?: number;
-  }): Promise<void>;
+  fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   outbox(): Promise<{ to: string; code: string; at: number }[]>;
   /** Resolves once the backend's process has exited. */

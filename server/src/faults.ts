@@ -1,18 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Fault } from './fault.ts';
 import { badRequest } from './routes/common.ts';
 
-export interface Fault {
-  path: string;
-  status?: number;
-  reason?: string;
-  body?: string;
-  delayMs?: number;
-  drop?: boolean;
-  truncate?: boolean;
-  times?: number;
-  /** Matches every path that starts with `path`, for paths that end in an id. */
-  prefix?: boolean;
-}
+export type { Fault };
 
 /** A test arms a few faults at a time: the list is bounded, so a script gone wrong cannot fill the memory. */
 export const MAX_FAULTS = 100;
