@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiUrl, byTestId, poll, runner, signIn, webUrl } from '../browser.mjs';
+import { apiUrl, byTestId, DEMO, input, poll, runner, signIn, webUrl } from '../browser.mjs';
 
 const run = runner('offline');
 
@@ -86,6 +86,147 @@ function assertSize(text, bytes) {
 const byNumber = (a, b) => a - b;
 const served = async (link) => (await (await fetch(link)).arrayBuffer()).byteLength;
 
+/** What each content page shows of its rows, by the test ids of what a member reads there. */
+const ROWS = {
+  Audio: (n) => [...Array(n).keys()].map((i) => `audioPage.track.${i}`),
+  Video: (n) => [...Array(n).keys()].flatMap((i) => [`videoList.card.${i}.title`, `videoList.card.${i}.time`]),
+  Document: (n) => [...Array(n).keys()].map((i) => `document.card.${i}.title`),
+  Test: (n) => [...Array(n).keys()].map((i) => `testList.row.${i}.title`),
+};
+const texts = (page, ids) => Promise.all(ids.map((id) => byTestId(page, id).textContent()));
+
+/** The seen reports kept on the device, as "asset id member". */
+const kept = (page) =>
+  page.evaluate(() =>
+    JSON.parse(localStorage.getItem('offlineSeen') ?? '[]')
+      .map((k) => `${k.assetId} ${k.member}`)
+      .sort(),
+  );
+
+const READER = { username: 'reader@example.com', password: 'reader1234' };
+
+/** How many files of the first book the backend counts as seen by a member, asked as that member. */
+async function seenByBackend(member) {
+  const post = async (path, body, token) =>
+    (
+      await fetch(`${apiUrl()}/api${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const { token } = await post('/Member/login', { ...member, rememberMe: true });
+  const found = await post('/Book/SearchBooks', { title: BOOK.title, pageNumber: 1, pageSize: 10 }, token);
+  return found.data.find((b) => b.id === BOOK.id).countSeen;
+}
+
+/** Every notice that shows, in order, kept across reloads. */
+const recordNotices = (context) =>
+  context.addInitScript(() => {
+    const seen = JSON.parse(sessionStorage.getItem('notices') ?? '[]');
+    window.__notices = seen;
+    const observe = () =>
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid^="notice."]')) {
+          const color = el.getAttribute('data-testid').slice(7);
+          if (!['red', 'green', 'blue'].includes(color) || el.__seen) continue;
+          el.__seen = true;
+          seen.push(`${color}:${el.querySelector('[data-testid="notice.message"]')?.textContent ?? ''}`);
+          sessionStorage.setItem('notices', JSON.stringify(seen));
+        }
+      }).observe(document.documentElement, { childList: true, subtree: true });
+    if (document.documentElement) observe();
+    else document.addEventListener('DOMContentLoaded', observe);
+  });
+const noticesSeen = (page) => page.evaluate(() => window.__notices.slice());
+
+/** Signs in on the log-in page on screen. */
+async function logIn(page, member) {
+  await byTestId(page, 'login').last().waitFor({ timeout: 30_000 });
+  await input(page, 'login.username').fill(member.username);
+  await input(page, 'login.password').fill(member.password);
+  await byTestId(page, 'login.submit').click();
+  // The tabs the log-in page covered may still be there beneath the new ones.
+  await byTestId(page, 'home').last().waitFor({ timeout: 20_000 });
+}
+
+/** Downloads a chapter of the open book whole from its card; resolves with its links. */
+async function downloadChapter(page, at = STUDY_CHAPTER) {
+  const card = `chapterList.card.${at}`;
+  const answer = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetLinks?id='));
+  await byTestId(page, `${card}.download`).click();
+  const links = await (await answer).json();
+  await byTestId(page, `${card}.cancel`).waitFor({ timeout: 10_000 });
+  await byTestId(page, `${card}.download`).waitFor({ timeout: 60_000 });
+  await page.getByText('Download is Complete').waitFor({ timeout: 10_000 });
+  return links;
+}
+
+/** The backend out of reach and a new start: the splash offers the downloads, and the library opens on them. */
+async function startOffline(app) {
+  const { page, context } = app;
+  const cutOff = (route) => route.abort('connectionrefused');
+  await context.route(`${apiUrl()}/**`, cutOff);
+  await page.evaluate(() => localStorage.removeItem('last'));
+  await page.reload();
+  await page.getByRole('button', { name: 'Open my downloads', exact: true }).click({ timeout: 30_000 });
+  await byTestId(page, 'offlineLibrary.book.0').click({ timeout: 15_000 });
+  await byTestId(page, 'offlineBook.chapter.0').waitFor({ timeout: 15_000 });
+  return () => context.unroute(`${apiUrl()}/**`, cutOff);
+}
+
+/**
+ * On the test list: a test opened by its title and finished, question by question, with nothing answered. Each test
+ * of the file studies files no other test of it reports: the file's tests share one backend, which counts a file
+ * once for each member.
+ */
+async function takeTest(page, test) {
+  await page.locator('[data-testid^="testList.row."]').filter({ hasText: test.title }).first().click();
+  await byTestId(page, 'testPage.question.0.title').waitFor({ timeout: 15_000 });
+  for (let q = 1; q < test.questions.length; q++) {
+    await byTestId(page, 'testPage.next').click();
+    await page.waitForFunction(
+      (want) => document.querySelector('[data-testid="testPage.number"]')?.textContent === want,
+      `Question ${q + 1}/${test.questions.length}`,
+      { timeout: 10_000 },
+    );
+  }
+  await byTestId(page, 'testPage.finish').click();
+  await byTestId(page, 'testResult.score').waitFor({ timeout: 10_000 });
+}
+
+/** The offline book page's first chapter: its document opened in the viewer's tab, which is closed again. */
+async function openDocument(app) {
+  const viewer = app.context.waitForEvent('page', { timeout: 20_000 });
+  await byTestId(app.page, 'offlineBook.0.Document').click();
+  await byTestId(app.page, 'document.card.0').click({ timeout: 15_000 });
+  await (await viewer).close();
+  await byTestId(app.page, 'document.back').click();
+}
+
+/** On the test list: the one-question check opened by its title, answered right and finished. */
+async function answerQuickCheck(page, tests) {
+  const quick = tests.find((t) => t.title.startsWith('Quick check'));
+  assert.ok(quick, 'the one-question check is among the copies');
+  await page.locator('[data-testid^="testList.row."]').filter({ hasText: quick.title }).first().click();
+  await byTestId(page, 'testPage.question.0.title').waitFor({ timeout: 15_000 });
+  assert.equal(await byTestId(page, 'testPage.question.0.title').textContent(), quick.questions[0].title);
+  assert.equal(await byTestId(page, 'testPage.number').textContent(), 'Question 1/1');
+  const right = quick.questions[0].answers.findIndex((a) => a.isCorrect);
+  await byTestId(page, `testPage.question.0.option.${right}`).click();
+  await byTestId(page, 'testPage.finish').click();
+  await byTestId(page, 'testResult.score').waitFor({ timeout: 10_000 });
+  return quick;
+}
+
+const testsOf = (links) =>
+  Promise.all(
+    links
+      .filter((l) => l.type === 'Test')
+      .sort((a, b) => a.id - b.id)
+      .map(async (l) => ({ ...l, ...(await (await fetch(l.link)).json()) })),
+  );
+
 test('a chapter downloaded whole is studied with the backend out of reach and reported once it is back', () =>
   run('journey', async (app) => {
     const { page, context } = app;
@@ -166,6 +307,8 @@ test('a chapter downloaded whole is studied with the backend out of reach and re
     const tracks = byKind('Audio');
     await byTestId(page, `audioPage.track.${tracks.length - 1}.done`).waitFor({ timeout: 15_000 });
     assert.equal(await byTestId(page, `audioPage.track.${tracks.length}`).count(), 0);
+    // What each page shows offline, to be set beside what it shows online.
+    const offlineRows = { Audio: await texts(page, ROWS.Audio(tracks.length)) };
     await page.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Replay' }).waitFor({ timeout: 30_000 });
     await byTestId(page, 'audioPage.back').click();
@@ -173,6 +316,7 @@ test('a chapter downloaded whole is studied with the backend out of reach and re
     // The clip from its copy, to its end.
     await byTestId(page, 'offlineBook.0.Video').click();
     await byTestId(page, 'videoList.card.0.downloaded').waitFor({ timeout: 15_000 });
+    offlineRows.Video = await texts(page, ROWS.Video(byKind('Video').length));
     await byTestId(page, 'videoList.card.0').click();
     await page.waitForFunction(() => document.querySelector('video')?.currentSrc.startsWith('blob:'), null, {
       timeout: 15_000,
@@ -184,24 +328,21 @@ test('a chapter downloaded whole is studied with the backend out of reach and re
     // The handout in the viewer's tab.
     await byTestId(page, 'offlineBook.0.Document').click();
     await byTestId(page, 'document.card.0.downloaded').waitFor({ timeout: 15_000 });
+    offlineRows.Document = await texts(page, ROWS.Document(byKind('Document').length));
     const tab = context.waitForEvent('page', { timeout: 20_000 });
     await byTestId(page, 'document.card.0').click();
     const viewer = await tab;
     await viewer.locator('iframe[src^="blob:"]').waitFor({ state: 'attached', timeout: 15_000 });
+    // The viewer's tab is named as the document's card reads.
+    assert.equal(await viewer.title(), offlineRows.Document[0]);
     await viewer.close();
     await byTestId(page, 'document.back').click();
 
     // The check from its downloaded copy, answered right and scored.
     await byTestId(page, 'offlineBook.0.Test').click();
     await byTestId(page, `testList.row.${tests.length - 1}`).waitFor({ timeout: 15_000 });
-    await byTestId(page, `testList.row.${quick}`).click();
-    const question = tests[quick].questions[0];
-    await byTestId(page, 'testPage.question.0.title').waitFor({ timeout: 15_000 });
-    assert.equal(await byTestId(page, 'testPage.question.0.title').textContent(), question.title);
-    assert.equal(await byTestId(page, 'testPage.number').textContent(), 'Question 1/1');
-    await byTestId(page, `testPage.question.0.option.${question.answers.findIndex((a) => a.isCorrect)}`).click();
-    await byTestId(page, 'testPage.finish').click();
-    await byTestId(page, 'testResult.score').waitFor({ timeout: 10_000 });
+    offlineRows.Test = await texts(page, ROWS.Test(tests.length));
+    await answerQuickCheck(page, tests);
     assert.equal(await byTestId(page, 'testResult.score').textContent(), '1 / 1');
     await byTestId(page, 'testResult.submit').click();
     await byTestId(page, 'testList').waitFor();
@@ -210,8 +351,7 @@ test('a chapter downloaded whole is studied with the backend out of reach and re
     const studied = [...tracks, byKind('Video')[0], byKind('Document')[0], tests[quick]]
       .map((l) => l.id)
       .sort(byNumber);
-    const pending = () => page.evaluate(() => JSON.parse(localStorage.getItem('offlineSeen') ?? '[]'));
-    assert.deepEqual((await pending()).sort(byNumber), studied);
+    assert.deepEqual(await kept(page), studied.map((id) => `${id} ${DEMO.username}`).sort());
     assert.ok(offline.length > 0, 'the start asked for the settings');
     assert.deepEqual([...new Set(offline)], ['/api/Setting/GetAllSetting']);
 
@@ -242,10 +382,26 @@ test('a chapter downloaded whole is studied with the backend out of reach and re
       studied.map((id) => [id, 200]),
     );
 
-    // The way to the start: its checks pass and the member is at home, nothing sent again.
+    // The way to the start: its checks pass, the member is at home, and the chapter studied offline is offered.
     await byTestId(page, 'backOnline.start').click();
     await byTestId(page, 'home').waitFor({ timeout: 30_000 });
     await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 30_000 });
+    await byTestId(page, 'resume.yes').click({ timeout: 15_000 });
+
+    // Online, each page reads as it did offline.
+    await byTestId(page, `testList.row.${tests.length - 1}`).waitFor({ timeout: 15_000 });
+    const onlineRows = { Test: await texts(page, ROWS.Test(tests.length)) };
+    await byTestId(page, 'testList.back').click();
+    await byTestId(page, `chapterList.card.${STUDY_CHAPTER}.files`).click({ timeout: 15_000 });
+    const pages = { Audio: 'audioPage', Video: 'videoList', Document: 'document' };
+    for (const [kind, pageId] of Object.entries(pages)) {
+      await byTestId(page, `chapterList.card.${STUDY_CHAPTER}.files.${kind}`).click();
+      const ids = ROWS[kind](byKind(kind).length);
+      await byTestId(page, ids.at(-1)).waitFor({ timeout: 15_000 });
+      onlineRows[kind] = await texts(page, ids);
+      await byTestId(page, `${pageId}.back`).click();
+    }
+    assert.deepEqual(offlineRows, onlineRows);
     assert.equal(seen.length, studied.length);
   }));
 
@@ -377,4 +533,139 @@ test('damaged, foreign and deleted copies: the library shows what is there; a re
     await byTestId(page, 'videoList.card.0.download').click();
     await byTestId(page, 'videoList.card.0.downloaded').waitFor({ timeout: 20_000 });
     assert.equal(await files.size(page, `${bookDir}/${first.id}/Video/${name(video)}`), videoSize);
+  }));
+
+test('"Stay here" with nothing studied offline: a test finished then is reported with the member\'s sign-in', () =>
+  run('stay', async (app) => {
+    const { page, context } = app;
+    const login = page.waitForResponse((r) => r.url().endsWith('/api/Member/login'), { timeout: 60_000 });
+    const books = await signIn(app);
+    // Only compared, never shown.
+    const { token } = await (await login).json();
+    const chapters = await openBook(page, books);
+    assert.ok(chapters.chapters.data.length > STUDY_CHAPTER);
+    const tests = await testsOf(await downloadChapter(page));
+
+    const backOnline = await startOffline(app);
+    await byTestId(page, 'offlineBook.0.Test').click();
+    await byTestId(page, `testList.row.${tests.length - 1}`).waitFor({ timeout: 15_000 });
+    const reports = [];
+    context.on('request', (r) => {
+      if (SEEN.test(r.url())) reports.push(r);
+    });
+    await backOnline();
+    await byTestId(page, 'backOnline.stay').click({ timeout: 15_000 });
+    await byTestId(page, 'backOnline').waitFor({ state: 'detached', timeout: 5_000 });
+
+    const answered = page.waitForResponse((r) => SEEN.test(r.url()), { timeout: 15_000 });
+    const review = tests.find((t) => t.title.startsWith('Grammar review'));
+    await takeTest(page, review);
+    const answer = await answered;
+    assert.equal(answer.status(), 200);
+    assert.equal(Number(SEEN.exec(answer.url())[1]), review.id);
+    const sent = answer.request().headers().authorization ?? '';
+    assert.ok(token.length > 0 && sent === `Bearer ${token}`, 'the report carries the sign-in token');
+    assert.equal(reports.length, 1);
+    assert.equal(await byTestId(page, 'login').count(), 0);
+    assert.equal(await page.getByText('Need to login again...').count(), 0);
+    await byTestId(page, 'testResult.score').waitFor();
+  }));
+
+test("two members on one device: each one's reports are credited to them alone; a refused token keeps the rest", () =>
+  run('members', async (app) => {
+    const { page, context } = app;
+    await recordNotices(context);
+    const seen = [];
+    context.on('response', (r) => {
+      const m = SEEN.exec(r.url());
+      if (m) seen.push(`${m[1]} ${r.status()}`);
+    });
+    const books = await signIn(app);
+    await openBook(page, books);
+    // A chapter the other tests of this file leave unstudied.
+    const links = await downloadChapter(page, STUDY_CHAPTER + 1);
+    const [test] = await testsOf(links);
+    const handout = links.find((l) => l.type === 'Document');
+    const before = { demo: await seenByBackend(DEMO), reader: await seenByBackend(READER) };
+
+    // The demo member studies the chapter's handout and test offline.
+    let backOnline = await startOffline(app);
+    await openDocument(app);
+    await byTestId(page, 'offlineBook.0.Test').click();
+    await takeTest(page, test);
+    const demoKept = [`${handout.id} ${DEMO.username}`, `${test.id} ${DEMO.username}`].sort();
+    await until(
+      () => kept(page),
+      (k) => k.length === 2,
+      'both reports are kept',
+    );
+    assert.deepEqual(await kept(page), demoKept);
+
+    // Back at a start whose first report is refused: one sign-out, one notice, both reports kept for the member.
+    await backOnline();
+    const refused = await fetch(`${apiUrl()}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/Member/SetSeen', status: 401, reason: 'Unauthorized', times: 1 }),
+    });
+    assert.equal(refused.status, 200);
+    await page.evaluate(() => localStorage.removeItem('last'));
+    await page.goto(webUrl());
+    await byTestId(page, 'login').waitFor({ timeout: 30_000 });
+    await until(
+      () => noticesSeen(page),
+      (n) => n.includes('red:Need to login again...'),
+      'the sign-out is told',
+    );
+    await page.waitForTimeout(1_000); // a second report or sign-out would follow within this
+    assert.equal(seen.length, 1);
+    assert.match(seen[0], / 401$/);
+    assert.equal((await noticesSeen(page)).filter((n) => n === 'red:Need to login again...').length, 1);
+    assert.equal(await byTestId(page, 'login').count(), 1);
+    assert.deepEqual(await kept(page), demoKept);
+
+    // Another member signs in and studies the handout offline too; only theirs is sent, by the way back.
+    await logIn(page, READER);
+    backOnline = await startOffline(app);
+    await openDocument(app);
+    await until(
+      () => kept(page),
+      (k) => k.length === 3,
+      "the reader's report is kept",
+    );
+    await backOnline();
+    await byTestId(page, 'backOnline').waitFor({ timeout: 15_000 });
+    await until(
+      () => kept(page),
+      (k) => k.length === 2,
+      "the reader's report is sent",
+    );
+    assert.deepEqual(await kept(page), demoKept);
+    assert.deepEqual(seen.slice(1), [`${handout.id} 200`]);
+    assert.deepEqual(
+      { demo: await seenByBackend(DEMO), reader: await seenByBackend(READER) },
+      { demo: before.demo, reader: before.reader + 1 },
+    );
+
+    // The demo member signs in again: their next start sends their two, once each.
+    await byTestId(page, 'backOnline.start').click();
+    await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 30_000 });
+    await byTestId(page, 'tabs.bar.1').click();
+    await byTestId(page, 'profile.signOut').click({ timeout: 20_000 });
+    await byTestId(page, 'signOut.yes').click();
+    await logIn(page, DEMO);
+    await page.evaluate(() => localStorage.removeItem('last'));
+    await page.goto(webUrl());
+    await byTestId(page, 'home').waitFor({ timeout: 30_000 });
+    await until(
+      () => kept(page),
+      (k) => k.length === 0,
+      "the demo member's reports are sent",
+    );
+    await page.waitForTimeout(1_000); // a second flush would land within this
+    assert.deepEqual(seen.slice(2).sort(), [`${handout.id} 200`, `${test.id} 200`].sort());
+    assert.deepEqual(
+      { demo: await seenByBackend(DEMO), reader: await seenByBackend(READER) },
+      { demo: before.demo + 2, reader: before.reader + 1 },
+    );
   }));
