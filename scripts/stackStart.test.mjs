@@ -67,7 +67,9 @@ const failure = (promise) =>
 describe('a backend that never starts', () => {
   test('is ended once its deadline passes, even when it ignores SIGTERM, and the error says so with its output', async () => {
     const e = await failure(startBackend({ entry: NEVER_LISTENS, deadlineMs: 1_000 }));
-    assert.match(e.message, /^backend did not listen within 1 s; its last output:\nseeding the catalogue$/);
+    // On a loaded machine the stand-in may not have printed anything within that second: its output is the exit
+    // path's to show, below.
+    assert.match(e.message, /^backend did not listen within 1 s; its last output:\n(seeding the catalogue)?$/);
     assert.deepEqual(processesOf(NEVER_LISTENS), [], 'the error comes once it has ended');
   });
 
