@@ -2,14 +2,15 @@
 // 4000 ms floor; and the splash's first painted frame (the page's plain-HTML splash) beside a blank Expo 57 app's, the
 // two opened in turn in the same run. Headless chromium, loopback backend.
 // Usage: node bench/startup.mjs [runs, default 5] [--short]
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, root, serveStatic, startStack } from '../e2e/stack.mjs';
-import { atMost, countArg, emit, exportBlank, median, row, stampFirstFrame, webExport } from './lib.mjs';
+import { atMost, countArg, emit, exportBlank, kb, median, row, stampFirstFrame, webExport } from './lib.mjs';
 
 const runs = countArg(5, 1);
 const FLOOR_MS = 4000;
@@ -19,6 +20,26 @@ const blankDir = exportBlank();
 const blankWeb = await serveStatic(blankDir);
 const { web, backend } = await startStack({ outDir });
 const profile = mkdtempSync(join(tmpdir(), 'quillora-bench-startup-'));
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
+/** Gzip bytes of the scripts a page loaded from `dir`, as a server would send them. */
+async function scriptsLoaded(page, dir) {
+  const paths = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name))
+      .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js') && u.pathname !== '/config.js')
+      .map((u) => decodeURIComponent(u.pathname)),
+  );
+  const unique = [...new Set(paths)];
+  return {
+    gzip: unique.reduce((n, p) => n + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0),
+    files: unique,
+  };
+}
 const by = (id) => `[data-testid="${id}"]`;
 // The page's plain-HTML splash is the first the member sees of it; the app's own face replaces it later.
 const SPLASH = `#static-splash, ${by('splash')}`;
@@ -69,11 +90,14 @@ try {
   const splashes = [];
   const blanks = [];
   const faces = [];
+  let appScripts;
+  let blankScripts;
   for (let i = 0; i < runs; i++) {
     const blank = await launch(mkdtempSync(join(tmpdir(), 'quillora-bench-blank-')), by('blank'));
     await blank.page.goto(blankWeb.url);
     await blank.page.waitForFunction(() => window.__paintedAt, null, { timeout: 30_000 });
     blanks.push(await blank.page.evaluate(() => window.__paintedAt));
+    blankScripts = await scriptsLoaded(blank.page, blankDir);
     await blank.context.close();
 
     const { context, page } = await launch(profile, SPLASH);
@@ -86,13 +110,16 @@ try {
       window.__facePaintedAt,
       performance.getEntriesByType('resource').find((e) => e.name.endsWith('.js'))?.responseEnd ?? 0,
     ]);
+    // What the start fetched by the time it is over, code fetched ahead for later pages included.
+    await page.waitForTimeout(500);
+    appScripts = await scriptsLoaded(page, outDir);
     await context.close();
     overs.push(at - FLOOR_MS);
     paints.push(paintedAt - FLOOR_MS);
     splashes.push(splashAt);
     faces.push(faceAt);
     console.log(
-      `run ${i + 1}: tabs at ${at.toFixed(0)} ms, ${(at - FLOOR_MS).toFixed(0)} ms over the floor, ` +
+      `run ${i + 1} (load ${load()}): tabs at ${at.toFixed(0)} ms, ${(at - FLOOR_MS).toFixed(0)} ms over the floor, ` +
         `painted ${(paintedAt - FLOOR_MS).toFixed(0)} ms over it ` +
         `(bundle loaded ${script.toFixed(0)} ms, splash painted ${splashAt.toFixed(0)} ms, ` +
         `the app's face ${faceAt.toFixed(0)} ms, ` +
@@ -103,6 +130,7 @@ try {
   const splash = median(splashes);
   const blank = median(blanks);
   console.log(`min ${Math.min(...overs).toFixed(0)} ms, max ${Math.max(...overs).toFixed(0)} ms, runs ${runs}`);
+  console.log(`scripts of a signed-in start: ${appScripts.files.join(', ')}`);
   emit([
     row(`signed-in start, web export -> main tabs, minus the ${FLOOR_MS} ms splash floor`, over, 'ms', atMost(100), {
       reference: `painted ${median(paints).toFixed(0)} ms over the floor; splash painted at ${splash.toFixed(0)} ms`,
@@ -110,6 +138,15 @@ try {
     row("splash first painted frame vs a blank Expo 57 app's", splash / blank, 'x', atMost(1.2), {
       reference: `${splash.toFixed(0)} vs ${blank.toFixed(0)} ms; the app's own face over it at ${median(faces).toFixed(0)} ms`,
     }),
+    row(
+      'script loaded by a signed-in start, gzip, vs a blank Expo 57 app',
+      appScripts.gzip / blankScripts.gzip,
+      'x',
+      atMost(2),
+      {
+        reference: `${kb(appScripts.gzip)} in ${appScripts.files.length} files vs ${kb(blankScripts.gzip)}`,
+      },
+    ),
   ]);
 } finally {
   backend.stop();

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Const } from './Constant/Const';
 import { backKey } from './Platform/backKey';
 import type { RootStackParamList, RouteName } from './routes';
-import { preloadStartPages, screens } from './screens';
+import { preloadStartPage, screens } from './screens';
 import { DialogHost } from './ui/DialogHost';
 import { initialMetrics } from './ui/initialMetrics';
 import { noticeBlurTarget } from './ui/noticeBlurTarget';
@@ -25,7 +25,9 @@ const theme: Theme = {
 
 /** The application frame: one page stack starting at the splash, with notices and dialogs above it. */
 export function Frame({ initialRoute = 'Splash' }: { initialRoute?: RouteName }) {
-  useEffect(preloadStartPages, []);
+  useEffect(() => {
+    void preloadStartPage();
+  }, []);
   useEffect(
     () =>
       backKey.setDefault(() => {

@@ -1,3 +1,4 @@
+import { FIRST_RUN_KEY, Preferences } from './Constant/Preferences';
 import type { RouteName } from './routes';
 import { Splash } from './splash/Splash';
 import { lazyScreen } from './ui/lazyScreen';
@@ -8,7 +9,7 @@ function lazyPage<R extends RouteName>(load: () => Promise<Page<R>>) {
   return lazyScreen<PageProps<R>>(load);
 }
 
-// Only the splash is in the first bundle; the splash preloads where it may go next while it waits.
+// Only the splash is in the first bundle; the page it will go to is preloaded while it waits.
 export const GuidePage = lazyPage<'GuidePage'>(() => import('./Intro/GuidePage').then((m) => m.GuidePage));
 export const Login = lazyPage<'Login'>(() => import('./Register/Login').then((m) => m.Login));
 export const TabbarNavigation = lazyPage<'TabbarNavigation'>(() =>
@@ -59,7 +60,16 @@ export const screens: PageRegistry = {
   OfflineBook,
 };
 
-/** The pages the splash may replace itself with. */
-export function preloadStartPages() {
-  for (const page of [TabbarNavigation, Login, GuidePage]) void page.preload().catch(() => undefined);
+/**
+ * Fetches the code of the page the splash will replace itself with, by the same stored sign-in and first-run flag
+ * it reads, and of no other: a signed-in start does not wait for the log-in and guide pages' code.
+ */
+export async function preloadStartPage(): Promise<void> {
+  try {
+    const signedIn = (await Preferences.getString('token')) !== null;
+    const next = signedIn ? TabbarNavigation : (await Preferences.getFlag(FIRST_RUN_KEY)) ? Login : GuidePage;
+    await next.preload();
+  } catch {
+    // The page is then fetched when it opens.
+  }
 }
