@@ -5,6 +5,7 @@ import { chapterClass } from '../Models/chapterClass';
 import { asArray, asObject, DecodeError, int, isObject, text, type Json } from '../Models/DecodeError';
 import { decodeList } from '../Models/decodeList';
 import { Api } from './Api';
+import { jsonHead } from './jsonHead';
 import { decoded, statusOnly, type Reply } from './reply';
 import { send } from './request';
 import type { StatusOptions } from './statusRule';
@@ -121,35 +122,77 @@ export interface ChaptersAnswer {
   chapters: chapterClass[] | null;
 }
 
-function orNull<T>(what: string, read: () => T): T | null {
+function orNull<T>(what: string, read: () => T, quiet = false): T | null {
   try {
     return read();
   } catch (e) {
     if (!(e instanceof DecodeError)) throw e;
-    console.log(`the ${what} could not be read:`, e.message);
+    if (!quiet) console.log(`the ${what} could not be read:`, e.message);
     return null;
   }
 }
 
-export function decodeChapters(value: unknown): ChaptersAnswer {
+/** `quiet`: a start read ahead of the whole leaves the reporting to the whole. */
+export function decodeChapters(value: unknown, quiet?: 'quiet'): ChaptersAnswer {
   const json = isObject(value) ? value : {};
+  const q = quiet === 'quiet';
   return {
-    book: orNull('book', () => categoryModel.decode(asObject(json.book, 'book'), 'detail')),
-    chapters: orNull('chapters', () =>
-      asArray(asObject(json.chapters, 'chapters').data, 'data').map((c) =>
-        chapterClass.decode(asObject(c, 'chapter'), 'chapterList'),
-      ),
+    book: orNull('book', () => categoryModel.decode(asObject(json.book, 'book'), 'detail'), q),
+    chapters: orNull(
+      'chapters',
+      () =>
+        asArray(asObject(json.chapters, 'chapters').data, 'data').map((c) =>
+          chapterClass.decode(asObject(c, 'chapter'), 'chapterList'),
+        ),
+      q,
     ),
   };
 }
 
+/** A chapters answer longer than this shows its first chapters while the whole of it is read and checked. */
+export const HEAD_FROM_BYTES = 64 * 1024;
+/** How many chapters such a start holds: more than a screen of cards. */
+export const HEAD_CHAPTERS = 20;
+
+/** The book and the first chapters of a readable start of a chapters answer. */
+export type ChaptersHead = { book: categoryModel; chapters: chapterClass[] };
+
+/**
+ * The book and the first `HEAD_CHAPTERS` chapters, read from the answer's first bytes alone; null when that start
+ * does not hold them (the book comes after the chapters, the list is shorter, or anything in it cannot be read).
+ */
+export function chaptersHead(bytes: Uint8Array): ChaptersHead | null {
+  // Far more than the chapters it holds take; a character cut at the end lies past the cut.
+  const text = new TextDecoder('utf-8').decode(bytes.subarray(0, HEAD_FROM_BYTES));
+  const head = jsonHead(text, ['chapters', 'data'], HEAD_CHAPTERS);
+  if (head === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(head);
+  } catch {
+    return null;
+  }
+  const { book, chapters } = decodeChapters(value, 'quiet');
+  return book && chapters ? { book, chapters } : null;
+}
+
+/**
+ * `onHead`, when given, is handed the start of a long answer before the whole is read, and the whole waits for it;
+ * what the whole gives is the answer all the same, a bad one refused as ever.
+ */
 export async function getChapters(
   bookId: number,
   pageNumber: number,
   pageSize: number,
+  onHead?: (head: ChaptersHead) => Promise<void>,
 ): Promise<Reply<ChaptersAnswer>> {
   const body = { json: { bookId, pageNumber, pageSize } };
-  return decoded(await send({ path: Api.getChapters, method: 'POST', body }), decodeChapters);
+  const result = await send({ path: Api.getChapters, method: 'POST', body });
+  if (onHead && result.kind === 'answer' && result.status === 200 && result.bytes.length > HEAD_FROM_BYTES) {
+    const head = chaptersHead(result.bytes);
+    if (head) await onHead(head);
+  }
+  return decoded(result, decodeChapters);
 }
 
 export async function getAboutUs(): Promise<Reply<aboutModel>> {

@@ -152,6 +152,61 @@ describe('loading the chapter list', () => {
   });
 });
 
+describe('a long chapter list', () => {
+  // Long enough that its first chapters show while the rest is read.
+  const many = (n: number) => Array.from({ length: n }, (_, i) => chapter(i + 1, { description: 'w'.repeat(200) }));
+
+  it('ends with every chapter and the book-level record, as a short one does', async () => {
+    answer({ book: book(), chapters: { data: many(600) } });
+    await open();
+    await waitFor(async () => expect(await Preferences.getString('last')).toBe('12/0/'));
+    expect(Const.chapterItem.map((c) => c._id)).toEqual(many(600).map((c) => c.id));
+    expect(screen.getByTestId('chapterList.card.0.title')).toHaveTextContent('Chapter 1');
+    expect(textOf('chapterList.title')).toBe('Twelve');
+    expect(notices()).toEqual([]);
+  });
+
+  it('a chapter far down that cannot be read takes the cards away and stores nothing', async () => {
+    const data: Record<string, unknown>[] = many(600);
+    data[550] = chapter(551, { numberOfTest: undefined });
+    answer({ book: book(), chapters: { data } });
+    await open();
+    await screen.findByTestId('chapterList.cardsLoading');
+    await untilIdle();
+    expect(screen.queryByTestId('chapterList.card.0')).toBeNull();
+    expect(textOf('chapterList.title')).toBe('Twelve');
+    expect(await Preferences.getString('last')).toBeNull();
+    expect(Const.resetLastFile).toBe(false);
+    expect(notices()).toEqual([UNREADABLE]);
+  });
+
+  it('an answer cut short leaves the page as it opened', async () => {
+    const whole = JSON.stringify({ book: book(), chapters: { data: many(600) } });
+    stub.route('/Book/GetChapters', { status: 200, body: whole.slice(0, 100_000) });
+    await open();
+    await waitFor(() => expect(notices()).toEqual([UNREADABLE]));
+    await untilIdle();
+    expect(screen.getByTestId('chapterList.loading')).toBeTruthy();
+    expect(screen.queryByTestId('chapterList.card.0')).toBeNull();
+    expect(textOf('chapterList.title')).toBe('');
+    expect(Const.chapterItem).toHaveLength(0);
+    expect(await Preferences.getString('last')).toBeNull();
+  });
+
+  it('continues a resume with a chapter past the first ones', async () => {
+    Const.hasStudied = new study(12, 590, 'Audio', 'Stored name');
+    answer({ book: book(), chapters: { data: many(600) } });
+    await open();
+    await waitFor(() =>
+      expect(stackRoutes().at(-1)).toEqual({
+        name: 'AudioPage',
+        params: { chapterId: 590, bookId: 12, chapterImageName: 'ch-590.png', bookTitle: 'Stored name' },
+      }),
+    );
+    expect(await Preferences.getString('last')).toBeNull();
+  });
+});
+
 describe('opening content pages', () => {
   it.each([
     ['Audio', 'AudioPage', { chapterId: 2, bookId: 12, chapterImageName: 'ch-2.png', bookTitle: 'Twelve' }],

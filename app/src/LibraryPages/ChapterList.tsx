@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getChapters } from '../API/catalogue';
+import { getChapters, type ChaptersHead } from '../API/catalogue';
 import { BAD_ANSWER_MESSAGE } from '../API/statusRule';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
@@ -28,6 +28,21 @@ type Selection = Record<ContentKind, boolean>;
 
 const NO_SELECTION: Selection = { Audio: false, Video: false, Test: false, Document: false };
 
+/** Resolves once the frame drawn after now is on screen (or soon, should the page be hidden and draw nothing). */
+function afterPaint(): Promise<void> {
+  return new Promise((done) => {
+    const fallback = setTimeout(done, 250);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(fallback);
+          done();
+        }, 0),
+      ),
+    );
+  });
+}
+
 /** The description split for the "show more" display. */
 export function splitDescription(description: string): { firstHalf: string; secondHalf: string } {
   if (description.length <= DESCRIPTION_SPLIT) return { firstHalf: description, secondHalf: '' };
@@ -47,6 +62,8 @@ class ChapterListState {
   expanded = new Set<number>();
   private appeared = false;
   private resumeUsed = false;
+  /** The first chapters of a long answer are on screen while the whole is read. */
+  private headShown = false;
   readonly bookId: number;
   readonly downloads: ChapterDownloads;
 
@@ -101,35 +118,76 @@ class ChapterListState {
   }
 
   async getData() {
-    const reply = await getChapters(this.bookId, this.pageNumber, PAGE_SIZE);
-    if (!reply.ok || !this.host.alive()) return;
-    GsnackBars.dismiss();
+    const reply = await getChapters(this.bookId, this.pageNumber, PAGE_SIZE, (head) => this.showHead(head));
+    if (!this.host.alive()) return;
+    if (!reply.ok) {
+      this.forgetHead();
+      return;
+    }
+    if (!this.headShown) GsnackBars.dismiss();
     Const.bookDetail = categoryModel.empty();
     const { book, chapters } = reply.value;
     // The page keeps what it can show of a half-read answer, but the member is told it could not be read.
     if (!book || !chapters) GsnackBars.red(BAD_ANSWER_MESSAGE);
-    if (!book) return;
-    Const.bookDetail = book;
-    Object.assign(this, splitDescription(Const.bookDetail.description));
+    if (!book) {
+      this.forgetHead();
+      return;
+    }
+    this.fill(book, chapters);
     if (chapters) {
-      for (const c of chapters) {
-        if (c._id === Const.hasStudied.chapterId) this.resumeImageName = c._imageName;
-        Const.chapterItem.push(c);
-        this.downloads.isDownloadingAll.push(false);
-      }
       // The downloads of this book take their titles and places from what the member sees here.
       void recordChapters(
         book.id,
         book.title,
         chapters.map((c) => ({ id: c._id, title: c._title })),
       );
-      this.chaptersOk = true;
       this.resumeCheck();
-    } else {
-      this.chaptersOk = false;
     }
-    this.isLoaded = true;
     this.redraw();
+  }
+
+  /**
+   * The first chapters of a long answer, drawn before the rest is read. Nothing is stored or opened on them: the
+   * whole answer decides, and a bad one takes the cards away again as if they had never shown.
+   */
+  private async showHead(head: ChaptersHead) {
+    if (!this.host.alive()) return;
+    GsnackBars.dismiss();
+    this.headShown = true;
+    this.fill(head.book, head.chapters);
+    this.redraw();
+    await afterPaint();
+  }
+
+  /** Back to the page as it opened, when the whole answer refused what its start had shown. */
+  private forgetHead() {
+    if (!this.headShown) return;
+    this.headShown = false;
+    Const.bookDetail = categoryModel.empty();
+    Const.chapterItem.length = 0;
+    Object.assign(this, splitDescription(''));
+    this.resumeImageName = '';
+    this.isLoaded = false;
+    this.chaptersOk = true;
+    this.redraw();
+  }
+
+  /** The book and its chapters as the page shows them; chapters that cannot be read leave the loading indicator. */
+  private fill(book: categoryModel, chapters: chapterClass[] | null) {
+    Const.bookDetail = book;
+    Object.assign(this, splitDescription(book.description));
+    Const.chapterItem.length = 0;
+    this.resumeImageName = '';
+    if (chapters) {
+      for (const c of chapters) {
+        if (c._id === Const.hasStudied.chapterId) this.resumeImageName = c._imageName;
+        Const.chapterItem.push(c);
+      }
+      // A download-all started on a first card goes on.
+      while (this.downloads.isDownloadingAll.length < chapters.length) this.downloads.isDownloadingAll.push(false);
+    }
+    this.chaptersOk = chapters !== null;
+    this.isLoaded = true;
   }
 
   /** Each time the page shows: a later showing means the page opened from here has closed. */
