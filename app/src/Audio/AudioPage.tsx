@@ -40,7 +40,7 @@ class AudioPageState extends ContentPageState<'AudioPage'> {
     this.stopWatching = PositionData.watch(this.player, (d) => this.onPosition(d));
   }
 
-  start(): void {
+  viewDidLoad(): void {
     Const.hasStudied.chapterId = this.chapterId;
     Const.resetLastFile = true;
     void this.getData();

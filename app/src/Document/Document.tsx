@@ -17,7 +17,7 @@ export class DocumentState extends ContentPageState<'Document'> {
     super(host, 'Document');
   }
 
-  start(): void {
+  viewDidLoad(): void {
     void this.getDocument();
     void this.saveLastFile();
     // However the page is left (its back control, the device's back), the system bars are hidden first.

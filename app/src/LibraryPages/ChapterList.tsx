@@ -113,7 +113,7 @@ class ChapterListState {
     void saveLastFile();
   }
 
-  start() {
+  viewDidLoad() {
     void this.getData();
   }
 

@@ -27,7 +27,7 @@ class FavoriteState {
     this.host.redraw();
   }
 
-  start() {
+  viewDidLoad() {
     void this.getList();
   }
 

@@ -22,7 +22,7 @@ class TestListState extends ContentPageState<'TestList'> {
     super(host, 'Test');
   }
 
-  start(): void {
+  viewDidLoad(): void {
     void this.getData();
     void this.saveLastFile();
   }

@@ -40,7 +40,7 @@ class TestPageState {
     this.controller.onPageChanged = (page) => this.pageChanged(page);
   }
 
-  start(): void {
+  viewDidLoad(): void {
     void this.load();
   }
 

@@ -19,7 +19,7 @@ export class VideoListState extends ContentPageState<'VideoList'> {
     super(host, 'Video', Const.videoDownloaded);
   }
 
-  start(): void {
+  viewDidLoad(): void {
     void this.getVideo();
     void this.saveLastFile();
     // The player's code is fetched while the member reads the list, so a tap does not wait for it.

@@ -32,7 +32,7 @@ interface Lifecycle {
    * Once, when the page is first drawn: its first requests and whatever else reaches beyond the page. Never from the
    * constructor, which React may run twice for one page (strict mode does, to find such code).
    */
-  start?(): void | Promise<void>;
+  viewDidLoad?(): void | Promise<void>;
   /** Each time the page comes on top: first display, return from a page over it, return to the foreground. */
   viewWillAppear?(): void | Promise<void>;
   /** Each time it stops being on top. */
@@ -60,7 +60,7 @@ export function usePageState<R extends RouteName, S extends object>(
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void life.start?.();
+    void life.viewDidLoad?.();
   }, [life]);
   useEffect(() => () => life.dispose?.(), [life]);
   const onTop = useOnTop();
