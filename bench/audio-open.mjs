@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
-import { median, webExport } from './lib.mjs';
+import { byTestId, median, signInDemo, webExport } from './lib.mjs';
 
 const short = process.argv.includes('--short');
 const runs = short ? 1 : Number(process.argv.filter((a) => !a.startsWith('--'))[2] ?? 5);
@@ -41,9 +41,6 @@ function instrument() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
-
 /** Puts (or removes) a small file for every track where the page looks for its copy. */
 function setCopies(page, folder, names) {
   return page.evaluate(
@@ -72,25 +69,20 @@ try {
   await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
   await context.addInitScript(instrument);
   const page = await context.newPage();
-  await page.goto(web.url);
-  await byId(page, 'login').waitFor({ timeout: 60_000 });
-  await input(page, 'login.username').fill('demo@example.com');
-  await input(page, 'login.password').fill('demo1234');
-  await byId(page, 'login.submit').click();
-  await byId(page, 'home').waitFor({ timeout: 30_000 });
+  await signInDemo(page, web.url);
   const chapters = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
   await page.locator('[data-testid^="home.own.card."]', { hasText: BIG_BOOK }).first().click({ timeout: 30_000 });
   const answer = await (await chapters).json();
   const chapter = answer.chapters.data[0];
   if (chapter.numberOfAudio !== 200) throw new Error(`expected the 200-track chapter, found ${chapter.numberOfAudio}`);
-  await byId(page, 'chapterList.card.0').waitFor({ timeout: 30_000 });
+  await byTestId(page, 'chapterList.card.0').waitFor({ timeout: 30_000 });
 
   const open = async () => {
     await page.evaluate(() => (window.__bench = { armed: true }));
     // The card's file entries stay open after the first time.
-    if (!(await byId(page, 'chapterList.card.0.files.Audio').isVisible()))
-      await byId(page, 'chapterList.card.0.files').click();
-    await byId(page, 'chapterList.card.0.files.Audio').click();
+    if (!(await byTestId(page, 'chapterList.card.0.files.Audio').isVisible()))
+      await byTestId(page, 'chapterList.card.0.files').click();
+    await byTestId(page, 'chapterList.card.0.files.Audio').click();
     await page.waitForFunction(() => window.__bench.painted, null, { timeout: 60_000 });
     const t = await page.evaluate(() => window.__bench);
     const rows = await page.locator('[data-testid^="audioPage.track."][data-testid$=".time"]').count();
@@ -98,8 +90,8 @@ try {
     return t;
   };
   const close = async () => {
-    await byId(page, 'audioPage.back').click();
-    await byId(page, 'chapterList.card.0').waitFor();
+    await byTestId(page, 'audioPage.back').click();
+    await byTestId(page, 'chapterList.card.0').waitFor();
     await page.waitForTimeout(200);
   };
 
@@ -122,7 +114,7 @@ try {
     for (const c of ['none', 'all']) {
       await setCopies(page, folder, c === 'none' ? [] : names);
       const t = await open();
-      if (c === 'all' && (await byId(page, 'audioPage.track.0.done').count()) !== 1) {
+      if (c === 'all' && (await byTestId(page, 'audioPage.track.0.done').count()) !== 1) {
         throw new Error('the copies were not found');
       }
       times[c].dom.push(t.shown - t.tapped);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
-import { atMost, countArg, emit, median, row, webExport, signInDemo } from './lib.mjs';
+import { atMost, byTestId, countArg, emit, median, row, webExport, signInDemo } from './lib.mjs';
 
 const runs = countArg(5, 1);
 const outDir = webExport(join(root, 'bench', 'out', 'web-chapters'));
@@ -37,8 +37,6 @@ function instrument() {
     requestAnimationFrame(() => setTimeout(() => (w.__bench.painted = performance.now()), 0));
   }).observe(document, { childList: true, subtree: true });
 }
-
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 /** The 1000-chapter answer cut to `n` chapters, or repeated with fresh ids up to `n`. */
 function resize(answer, n) {
@@ -86,8 +84,8 @@ try {
       }
       const cards = await page.locator('[data-testid^="chapterList.card."][data-testid$=".title"]').count();
       if (cards < 1 || cards > 40) throw new Error(`expected a window of cards, found ${cards}`);
-      await byId(page, 'chapterList.back').click();
-      await byId(page, 'home').waitFor();
+      await byTestId(page, 'chapterList.back').click();
+      await byTestId(page, 'home').waitFor();
       await page.waitForTimeout(200);
     }
   }

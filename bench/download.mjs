@@ -15,7 +15,7 @@ import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
-import { atLeast, countArg, emit, median, row, short, webExport, signInDemo } from './lib.mjs';
+import { atLeast, byTestId, countArg, emit, median, row, short, webExport, signInDemo } from './lib.mjs';
 
 const runs = countArg(7, 1);
 const outDir = webExport(join(root, 'bench', 'out', 'web-download'));
@@ -27,7 +27,6 @@ const SIZES = short ? [100] : [100, 10, 1];
 const fileOf = (mib) => (mib === 100 ? ARCHIVE : `archive-${mib}mb.bin`);
 const SIDES = ['app', 'bare', 'curl'];
 
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const mbps = (mib, ms) => (mib * MIB) / 1e6 / (ms / 1000);
 
 // Runs in the page before the app: narrows the chapter's links to the archive and points it at the file of this
@@ -120,7 +119,7 @@ try {
   const page = context.pages()[0] ?? (await context.newPage());
   await signInDemo(page, web.url);
   await page.locator('[data-testid^="home.own.card."]', { hasText: BIG_BOOK }).first().click({ timeout: 30_000 });
-  await byId(page, 'chapterList.card.0.download').waitFor({ timeout: 30_000 });
+  await byTestId(page, 'chapterList.card.0.download').waitFor({ timeout: 30_000 });
 
   const curlTarget = join(profile, 'curl.bin');
   // Every turn starts alike: no copy on any side (the folders stay, as they would for a member), the disk synced,
@@ -151,7 +150,7 @@ try {
   const turns = {
     async app(mib) {
       await page.evaluate((file) => (window.__file = file), fileOf(mib));
-      await byId(page, 'chapterList.card.0.download').click();
+      await byTestId(page, 'chapterList.card.0.download').click();
       await page.waitForFunction(() => window.__steps.redrawn, null, { timeout: 120_000 });
       const { steps, size, link } = await page.evaluate(async () => {
         const a = window.__archive;

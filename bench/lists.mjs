@@ -3,7 +3,7 @@
 // Usage: node bench/lists.mjs [pages, default 50] [--short]
 import { join } from 'node:path';
 
-import { openApp } from '../e2e/browser.mjs';
+import { byTestId, logIn, openApp } from '../e2e/browser.mjs';
 import { chromiumPath, root, startStack } from '../e2e/stack.mjs';
 import { countArg, emit, row, webExport } from './lib.mjs';
 
@@ -38,9 +38,6 @@ function instrument() {
     }
   }).observe(document, { childList: true, subtree: true });
 }
-
-const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 async function watch(page, ids) {
   await page.evaluate((list) => (window.__bench.watch = list), ids);
@@ -86,36 +83,34 @@ try {
   page.on('pageerror', (e) => console.log('page error:', e.message));
   const cdp = await context.newCDPSession(page);
   await page.goto(web.url);
-  await byId(page, 'login')
+  await byTestId(page, 'login')
     .waitFor({ timeout: 60_000 })
     .catch(async (e) => {
       await page.screenshot({ path: join(root, 'bench', 'out', 'lists-failed.png') });
       throw e;
     });
-  await input(page, 'login.username').fill('demo@example.com');
-  await input(page, 'login.password').fill('demo1234');
-  await byId(page, 'login.submit').click();
-  await byId(page, 'home').waitFor({ timeout: 30_000 });
-  await byId(page, 'home.cat1.more').waitFor({ timeout: 30_000 });
+  await logIn(page);
+  await byTestId(page, 'home').waitFor({ timeout: 30_000 });
+  await byTestId(page, 'home.cat1.more').waitFor({ timeout: 30_000 });
 
   // The book list of featured category 1, ten books a page.
-  await byId(page, 'home.cat1.more').click();
-  await byId(page, 'bookList.card.0').waitFor();
+  await byTestId(page, 'home.cat1.more').click();
+  await byTestId(page, 'bookList.card.0').waitFor();
   const bookList = [];
   for (let p = 2; p <= bookListPages; p++) {
     const card = `bookList.card.${(p - 1) * 10}`;
     await nextPage(page, 'bookList.list', card);
     bookList.push(await timing(page, `/Book/SearchBooks#${p}`, card));
   }
-  await byId(page, 'bookList.back').click();
-  await byId(page, 'home').waitFor();
+  await byTestId(page, 'bookList.back').click();
+  await byTestId(page, 'home').waitFor();
 
   // Search for everything: 20 results a page.
-  await byId(page, 'tabs.bar.2').click();
-  await byId(page, 'search').waitFor();
+  await byTestId(page, 'tabs.bar.2').click();
+  await byTestId(page, 'search').waitFor();
   const heapBefore = await heapMB(cdp);
   await watch(page, ['search.card.0']);
-  await byId(page, 'search.go').click();
+  await byTestId(page, 'search.go').click();
   await page.waitForFunction(() => window.__bench.painted['search.card.0'], null, { timeout: 30_000 });
   const search = [await timing(page, '/Book/SearchBooks#1', 'search.card.0')];
   const heap = [[20, await heapMB(cdp)]];

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
-import { atMost, countArg, emit, median, row, short, webExport, signInDemo } from './lib.mjs';
+import { atMost, byTestId, countArg, emit, median, row, short, webExport, signInDemo } from './lib.mjs';
 
 const runs = countArg(7, 1);
 const GOAL_MS = 100;
@@ -35,7 +35,6 @@ const CHAPTERS = BOOKS * CHAPTERS_PER_BOOK;
 const SMALL_PER_CHAPTER = SMALL_FILES.reduce((n, f) => n + f.size, 0);
 
 const outDir = webExport(join(root, 'bench', 'out', 'web-offline-library'));
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 /**
  * The books, chapters and copies to write, with each book's index; `bulk` bytes are spread over the chapters' videos.
@@ -209,10 +208,10 @@ const UNIT = { B: 1, KB: 1e3, MB: 1e6, GB: 1e9, TB: 1e12 };
 /** Opens the library from the Profile tab, checks what it shows against what was written, and goes back. */
 async function open(page, lib) {
   await page.evaluate(() => (window.__lib = { armed: true }));
-  await byId(page, 'profile.downloads').click();
+  await byTestId(page, 'profile.downloads').click();
   await page.waitForFunction(() => window.__lib.painted, null, { timeout: 60_000 });
   const t = await page.evaluate(() => window.__lib);
-  const shown = await byId(page, 'offlineLibrary.total').innerText();
+  const shown = await byTestId(page, 'offlineLibrary.total').innerText();
   const m = /^In all: ([\d.]+) (B|KB|MB|GB|TB)$/.exec(shown.trim());
   // Three figures at most: the shown total is within half a percent of the bytes written.
   if (!m || Math.abs(Number(m[1]) * UNIT[m[2]] - lib.total) > lib.total * 0.005) {
@@ -225,9 +224,9 @@ async function open(page, lib) {
   if (labels.length !== BOOKS || !wanted.every((w) => labels.some((l) => l.startsWith(w)))) {
     throw new Error(`the library lists ${JSON.stringify(labels)}`);
   }
-  await byId(page, 'offlineLibrary.back').click();
-  await byId(page, 'offlineLibrary').waitFor({ state: 'detached', timeout: 15_000 });
-  await byId(page, 'profile.downloads').waitFor();
+  await byTestId(page, 'offlineLibrary.back').click();
+  await byTestId(page, 'offlineLibrary').waitFor({ state: 'detached', timeout: 15_000 });
+  await byTestId(page, 'profile.downloads').waitFor();
   await page.waitForTimeout(200);
   return { paint: t.painted - t.tapped, dom: t.shown - t.tapped, page: t.page - t.tapped, shown };
 }
@@ -263,8 +262,8 @@ try {
   await context.addInitScript(instrument);
   const page = context.pages()[0] ?? (await context.newPage());
   await signInDemo(page, web.url);
-  await byId(page, 'tabs.bar.1').click();
-  await byId(page, 'profile.downloads').waitFor({ timeout: 15_000 });
+  await byTestId(page, 'tabs.bar.1').click();
+  await byTestId(page, 'profile.downloads').waitFor({ timeout: 15_000 });
 
   const small = library(0);
   const wrote = await seed(page, small);

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, startStack } from '../e2e/stack.mjs';
-import { median, percentile, webExport } from './lib.mjs';
+import { byTestId, median, percentile, signInDemo, webExport } from './lib.mjs';
 
 const short = process.argv.includes('--short');
 const runs = short ? 1 : Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 7);
@@ -28,7 +28,6 @@ const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir()
   args: chromiumArgs,
   viewport: { width: 412, height: 860 },
 });
-const by = (id) => `[data-testid="${id}"]`;
 
 // Stamps, on the page's own clock, the tap on a test row and the first frame that shows the first question.
 await context.addInitScript(() => {
@@ -55,15 +54,10 @@ await context.addInitScript(() => {
 const rows = [];
 try {
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(web.url);
-  const input = (id) => page.locator(`input${by(id)}, ${by(id)} input`).first();
-  await input('login.username').fill('demo@example.com', { timeout: 30_000 });
-  await input('login.password').fill('demo1234');
-  await page.locator(by('login.submit')).click();
-  await page.locator(by('home')).waitFor({ timeout: 30_000 });
+  await signInDemo(page, web.url);
   await page.locator('[data-testid^="home.own.card."]', { hasText: BOOK }).first().click({ timeout: 20_000 });
-  await page.locator(by('chapterList.card.1.files')).click({ timeout: 15_000 });
-  await page.locator(by('chapterList.card.1.files.Test')).click();
+  await byTestId(page, 'chapterList.card.1.files').click({ timeout: 15_000 });
+  await byTestId(page, 'chapterList.card.1.files.Test').click();
   const row = page.locator('[data-testid^="testList.row."]', { hasText: MARATHON }).first();
   await row.waitFor({ timeout: 15_000 });
 
@@ -75,8 +69,8 @@ try {
     opens.push(shown - tap);
     const last = i === runs - 1;
     if (!last) {
-      await page.locator(by('testPage.back')).click();
-      await page.locator(by('testPage')).waitFor({ state: 'detached' });
+      await byTestId(page, 'testPage.back').click();
+      await byTestId(page, 'testPage').waitFor({ state: 'detached' });
     }
   }
 
@@ -104,7 +98,7 @@ try {
     return { frames, ms };
   };
 
-  const pager = await page.locator(by('testPage.pager')).boundingBox();
+  const pager = await byTestId(page, 'testPage.pager').boundingBox();
   const swiping = await recordFrames(async () => {
     for (let s = 0; s < SWIPES; s++) {
       const y = pager.y + pager.height / 2;

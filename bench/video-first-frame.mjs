@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, startStack } from '../e2e/stack.mjs';
-import { median, webExport } from './lib.mjs';
+import { byTestId, median, signInDemo, webExport } from './lib.mjs';
 
 const short = process.argv.includes('--short');
 const runs = short ? 1 : 7;
@@ -41,21 +41,10 @@ const listTimes = [];
 let cold = 0;
 try {
   const page = context.pages()[0] ?? (await context.newPage());
-  const byId = (id) => page.locator(`[data-testid="${id}"]`);
   await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
-  await page.goto(web.url);
-  await byId('login').waitFor({ timeout: 60_000 });
-  await page
-    .locator('[data-testid="login.username"] input, input[data-testid="login.username"]')
-    .first()
-    .fill('demo@example.com');
-  await page
-    .locator('[data-testid="login.password"] input, input[data-testid="login.password"]')
-    .first()
-    .fill('demo1234');
-  await byId('login.submit').click();
-  await byId('home.own.card.0').click({ timeout: 30_000 });
-  await byId('chapterList.card.0.files').click({ timeout: 15_000 });
+  await signInDemo(page, web.url);
+  await byTestId(page, 'home.own.card.0').click({ timeout: 30_000 });
+  await byTestId(page, 'chapterList.card.0.files').click({ timeout: 15_000 });
   // Stamps the tap on the Video entry and the frame after the list's first card entered the document.
   const openList = async () => {
     await page.evaluate(() => {
@@ -70,8 +59,9 @@ try {
       });
       watch.observe(document.body, { childList: true, subtree: true });
     });
-    if (!(await byId('chapterList.card.0.files.Video').isVisible())) await byId('chapterList.card.0.files').click();
-    await byId('chapterList.card.0.files.Video').click();
+    if (!(await byTestId(page, 'chapterList.card.0.files.Video').isVisible()))
+      await byTestId(page, 'chapterList.card.0.files').click();
+    await byTestId(page, 'chapterList.card.0.files.Video').click();
     await page.waitForFunction(() => window.__listPainted !== null, null, { timeout: 15_000 });
     return page.evaluate(() => window.__listPainted - window.__listTap);
   };
@@ -80,12 +70,12 @@ try {
     const t = await openList();
     if (i > 0) listTimes.push(t);
     if (i === runs) break;
-    await byId('videoList.back').click();
-    await byId('chapterList.card.0').waitFor();
+    await byTestId(page, 'videoList.back').click();
+    await byTestId(page, 'chapterList.card.0').waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-testid="videoList"]'));
   }
-  await byId('videoList.card.0.download').click({ timeout: 15_000 });
-  await byId('videoList.card.0.downloaded').waitFor({ timeout: 30_000 });
+  await byTestId(page, 'videoList.card.0.download').click({ timeout: 15_000 });
+  await byTestId(page, 'videoList.card.0.downloaded').waitFor({ timeout: 30_000 });
 
   // The first opening also starts the browser's media pipeline, once per page: it is timed apart, as the video
   // list's first opening (which loads its code) is left out above.
@@ -105,15 +95,15 @@ try {
       });
       watch.observe(document.body, { childList: true, subtree: true });
     });
-    await byId('videoList.card.0').click();
+    await byTestId(page, 'videoList.card.0').click();
     await page.waitForFunction(() => window.__frame !== null, null, { timeout: 15_000 });
     const src = await page.evaluate(() => document.querySelector('video')?.currentSrc ?? '');
     if (!src.startsWith('blob:')) throw new Error(`the player did not open the copy: ${src}`);
     const took = await page.evaluate(() => window.__frame - window.__tap);
     if (i === 0) cold = took;
     else times.push(took);
-    await byId('videoPlayer.back').click();
-    await byId('videoList.card.0').waitFor();
+    await byTestId(page, 'videoPlayer.back').click();
+    await byTestId(page, 'videoList.card.0').waitFor();
     await page.waitForFunction(() => !document.querySelector('video'));
   }
 } finally {
