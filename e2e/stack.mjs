@@ -182,10 +182,10 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
-/** The web build's run-time settings file, naming the backend it talks to. */
-export function webConfig(apiUrl) {
+/** The web build's run-time settings file, naming the backend it talks to (and any other setting given). */
+export function webConfig(apiUrl, more = {}) {
   const { hostname, port } = new URL(apiUrl);
-  return `window.quilloraConfig = ${JSON.stringify({ apiHost: hostname, apiPort: port })};\n`;
+  return `window.quilloraConfig = ${JSON.stringify({ apiHost: hostname, apiPort: port, ...more })};\n`;
 }
 
 // Many servers of one run serve the same export: each file is read once.
@@ -199,7 +199,7 @@ function readCached(file) {
 /**
  * Serves a folder on a free port, answering unknown paths with index.html as a single-page app expects. `setApi(url)`
  * names the backend in the served `config.js`, as a deployment would write it (the backend, in turn, needs this
- * server's origin, so it is known only later).
+ * server's origin, so it is known only later); `deploy(folder)` serves another export at the same address from then on.
  */
 export function serveStatic(dir, port = 0) {
   let config = null;
@@ -225,7 +225,8 @@ export function serveStatic(dir, port = 0) {
       const { port: actual } = server.address();
       resolvePromise({
         url: `http://127.0.0.1:${actual}`,
-        setApi: (apiUrl) => (config = webConfig(apiUrl)),
+        setApi: (apiUrl, more) => (config = webConfig(apiUrl, more)),
+        deploy: (next) => (dir = next),
         close: () => {
           server.close();
           server.closeAllConnections();

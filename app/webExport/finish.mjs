@@ -113,7 +113,8 @@ async function writeServiceWorker(dir) {
       },
     ],
     importScripts: ['sw-start.js'],
-    // A new version waits for the last window of the old one (see swStart.js); the first one takes the page at once.
+    // A new version waits until no window runs the old one, whose files it would otherwise drop from under it; the
+    // first one takes the page at once.
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

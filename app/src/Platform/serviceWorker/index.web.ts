@@ -1,7 +1,5 @@
 import type { ServiceWorkerSetup } from './types';
 
-const START_NEW_VERSION = { type: 'quillora:start-new-version' };
-
 /** A deployment switches the worker off with `serviceWorker: false` in config.js (asked for afresh at every start). */
 const switchedOff = () =>
   (globalThis as { quilloraConfig?: { serviceWorker?: unknown } }).quilloraConfig?.serviceWorker === false;
@@ -19,12 +17,11 @@ async function remove(container: ServiceWorkerContainer) {
 
 async function register(container: ServiceWorkerContainer) {
   const registration = await container.register('/sw.js');
-  // A new version installed while the old one ran waits for this start: it takes over and the page opens again on it,
-  // while the splash is still up. The worker declines when another window still runs the old version.
-  if (registration.waiting && container.controller) {
-    container.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-    registration.waiting.postMessage(START_NEW_VERSION);
-  }
+  // The browser looks for a new version at each start; a window left open for days looks again when it is back in
+  // front, so that the new version is ready for the next start.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void registration.update().catch(() => undefined);
+  });
 }
 
 export const serviceWorker: ServiceWorkerSetup = {
