@@ -2,6 +2,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 import { untilIdle } from './idle';
+import { heldBack } from './inFlight';
 
 // What a test waits for (an element shown, a request recorded) may take seconds on a busy machine; the time-out only
 // ends a wait that is truly stuck.
@@ -30,11 +31,15 @@ type Register = (name: string, fn?: TestFn, timeout?: number) => unknown;
 // page is taken down here, inside act, not in the pause before jest's own clean-up, where one of the page's timers (a
 // list measuring its cells again, controls fading out) would fire outside act; what the page sends as it closes is
 // waited for too.
-async function finish() {
-  await untilIdle();
+async function finish(deadlineMs?: number) {
+  await untilIdle(deadlineMs);
   await cleanup();
-  await untilIdle();
+  await untilIdle(deadlineMs);
 }
+
+// A test that failed may have left answers held that it meant to let go, and a request of its own is not worth
+// long waits: the failure is what counts.
+const AFTER_A_FAILURE_MS = 5000;
 
 const settled = (fn?: TestFn) =>
   fn &&
@@ -42,7 +47,8 @@ const settled = (fn?: TestFn) =>
     try {
       await fn.apply(this, args);
     } catch (e) {
-      await finish().catch(() => undefined);
+      heldBack.forEach((cut) => cut());
+      await finish(AFTER_A_FAILURE_MS).catch(() => undefined);
       throw e;
     }
     await finish();

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { untilIdle } from './idle';
-import { running } from './inFlight';
+import { heldBack, running } from './inFlight';
 import { stubServerForFile } from './stubServer';
 
 const stub = stubServerForFile();
@@ -64,9 +64,20 @@ describe('waiting until every request has answered', () => {
         `  GET ${url('/stuck')} (started in "waiting until every request has answered names what is still running ` +
         'at its deadline, and the test that started it")',
     );
+    // Reported once: a later test does not wait for it again.
+    expect(running()).toEqual([]);
     answer();
     await stuck;
-    await untilIdle();
-    expect(running()).toEqual([]);
+  });
+
+  it('a failed test has the answers it holds cut, so its requests end with it', async () => {
+    stub.route('/held', { status: 200, body: '', held: new Promise(() => undefined) });
+    const asked = fetch(url('/held')).then(
+      () => 'answered',
+      () => 'cut',
+    );
+    await waitFor(() => expect(stub.received).toHaveLength(1));
+    heldBack.forEach((cut) => cut());
+    expect(await asked).toBe('cut');
   });
 });

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { realTimers, running, startedSoFar } from './inFlight';
+import { forget, realTimers, running, startedSoFar } from './inFlight';
 
 /** Only a transfer that is truly stuck runs this long; a busy machine is slow, not this slow. */
 export const IDLE_DEADLINE_MS = 20_000;
@@ -10,7 +10,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => realTimers.setTimeo
 /**
  * Resolves once every transfer started so far has answered and, through a few turns in which the page drew what came
  * (an answer often leads to the next request), none began. Waits on the real clock, so fake timers stay where the test
- * put them. Throws, naming each, if transfers are still running at the deadline.
+ * put them. Throws, naming each, if transfers are still running at the deadline; those are not waited for again.
  */
 export async function untilIdle(deadlineMs = IDLE_DEADLINE_MS): Promise<void> {
   const deadline = realTimers.now() + deadlineMs;
@@ -26,6 +26,7 @@ export async function untilIdle(deadlineMs = IDLE_DEADLINE_MS): Promise<void> {
     const left = running();
     quiet = left.length === 0 && startedSoFar() === started ? quiet + 1 : 0;
     if (quiet === 0 && realTimers.now() >= deadline) {
+      forget(left);
       const lines = left.map((t) => `  ${t.what} (started in "${t.test}")`);
       const what = lines.length ? `still running:\n${lines.join('\n')}` : 'new ones kept starting';
       throw new Error(`transfers did not come to an end within ${deadlineMs / 1000} s; ${what}`);

@@ -5,6 +5,8 @@ export type Transfer = { what: string; test: string };
 
 type Registry = {
   open: Set<Transfer>;
+  /** Ends what the stub servers hold back for a test (see stubServer.ts). */
+  heldBack: Set<() => void>;
   /** How many transfers have ever started: a quiet moment counts only if none began during it. */
   started: number;
   timers: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout; now: () => number };
@@ -14,6 +16,7 @@ const holder = globalThis as unknown as { __inFlight?: Registry };
 // Taken when the setup loads, before any test can put fake timers in place.
 const registry: Registry = (holder.__inFlight ??= {
   open: new Set(),
+  heldBack: new Set(),
   started: 0,
   timers: { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout, now: Date.now },
 });
@@ -37,6 +40,14 @@ export function track<T>(what: string, work: Promise<T>): Promise<T> {
 
 export const running = (): Transfer[] => [...registry.open];
 export const startedSoFar = (): number => registry.started;
+
+/** No longer waited for: they have been reported, and must not hold up every test after the one that left them. */
+export function forget(transfers: Transfer[]): void {
+  for (const t of transfers) registry.open.delete(t);
+}
+
+/** A stub server's way to cut the connections of the answers it holds back. */
+export const heldBack = registry.heldBack;
 
 const BODY_READERS = ['arrayBuffer', 'blob', 'formData', 'json', 'text'] as const;
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
-import { realTimers } from './inFlight';
+import { heldBack, realTimers } from './inFlight';
 
 export type Scripted = {
   status: number;
@@ -35,6 +35,7 @@ export async function stubServer(port = 0): Promise<StubServer> {
   let fallback: Scripted = { status: 200, body: '{}' };
   const routes = new Map<string, Scripted>();
   const received: Received[] = [];
+  const holding = new Set<Socket>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -61,10 +62,21 @@ export async function stubServer(port = 0): Promise<StubServer> {
       };
       // On the real clock: a test's fake timers move the app's time, not the network's.
       const answer = () => (s.delayMs ? realTimers.setTimeout(reply, s.delayMs) : reply());
-      if (s.held) void s.held.finally(answer);
-      else answer();
+      if (s.held) {
+        holding.add(req.socket);
+        void s.held.finally(() => {
+          holding.delete(req.socket);
+          answer();
+        });
+      } else answer();
     });
   });
+  // A test that fails before it lets its held answers go has them cut, so that their requests end with it.
+  const cutHeld = () => {
+    for (const socket of holding) socket.destroy();
+    holding.clear();
+  };
+  heldBack.add(cutHeld);
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const actual = (server.address() as AddressInfo).port;
   process.env.EXPO_PUBLIC_API_HOST = '127.0.0.1';
@@ -80,6 +92,7 @@ export async function stubServer(port = 0): Promise<StubServer> {
       received.length = 0;
     },
     close: () => {
+      heldBack.delete(cutHeld);
       server.closeAllConnections();
       server.close();
     },
