@@ -1,6 +1,6 @@
 // The account requests of the bad-answer matrix. Codes come from the backend's development outbox; every row that
 // spends a code or changes a password works on a member of its own, so the backend's hourly caps never bite.
-import { apiUrl, byTestId } from './browser.mjs';
+import { apiUrl, byTestId, poll, WAIT_MS } from './browser.mjs';
 import { restart, signedOut, waitNotice } from './session.mjs';
 
 const API = '/api';
@@ -10,7 +10,7 @@ const WRONG_CODE = 'Your otp code is Not correct!';
 
 // Pages beneath the top one stay in the document; only what the member can see counts.
 const el = (page, id) => byTestId(page, id).filter({ visible: true });
-const visible = (page, id, timeout = 15_000) => el(page, id).first().waitFor({ timeout });
+const visible = (page, id) => el(page, id).first().waitFor();
 
 let serial = 0;
 const freshName = () => `matrix.${Date.now()}.${++serial}@example.com`;
@@ -24,15 +24,17 @@ async function post(path, body, token) {
   return res.text();
 }
 
-/** The newest code the backend "sent" to this user name since `after`. */
-async function codeFor(username, after, timeout = 10_000) {
-  for (let i = 0; i < timeout / 200; i++) {
-    const entries = await (await fetch(`${apiUrl()}/__dev/outbox`)).json();
-    const mine = entries.filter((e) => e.to === username && e.at >= after);
-    if (mine.length) return mine[mine.length - 1].code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code for ${username} in the outbox`);
+/** The newest code the backend "sent" to this user name since `after`, once it is in the outbox. */
+async function codeFor(username, after) {
+  const { ok, last } = await poll(
+    async () =>
+      (await (await fetch(`${apiUrl()}/__dev/outbox`)).json()).filter((e) => e.to === username && e.at >= after),
+    (mine) => mine.length > 0,
+    WAIT_MS,
+    200,
+  );
+  if (!ok) throw new Error(`no code for ${username} in the outbox`);
+  return last.at(-1).code;
 }
 
 /** A confirmed member made straight through the backend. */
@@ -54,7 +56,7 @@ async function logIn(page, username, password) {
   await el(page, 'login.username').fill(username);
   await el(page, 'login.password').fill(password);
   await el(page, 'login.submit').click();
-  await visible(page, 'tabs', 20_000);
+  await visible(page, 'tabs');
 }
 
 let member = '';
@@ -91,8 +93,8 @@ async function recoveryCodePage(page) {
   await visible(page, 'otp');
 }
 
-async function typeCode(page, timeout) {
-  const code = await codeFor(member, codeSince, timeout);
+async function typeCode(page) {
+  const code = await codeFor(member, codeSince);
   await el(page, 'otp.code').fill('');
   await el(page, 'otp.code').fill(code);
 }
@@ -135,16 +137,12 @@ async function resend(page) {
  * A recovery's new code comes with a code page of its own; the code reaches the outbox before that page is pushed,
  * so typing must wait for it, or it lands in the page being covered.
  */
-const newCodePage = (page, timeout) =>
-  page.waitForFunction(
-    (before) => {
-      const inputs = [...document.querySelectorAll('[data-testid="otp.code"]')];
-      const shown = inputs.filter((i) => i.checkVisibility());
-      return document.querySelectorAll('[data-testid="otp"]').length > before && shown.length === 1;
-    },
-    codePages,
-    { timeout },
-  );
+const newCodePage = (page) =>
+  page.waitForFunction((before) => {
+    const inputs = [...document.querySelectorAll('[data-testid="otp.code"]')];
+    const shown = inputs.filter((i) => i.checkVisibility());
+    return document.querySelectorAll('[data-testid="otp"]').length > before && shown.length === 1;
+  }, codePages);
 
 /** The resend link of a code page; the good answer's code is the one that then leads on to `next`. */
 function resendRow(name, path, codePage, next, bodies, extra = {}, pushesPage = false) {
@@ -163,10 +161,10 @@ function resendRow(name, path, codePage, next, bodies, extra = {}, pushesPage = 
       await runOutCountdown(page);
       await resend(page);
     },
-    done: async (page, timeout = 20_000) => {
-      if (pushesPage) await newCodePage(page, timeout);
-      await typeCode(page, timeout);
-      await visible(page, next, 20_000);
+    done: async (page) => {
+      if (pushesPage) await newCodePage(page);
+      await typeCode(page);
+      await visible(page, next);
     },
     leave: asDemo,
   };
@@ -194,7 +192,7 @@ async function passwordSheet(page) {
 async function sendPasswordAgain(page) {
   if (await el(page, 'profilePass.progress').count()) {
     await el(page, 'profilePass.outside').click();
-    await el(page, 'profilePass').waitFor({ state: 'hidden', timeout: 10_000 });
+    await el(page, 'profilePass').waitFor({ state: 'hidden' });
     await fillPasswordSheet(page);
   }
   await el(page, 'profilePass.submit').click();
@@ -227,7 +225,7 @@ export const ACCOUNT_ROWS = [
     send: press('signIn.submit'),
     failed: (page) => visible(page, 'signIn.submit'),
     again: press('signIn.submit'),
-    done: (page, timeout) => visible(page, 'otp', timeout),
+    done: (page) => visible(page, 'otp'),
     leave: asDemo,
   },
   {
@@ -240,7 +238,7 @@ export const ACCOUNT_ROWS = [
     send: typeCode,
     failed: (page) => visible(page, 'otp'),
     again: typeCode,
-    done: (page, timeout = 20_000) => visible(page, 'tabs', timeout),
+    done: (page) => visible(page, 'tabs'),
     leave: asDemo,
   },
   {
@@ -254,7 +252,7 @@ export const ACCOUNT_ROWS = [
     send: press('forgetPass.submit'),
     failed: (page) => visible(page, 'forgetPass.submit'),
     again: press('forgetPass.submit'),
-    done: (page, timeout) => visible(page, 'otp', timeout),
+    done: (page) => visible(page, 'otp'),
     leave: asDemo,
   },
   {
@@ -267,7 +265,7 @@ export const ACCOUNT_ROWS = [
     send: typeCode,
     failed: (page) => visible(page, 'otp'),
     again: typeCode,
-    done: (page, timeout) => visible(page, 'setPass', timeout),
+    done: (page) => visible(page, 'setPass'),
     leave: asDemo,
   },
   {
@@ -280,7 +278,7 @@ export const ACCOUNT_ROWS = [
     send: press('setPass.submit'),
     failed: (page) => visible(page, 'setPass.submit'),
     again: press('setPass.submit'),
-    done: (page, timeout) => visible(page, 'login', timeout),
+    done: (page) => visible(page, 'login'),
     leave: asDemo,
   },
   {
@@ -296,10 +294,10 @@ export const ACCOUNT_ROWS = [
     failed: (page, fault) => visible(page, fault.fault.status >= 400 ? 'profilePass.progress' : 'profilePass.submit'),
     again: sendPasswordAgain,
     // The change is confirmed, then the member is signed in again with the new password on a fresh main screen.
-    done: async (page, timeout = 20_000) => {
-      await waitNotice(page, 'green', CHANGED, timeout);
-      await el(page, 'profilePass').waitFor({ state: 'hidden', timeout });
-      await visible(page, 'home', timeout);
+    done: async (page) => {
+      await waitNotice(page, 'green', CHANGED);
+      await el(page, 'profilePass').waitFor({ state: 'hidden' });
+      await visible(page, 'home');
     },
     leave: asDemo,
   },
@@ -317,7 +315,7 @@ export const ACCOUNT_ROWS = [
       if (!(await el(page, 'nameSheet.set').count())) await el(page, 'editProfile.nameEdit').click();
       await el(page, 'nameSheet.set').click();
     },
-    done: (page, timeout) => page.getByText('done!').first().waitFor({ timeout }),
+    done: (page) => page.getByText('done!').first().waitFor(),
     leave: async (page) => {
       await restart(page);
     },

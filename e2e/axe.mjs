@@ -6,19 +6,50 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-// The tab bar fades its label in over 300 ms; a page is judged as it stands, not halfway through.
-const SETTLE_MS = 500;
+/**
+ * Waits until nothing on the page is moving: no style changed over five frames in a row (the app's own animations
+ * write styles frame by frame) and no CSS animation with an end running (a spinner turns for ever). A page that keeps
+ * changing, as a playing video's progress does, is judged once it has kept changing for ten seconds.
+ */
+function settled(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        let quiet = 0;
+        const observer = new MutationObserver(() => (quiet = 0));
+        observer.observe(document.documentElement, { attributes: true, attributeFilter: ['style'], subtree: true });
+        const moving = () =>
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        const giveUp = setTimeout(() => finish(), 10_000);
+        const finish = () => {
+          clearTimeout(giveUp);
+          observer.disconnect();
+          done();
+        };
+        const frame = () => {
+          quiet = moving() ? 0 : quiet + 1;
+          if (quiet >= 5) finish();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
 
 /**
  * The serious and critical violations on the page as it is now, one line each. The wordmark is left out of the
  * contrast rule only: its colours are the brand's, and text that is part of a logo has no contrast minimum.
  */
 export async function audit(page) {
-  await page.waitForTimeout(SETTLE_MS);
+  // The tab bar fades its label in, a notice slides in and out: a page is judged once at rest, not halfway through.
+  await settled(page);
   const first = await findings(page);
   if (!first.length) return first;
-  // A notice fading in or out is read at the colour of that instant: what still fails a second later is real.
-  await page.waitForTimeout(1_000);
+  // A notice that began to fade in as the audit ran is read at the colour of that instant: what fails again once
+  // the page has come to rest once more is real.
+  await settled(page);
   return findings(page);
 }
 

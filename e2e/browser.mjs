@@ -130,6 +130,28 @@ export async function poll(read, ok, ms, everyMs = 50) {
 
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
+/** Resolves after the page has drawn two more frames: whatever an input set going has begun by then. */
+export const twoFrames = (page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** Whether an animation runs on the element or on anything around it (a fade of its layer, say). */
+export const animating = (handle) =>
+  handle.evaluate((el) => {
+    for (let e = el; e; e = e.parentElement) if (e.getAnimations().some((a) => a.playState === 'running')) return true;
+    return false;
+  });
+
+/** Waits until the element is shown and no animation runs on it or around it. */
+export async function atRest(locator) {
+  await locator.waitFor();
+  const { ok } = await poll(
+    () => animating(locator),
+    (moving) => !moving,
+    WAIT_MS,
+  );
+  if (!ok) throw new Error('the element never came to rest');
+}
+
 /**
  * The element's box once it is laid out and holds still over two frames: a box read as the page is still being
  * built (or sliding in) is not where the element stays.
@@ -137,13 +159,11 @@ export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 export async function restingBox(locator) {
   await locator.waitFor();
   const box = () => locator.boundingBox();
-  const frames = () =>
-    locator.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const same = (a, b) => a && b && ['x', 'y', 'width', 'height'].every((k) => a[k] === b[k]);
   const { ok, last } = await poll(
     async () => {
       const before = await box();
-      await frames();
+      await twoFrames(locator.page());
       return [before, await box()];
     },
     ([a, b]) => same(a, b),
@@ -158,6 +178,18 @@ export const DEMO = { username: 'demo@example.com', password: 'demo1234' };
 /** An input by its test id, whether the id sits on the input itself or on its wrapper. */
 export const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
 
+/** Fills the log-in page with a member's name and password, the demo member's unless told. */
+export async function fillLogIn(page, { username, password } = DEMO) {
+  await input(page, 'login.username').fill(username);
+  await input(page, 'login.password').fill(password);
+}
+
+/** Fills the log-in page (as `fillLogIn`) and taps "Log in". */
+export async function logIn(page, member = DEMO) {
+  await fillLogIn(page, member);
+  await byTestId(page, 'login.submit').click();
+}
+
 /**
  * A fresh profile with the introduction already seen, signed in as the demo member through the log-in page; ends on
  * the home tab and resolves with the member's own books as the home page received them.
@@ -165,13 +197,11 @@ export const input = (page, id) => page.locator(`input[data-testid="${id}"], [da
 export async function signIn(app) {
   await app.context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
   await app.page.goto(webUrl());
-  await byTestId(app.page, 'login').waitFor({ timeout: 30_000 });
-  await input(app.page, 'login.username').fill(DEMO.username);
-  await input(app.page, 'login.password').fill(DEMO.password);
+  await byTestId(app.page, 'login').waitFor();
   const own = app.page.waitForResponse((r) => r.url().endsWith('/api/Member/GetPurchasedBooks'));
-  await byTestId(app.page, 'login.submit').click();
+  await logIn(app.page);
   const books = (await (await own).json()).data;
-  await byTestId(app.page, 'home').waitFor({ timeout: 20_000 });
+  await byTestId(app.page, 'home').waitFor();
   return books;
 }
 

@@ -1,7 +1,7 @@
 // The requests of the bad-answer matrix, one row each: how to get where the request is sent, how to send it, what a
 // good answer shows and how to leave. Every row starts and ends on the home tab of a signed-in member.
-import { byTestId, poll, webUrl } from './browser.mjs';
-import { input, restart, signedOut } from './session.mjs';
+import { byTestId, poll, WAIT_MS, webUrl } from './browser.mjs';
+import { fillLogIn, input, restart, signedOut } from './session.mjs';
 
 const API = '/api';
 const ADD = 'Add to favourites';
@@ -9,7 +9,7 @@ const REMOVE = 'Remove from favourites';
 const COMPLETE = 'Download is Complete';
 
 const tab = (page, i) => byTestId(page, `tabs.bar.${i}`).click();
-const visible = (page, id, timeout = 15_000) => byTestId(page, id).first().waitFor({ timeout });
+const visible = (page, id) => byTestId(page, id).first().waitFor();
 
 async function home(page) {
   await tab(page, 0);
@@ -32,14 +32,14 @@ const favourite = (page) => byTestId(page, 'home.own.card.0.favorite');
 
 /** Sets the first own book's bookmark to the wanted state through a good answer, starting from the backend's own. */
 async function bookmark(page, on) {
-  const shelf = page.waitForResponse((r) => r.url().endsWith('/api/Member/GetPurchasedBooks'), { timeout: 20_000 });
+  const shelf = page.waitForResponse((r) => r.url().endsWith('/api/Member/GetPurchasedBooks'));
   await rebuildHome(page);
   await shelf;
   await visible(page, 'home.own.card.0');
   const label = await favourite(page).getAttribute('aria-label');
   if ((label === REMOVE) !== on) {
     const path = on ? '/api/Book/AddToFavoriteBooks' : '/api/Book/RemoveFromFavoriteBooks';
-    const answered = page.waitForResponse((r) => r.url().includes(path), { timeout: 10_000 });
+    const answered = page.waitForResponse((r) => r.url().includes(path));
     await favourite(page).click();
     await answered;
     await labelIs(page, on ? REMOVE : ADD);
@@ -50,10 +50,29 @@ const labelIs = (page, want) =>
   page.waitForFunction(
     (w) => document.querySelector('[data-testid="home.own.card.0.favorite"]')?.getAttribute('aria-label') === w,
     want,
-    { timeout: 10_000 },
   );
 
-const back = (page) => page.evaluate(() => history.back());
+/**
+ * The back key, once the app has taken it: it puts its own history entry back at once, and a second press before
+ * that would leave the app's history.
+ */
+const back = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((taken) => {
+        addEventListener('popstate', () => setTimeout(taken), { once: true });
+        history.back();
+      }),
+  );
+
+/** The test id of the page or sheet in the middle of the window: the nearest id without a dot. */
+const topPage = () => {
+  for (let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2); el; el = el.parentElement) {
+    const id = el.getAttribute('data-testid');
+    if (id && !id.includes('.')) return id;
+  }
+  return null;
+};
 
 /** From the home tab to the first own book's chapter list. */
 async function chapterList(page) {
@@ -63,9 +82,11 @@ async function chapterList(page) {
 }
 
 export async function leaveChapterList(page) {
-  for (let i = 0; i < 4 && !(await byTestId(page, 'home').isVisible()); i++) {
+  while (!(await byTestId(page, 'home').isVisible())) {
+    const before = await page.evaluate(topPage);
     await back(page);
-    await page.waitForTimeout(300);
+    // Pressed again only once the page has gone from the middle of the window, so no press lands on the home's exit.
+    await page.waitForFunction(`(${topPage})() !== ${JSON.stringify(before)}`);
   }
   await home(page);
 }
@@ -110,8 +131,8 @@ export async function documents(page) {
 // A seen report goes out once the viewer has opened the document; each open is one report.
 let seenAnswer = null;
 async function openDocument(page) {
-  seenAnswer = page.waitForResponse((r) => r.url().includes('/api/Member/SetSeen?AssetId='), { timeout: 20_000 });
-  const viewer = page.context().waitForEvent('page', { timeout: 20_000 });
+  seenAnswer = page.waitForResponse((r) => r.url().includes('/api/Member/SetSeen?AssetId='));
+  const viewer = page.context().waitForEvent('page');
   await byTestId(page, 'document.card.0').click();
   await (await viewer).close();
 }
@@ -151,16 +172,15 @@ async function nextPage(page) {
   await until(() => log.inFlight.size === 0, 3_000);
   log.since = log.answers.length;
   const sent = log.sent;
-  // A scroll that came while a page was still loading is ignored by the list: scroll again.
-  for (let i = 0; i < 3; i++) {
-    await page.evaluate(() => {
+  // A scroll that came while a page was still loading is ignored by the list: scroll again, until it asks.
+  const deadline = Date.now() + WAIT_MS;
+  while (Date.now() < deadline) {
+    await page.evaluate(async () => {
       const list = document.querySelector('[data-testid="bookList.list"]');
       list.scrollTop = 0;
       list.dispatchEvent(new Event('scroll'));
-    });
-    await page.waitForTimeout(100);
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="bookList.list"]');
+      // The list takes the scroll to the top in a frame of its own.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       list.scrollTop = list.scrollHeight;
     });
     if (await until(() => log.sent > sent, 2_000)) return;
@@ -171,7 +191,7 @@ async function nextPage(page) {
 async function furtherPageServed(page) {
   const log = furtherPageLog(page);
   const served = () => log.answers.slice(log.since).includes(200);
-  if (!(await until(served, 40_000))) {
+  if (!(await until(served, WAIT_MS))) {
     throw new Error(`no further page answered 200 (answers since the scroll: ${log.answers.slice(log.since)})`);
   }
 }
@@ -184,7 +204,7 @@ export const ROWS = [
     no401: true,
     expect: {
       dropped: { red: 'Poor internet connection' },
-      slow: { red: 'Poor internet connection', timeout: 30_000 },
+      slow: { red: 'Poor internet connection' },
     },
     bodies: {
       missing: '{"version":"1.0.0"}',
@@ -211,13 +231,12 @@ export const ROWS = [
     start: async (page) => {
       if (await byTestId(page, 'login').last().isVisible()) return;
       await signedOut(page);
-      await input(page, 'login.username').fill('demo@example.com');
-      await input(page, 'login.password').fill('demo1234');
+      await fillLogIn(page);
     },
     send: (page) => byTestId(page, 'login.submit').last().click(),
     failed: async (page) => visible(page, 'login.submit'),
     again: (page) => byTestId(page, 'login.submit').last().click(),
-    done: async (page, timeout = 20_000) => visible(page, 'home', timeout),
+    done: async (page) => visible(page, 'home'),
     leave: async () => undefined,
   },
   {
@@ -274,13 +293,13 @@ export const ROWS = [
     send: nextPage,
     // A page that failed is not asked for again; reaching the end asks for the one after it.
     failed: async (page) => {
-      await byTestId(page, 'bookList.loading').waitFor({ state: 'detached', timeout: 10_000 });
+      await byTestId(page, 'bookList.loading').waitFor({ state: 'detached' });
       await visible(page, 'bookList.card.0');
     },
     again: nextPage,
     done: async (page) => {
       await furtherPageServed(page);
-      await byTestId(page, 'bookList.loading').waitFor({ state: 'detached', timeout: 10_000 });
+      await byTestId(page, 'bookList.loading').waitFor({ state: 'detached' });
       await visible(page, 'bookList.card.0');
     },
     leave: async (page) => {
@@ -428,7 +447,7 @@ export const ROWS = [
     },
     send: (page) => byTestId(page, 'chapterList.card.0.download').click(),
     again: (page) => byTestId(page, 'chapterList.card.0.download').click(),
-    done: (page) => page.getByText(COMPLETE).first().waitFor({ timeout: 60_000 }),
+    done: (page) => page.getByText(COMPLETE).first().waitFor(),
     leave: async (page) => {
       if (await byTestId(page, 'chapterList.back').isVisible()) await byTestId(page, 'chapterList.back').click();
       await home(page);
@@ -489,7 +508,7 @@ export const ROWS = [
     },
     done: async (page) => {
       await visible(page, 'profile.name');
-      await byTestId(page, 'profile.loading').waitFor({ state: 'detached', timeout: 10_000 });
+      await byTestId(page, 'profile.loading').waitFor({ state: 'detached' });
     },
     leave: home,
   },

@@ -1,7 +1,7 @@
 // One browser profile kept for a whole suite: signs in once, records notices and every console error.
-import { byTestId, DEMO, input, openApp, webUrl } from './browser.mjs';
+import { byTestId, DEMO, fillLogIn, input, logIn, openApp, webUrl } from './browser.mjs';
 
-export { DEMO, input };
+export { DEMO, fillLogIn, input, logIn };
 
 // Chromium reports a refused or failed resource on the console by itself; that is the network, not the app.
 const BROWSER_NOISE = /^Failed to load resource|net::ERR_/;
@@ -35,21 +35,20 @@ export async function openSession() {
   return { ...app, consoleErrors };
 }
 
+/** Signs the demo member in from the log-in page, up to the home tab. */
 export async function signIn(page) {
-  await byTestId(page, 'login').waitFor({ timeout: 30_000 });
-  await input(page, 'login.username').fill(DEMO.username);
-  await input(page, 'login.password').fill(DEMO.password);
-  await byTestId(page, 'login.submit').click();
-  await byTestId(page, 'home').waitFor({ timeout: 20_000 });
+  await byTestId(page, 'login').waitFor();
+  await logIn(page);
+  await byTestId(page, 'home').waitFor();
 }
 
 /** A fresh start of the app with what is stored kept; the resume prompt, if any, is declined. */
 export async function restart(page) {
   if (page.url().startsWith('http')) await page.evaluate(() => localStorage.removeItem('last'));
   await page.goto(webUrl());
-  await byTestId(page, 'home').or(byTestId(page, 'login')).first().waitFor({ timeout: 30_000 });
+  await byTestId(page, 'home').or(byTestId(page, 'login')).first().waitFor();
   // The tabs are built beneath the splash while its floor runs out: they are the member's once it has gone.
-  await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 30_000 });
+  await byTestId(page, 'splash').waitFor({ state: 'detached' });
   if (await byTestId(page, 'login').isVisible()) await signIn(page);
 }
 
@@ -57,19 +56,25 @@ export const notices = (page) => page.evaluate(() => window.__notices.slice());
 export const forgetNotices = (page) => page.evaluate(() => (window.__notices.length = 0));
 
 /** Waits until a notice with this colour and text has shown. */
-export async function waitNotice(page, color, text, timeout = 10_000) {
-  await page.waitForFunction((n) => window.__notices.includes(n), `${color}:${text}`, { timeout });
+export async function waitNotice(page, color, text) {
+  await page.waitForFunction((n) => window.__notices.includes(n), `${color}:${text}`);
 }
 
-/** Closes every notice on screen and queued, so the next cell starts with none. */
+const NOTICE_BAR = ['red', 'green', 'blue'].map((c) => `[data-testid="notice.${c}"]`).join(',');
+
+/**
+ * Closes every notice on screen and queued, so the next step starts with none. The next queued notice takes the
+ * place of a closed one in the same render, so once the closed one has left the document, what shows is all there is.
+ * One that cannot be tapped (under a sheet) is waited out: it closes by itself.
+ */
 export async function closeNotices(page) {
-  for (let i = 0; i < 20; i++) {
-    const close = byTestId(page, 'notice.close').first();
-    if (!(await close.isVisible().catch(() => false))) {
-      await page.waitForTimeout(150);
-      if (!(await close.isVisible().catch(() => false))) return;
-    }
-    await close.click({ timeout: 2_000 }).catch(() => undefined);
+  for (;;) {
+    const bar = await page.$(NOTICE_BAR);
+    if (!bar) return;
+    // Playwright taps once the bar has stopped sliding, so the tap lands on its close mark.
+    const close = await bar.$('[data-testid="notice.close"]');
+    await close?.click({ timeout: 2_000 }).catch(() => undefined);
+    await page.waitForFunction((el) => !el.isConnected, bar);
   }
 }
 

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { audit } from '../axe.mjs';
-import { apiUrl, byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+import { apiUrl, atRest, byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
 import { armFault, clearFaults } from '../faults.mjs';
-import { closeNotices, DEMO, input, openSession, restart } from '../session.mjs';
+import { closeNotices, DEMO, fillLogIn, input, logIn, openSession, restart } from '../session.mjs';
 import { root } from '../stack.mjs';
 
 let app;
@@ -20,7 +20,7 @@ after(async () => {
   await app?.context.close();
 });
 
-const visible = (page, id, timeout = 20_000) => byTestId(page, id).first().waitFor({ timeout });
+const visible = (page, id) => byTestId(page, id).first().waitFor();
 const tab = (page, i) => byTestId(page, `tabs.bar.${i}`).click();
 const button = (page, name) => page.getByRole('button', { name }).first();
 
@@ -38,10 +38,8 @@ async function fresh(page) {
 
 async function signInAgain(page) {
   await page.goto(webUrl());
-  await visible(page, 'login', 30_000);
-  await input(page, 'login.username').fill(DEMO.username);
-  await input(page, 'login.password').fill(DEMO.password);
-  await byTestId(page, 'login.submit').click();
+  await visible(page, 'login');
+  await logIn(page);
   await visible(page, 'home.own.card.0');
 }
 
@@ -57,33 +55,54 @@ const removeCancel = (page) => page.locator('[data-testid^="remove.chapter."][da
 /** Escape closes the sheet or dialog on top, and only that: what lies under it stays. */
 async function escape(page, layer, under) {
   await page.keyboard.press('Escape');
-  await byTestId(page, layer).waitFor({ state: 'detached', timeout: 5_000 });
+  await byTestId(page, layer).waitFor({ state: 'detached' });
   assert.ok(await byTestId(page, under).first().isVisible(), `${under} is still there once ${layer} has closed`);
 }
 
-// Long enough for an audit (and its second look) to run while the answer is on its way.
-const HOLD_MS = 6_000;
 const FAILED = { status: 500, reason: 'Internal Server Error' };
 let held = null;
+
+/**
+ * Holds the next request of `path` in the browser until `release` is called, however long the audit takes; `answer`
+ * resolves once its answer has come (or it was given up).
+ */
+async function hold(page, path) {
+  const matches = (url) => new URL(url).pathname.startsWith(path);
+  let release;
+  const gate = new Promise((r) => (release = r));
+  let arrived;
+  const sent = new Promise((r) => (arrived = r));
+  await page.route(
+    matches,
+    async (route) => {
+      arrived();
+      await gate;
+      await route.continue().catch(() => undefined);
+    },
+    { times: 1 },
+  );
+  const answer = page.waitForResponse((r) => matches(r.url())).catch(() => null);
+  return { sent, release, answer };
+}
 
 /**
  * Taps with the next answer of `path` held back, and waits for the waiting state `shows`; `fault` may make the late
  * answer a failure, so that the page stays where it is.
  */
-async function waitingFor(page, { path, fault = {}, tap, shows, holdMs = HOLD_MS }) {
+async function waitingFor(page, { path, fault, tap, shows }) {
   // A notice still queued would fade in during the audit, read at the colour of that instant.
   await closeNotices(page);
-  await armFault(path, { delayMs: holdMs, ...fault }, 1);
-  held = page
-    .waitForResponse((r) => new URL(r.url()).pathname.startsWith(path), { timeout: holdMs + 30_000 })
-    .catch(() => null);
+  if (fault) await armFault(path, fault, 1);
+  held = await hold(page, path);
   await tap();
-  await visible(page, shows, 20_000);
+  await held.sent;
+  await visible(page, shows);
 }
 
-/** The held answer has come and its notice is closed, so the next step starts with none. */
+/** The held answer is let go and has come, and its notice is closed, so the next step starts with none. */
 async function answered(page) {
-  await held;
+  held?.release();
+  await held?.answer;
   held = null;
   await closeNotices(page);
 }
@@ -102,10 +121,12 @@ const PAGES = [
     name: 'splash',
     reach: async (page) => {
       // Held on the splash: the settings answer is late.
-      await armFault('/api/Setting/GetAllSetting', { delayMs: 3_000 }, 1);
+      held = await hold(page, '/api/Setting/GetAllSetting');
       await fresh(page);
+      await held.sent;
       await visible(page, 'splash');
     },
+    leave: answered,
   },
   {
     // The session marks the introduction as seen on every load, so a first run needs its own profile.
@@ -113,21 +134,20 @@ const PAGES = [
     ownProfile: true,
     reach: async (page) => {
       await page.goto(webUrl());
-      await visible(page, 'guide', 30_000);
+      await visible(page, 'guide');
     },
   },
   {
     name: 'log-in',
     reach: async (page) => {
       await page.goto(webUrl());
-      await visible(page, 'login', 30_000);
+      await visible(page, 'login');
     },
   },
   {
     name: 'log-in, waiting',
     reach: async (page) => {
-      await input(page, 'login.username').fill(DEMO.username);
-      await input(page, 'login.password').fill('not-the-password');
+      await fillLogIn(page, { ...DEMO, password: 'not-the-password' });
       await waitingFor(page, {
         path: '/api/Member/login',
         tap: () => byTestId(page, 'login.submit').click(),
@@ -143,14 +163,14 @@ const PAGES = [
     name: 'notice host',
     reach: async (page) => {
       await byTestId(page, 'login.submit').click();
-      await visible(page, 'notice.red', 10_000);
+      await visible(page, 'notice.red');
     },
   },
   {
     name: 'sign-up',
     reach: async (page) => {
       await byTestId(page, 'login.signUp').click();
-      await opened(page, () => page.getByText('Sign Up', { exact: true }).first().waitFor({ timeout: 20_000 }));
+      await opened(page, () => page.getByText('Sign Up', { exact: true }).first().waitFor());
     },
   },
   ...['terms', 'privacy'].map((which) => ({
@@ -186,9 +206,9 @@ const PAGES = [
     name: 'recovery',
     reach: async (page) => {
       await page.goto(webUrl());
-      await visible(page, 'login', 30_000);
+      await visible(page, 'login');
       await byTestId(page, 'login.forget').click();
-      await opened(page, () => button(page, /Send Code/).waitFor({ timeout: 20_000 }));
+      await opened(page, () => button(page, /Send Code/).waitFor());
     },
   },
   {
@@ -211,7 +231,7 @@ const PAGES = [
     reach: async (page) => {
       await page.getByPlaceholder('Phone Number or Email', { exact: true }).fill(DEMO.username);
       await button(page, /Send Code/).click();
-      await opened(page, () => page.getByText('Enter your code here').waitFor({ timeout: 20_000 }));
+      await opened(page, () => page.getByText('Enter your code here').waitFor());
     },
   },
   {
@@ -221,7 +241,7 @@ const PAGES = [
       const code = await latestCode(DEMO.username);
       assert.ok(code, 'a recovery code was sent');
       await page.keyboard.type(code);
-      await opened(page, () => page.getByText('Set New Password').waitFor({ timeout: 20_000 }));
+      await opened(page, () => page.getByText('Set New Password').waitFor());
     },
     leave: (page) => page.goto(webUrl()),
   },
@@ -229,10 +249,8 @@ const PAGES = [
     name: 'first-password sheet',
     reach: async (page) => {
       await page.goto(webUrl());
-      await visible(page, 'login', 30_000);
-      await input(page, 'login.username').fill('09120000000');
-      await input(page, 'login.password').fill('09120000000');
-      await byTestId(page, 'login.submit').click();
+      await visible(page, 'login');
+      await logIn(page, { username: '09120000000', password: '09120000000' });
       await visible(page, 'changePass');
     },
   },
@@ -259,7 +277,7 @@ const PAGES = [
     name: 'exit question',
     reach: async (page) => {
       await page.evaluate(() => history.back());
-      await visible(page, 'exit.cancel', 10_000);
+      await visible(page, 'exit.cancel');
     },
     leave: async (page) => {
       await byTestId(page, 'exit.cancel').click();
@@ -269,18 +287,18 @@ const PAGES = [
   {
     name: 'home, loading',
     reach: async (page) => {
-      // The home may start loading beneath the splash: held past the splash's four seconds, it is judged alone.
+      // The home may start loading beneath the splash: held until the splash's four seconds are over, it is judged
+      // alone.
       await waitingFor(page, {
         path: '/api/Member/GetPurchasedBooks',
         // The home is built beneath the splash; its own books are asked for once the splash has gone.
         tap: async () => {
           await page.reload();
-          await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 20_000 });
+          await byTestId(page, 'splash').waitFor({ state: 'detached' });
         },
         shows: 'home.own.loading',
-        holdMs: HOLD_MS + 6_000,
       });
-      await byTestId(page, 'splash').waitFor({ state: 'hidden', timeout: 15_000 });
+      await byTestId(page, 'splash').waitFor({ state: 'hidden' });
       assert.ok(await byTestId(page, 'home.own.loading').isVisible(), 'the home is still loading');
     },
     leave: async (page) => {
@@ -366,7 +384,7 @@ const PAGES = [
       await visible(page, 'videoPlayer');
       // The controls show on a tap and are what a reader must find.
       await byTestId(page, 'videoPlayer.area').click();
-      await visible(page, 'videoPlayer.playPause', 5_000);
+      await visible(page, 'videoPlayer.playPause');
     },
     leave: async (page) => {
       await byTestId(page, 'videoPlayer.back').click();
@@ -386,11 +404,8 @@ const PAGES = [
     reach: async (page) => {
       // The study book's second chapter has a one-question test, so the result is one answer away.
       await byTestId(page, 'chapterList.back').click();
-      await page
-        .locator('[data-testid^="home.own.card."]', { hasText: 'English Grammar in Use' })
-        .first()
-        .click({ timeout: 20_000 });
-      await byTestId(page, 'chapterList.card.1.files').click({ timeout: 15_000 });
+      await page.locator('[data-testid^="home.own.card."]', { hasText: 'English Grammar in Use' }).first().click();
+      await byTestId(page, 'chapterList.card.1.files').click();
       await byTestId(page, 'chapterList.card.1.files.Test').click();
       await opened(page, 'testList.row.2');
     },
@@ -408,9 +423,8 @@ const PAGES = [
     needs: 'test page',
     reach: async (page) => {
       await byTestId(page, 'testPage.hint').click();
-      await visible(page, 'hint.text');
       // The dialog takes its role once its fade-in has ended.
-      await page.waitForTimeout(600);
+      await atRest(byTestId(page, 'hint.text'));
     },
     leave: async (page) => {
       await byTestId(page, 'hint.close').click();
@@ -437,7 +451,7 @@ const PAGES = [
       await byTestId(page, 'home.own.card.0').click();
       await visible(page, 'chapterList.card.0');
       await page.reload();
-      await visible(page, 'resume', 30_000);
+      await visible(page, 'resume');
     },
     leave: (page) => byTestId(page, 'resume.no').click(),
   },
@@ -525,7 +539,7 @@ const PAGES = [
     needs: 'downloaded book',
     reach: async (page) => {
       await byTestId(page, 'offlineBook.remove.0').click();
-      await removeCancel(page).waitFor({ timeout: 5_000 });
+      await removeCancel(page).waitFor();
     },
     leave: async (page) => {
       await removeCancel(page).click();
@@ -538,7 +552,7 @@ const PAGES = [
     name: 'password sheet',
     reach: async (page) => {
       await byTestId(page, 'profile.changePassword').click();
-      await page.getByRole('button', { name: 'Change Password' }).nth(1).waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Change Password' }).nth(1).waitFor();
     },
   },
   {
@@ -565,7 +579,7 @@ const PAGES = [
     reach: async (page) => {
       await tab(page, 1);
       await byTestId(page, 'profile.edit').click();
-      await opened(page, () => page.getByText('Edit Profile').first().waitFor({ timeout: 20_000 }));
+      await opened(page, () => page.getByText('Edit Profile').first().waitFor());
     },
   },
   {
@@ -605,7 +619,6 @@ const PAGES = [
       await page.waitForFunction(
         ([el, want]) => el.getAttribute('aria-valuetext') === want,
         [await year.elementHandle(), String(now - 1)],
-        { timeout: 5_000 },
       );
       await page.keyboard.press('ArrowUp');
       assert.equal(await year.getAttribute('aria-valuenow'), String(now));

@@ -1,20 +1,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiUrl, byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+import { apiUrl, byTestId, keepScreenshot, openApp, poll, WAIT_MS, webUrl } from '../browser.mjs';
 
 // Pages beneath the top one stay in the document; only what the member can see counts.
 const el = (page, id) => byTestId(page, id).filter({ visible: true });
 
-// The newest code the backend "sent" to this user name since `after`.
+/** The newest code the backend "sent" to this user name since `after`, once it is in the outbox. */
 async function codeFor(username, after) {
-  for (let i = 0; i < 50; i++) {
-    const entries = await (await fetch(`${apiUrl()}/__dev/outbox`)).json();
-    const mine = entries.filter((e) => e.to === username && e.at >= after);
-    if (mine.length) return mine[mine.length - 1].code;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no code for ${username} in the outbox`);
+  const { ok, last } = await poll(
+    async () =>
+      (await (await fetch(`${apiUrl()}/__dev/outbox`)).json()).filter((e) => e.to === username && e.at >= after),
+    (mine) => mine.length > 0,
+    WAIT_MS,
+    200,
+  );
+  if (!ok) throw new Error(`no code for ${username} in the outbox`);
+  return last.at(-1).code;
 }
 
 async function recordNotices(page) {
@@ -33,7 +35,7 @@ async function recordNotices(page) {
 }
 
 const expectNotice = (page, color, message) =>
-  page.waitForFunction((n) => window.__notices.includes(n), `${color}:${message}`, { timeout: 30_000 });
+  page.waitForFunction((n) => window.__notices.includes(n), `${color}:${message}`);
 
 async function logIn(page, username, password) {
   await el(page, 'login.username').fill(username);
@@ -42,18 +44,18 @@ async function logIn(page, username, password) {
 }
 
 async function toProfile(page) {
-  await el(page, 'tabs').waitFor({ timeout: 20_000 });
+  await el(page, 'tabs').waitFor();
   await el(page, 'tabs.bar.1').click();
-  await el(page, 'profile.card').waitFor({ timeout: 15_000 });
+  await el(page, 'profile.card').waitFor();
 }
 
 async function signOut(page) {
   await el(page, 'profile.signOut').click();
   await el(page, 'signOut.yes').click();
   // The splash comes back; in the run that showed the introduction it shows it again.
-  await el(page, 'guide.skip').or(el(page, 'login')).waitFor({ timeout: 20_000 });
+  await el(page, 'guide.skip').or(el(page, 'login')).waitFor();
   if (await el(page, 'guide.skip').count()) await el(page, 'guide.skip').click();
-  await el(page, 'login').waitFor({ timeout: 20_000 });
+  await el(page, 'login').waitFor();
 }
 
 test('a new member signs up, signs out, recovers the password, edits the profile and changes the password', async () => {
@@ -61,7 +63,7 @@ test('a new member signs up, signs out, recovers the password, edits the profile
   const username = `reader.${Date.now()}@example.com`;
   try {
     await page.goto(webUrl());
-    await el(page, 'guide.skip').click({ timeout: 20_000 });
+    await el(page, 'guide.skip').click();
     await el(page, 'login').waitFor();
     await recordNotices(page);
 
@@ -76,7 +78,7 @@ test('a new member signs up, signs out, recovers the password, edits the profile
     await el(page, 'signIn.terms').click();
     const signUpAt = Date.now() - 1000;
     await el(page, 'signIn.submit').click();
-    await el(page, 'otp').waitFor({ timeout: 15_000 });
+    await el(page, 'otp').waitFor();
     await expectNotice(page, 'blue', `A confirmation code was sent to ${username}`);
     assert.equal(await el(page, 'otp.countdown').count(), 1);
     await el(page, 'otp.code').fill(await codeFor(username, signUpAt));
@@ -92,13 +94,13 @@ test('a new member signs up, signs out, recovers the password, edits the profile
     await el(page, 'forgetPass.username').fill(username);
     const resetAt = Date.now() - 1000;
     await el(page, 'forgetPass.submit').click();
-    await el(page, 'otp').waitFor({ timeout: 15_000 });
+    await el(page, 'otp').waitFor();
     await el(page, 'otp.code').fill(await codeFor(username, resetAt));
-    await el(page, 'setPass').waitFor({ timeout: 15_000 });
+    await el(page, 'setPass').waitFor();
     await el(page, 'setPass.password').fill('second-pass-2');
     await el(page, 'setPass.confirm').fill('second-pass-2');
     await el(page, 'setPass.submit').click();
-    await el(page, 'login').waitFor({ timeout: 15_000 });
+    await el(page, 'login').waitFor();
     await el(page, 'login.username').fill(username);
     await el(page, 'login.password').fill('second-pass-2');
     await el(page, 'login.submit').click();
@@ -118,7 +120,7 @@ test('a new member signs up, signs out, recovers the password, edits the profile
     await el(page, 'dateSheet.picker.month.3').click();
     await el(page, 'dateSheet.picker.day.7').click();
     await el(page, 'dateSheet.set').click();
-    await el(page, 'dateSheet').waitFor({ state: 'hidden', timeout: 15_000 });
+    await el(page, 'dateSheet').waitFor({ state: 'hidden' });
     assert.equal(await el(page, 'editProfile.birthday').textContent(), '1991-03-07');
     await el(page, 'editProfile.back').click();
     await el(page, 'profile.card').waitFor();
@@ -160,7 +162,7 @@ test('five wrong codes use up the sign-up code; a resend after the countdown bri
     await page.clock.install();
     await page.goto(webUrl());
     await page.clock.runFor(5_000);
-    await el(page, 'guide.skip').click({ timeout: 20_000 });
+    await el(page, 'guide.skip').click();
     await el(page, 'login.signUp').click();
     await el(page, 'signIn.username').fill(username);
     await el(page, 'signIn.password').fill('limit-pass-1');
@@ -168,7 +170,7 @@ test('five wrong codes use up the sign-up code; a resend after the countdown bri
     await el(page, 'signIn.terms').click();
     const first = Date.now() - 1000;
     await el(page, 'signIn.submit').click();
-    await el(page, 'otp').waitFor({ timeout: 15_000 });
+    await el(page, 'otp').waitFor();
     const code = await codeFor(username, first);
     const wrong = code === '11111' ? '22222' : '11111';
     await recordNotices(page);
@@ -192,7 +194,7 @@ test('five wrong codes use up the sign-up code; a resend after the countdown bri
     const fresh = await codeFor(username, again);
     await el(page, 'otp.code').fill('');
     await el(page, 'otp.code').fill(fresh);
-    await el(page, 'tabs').waitFor({ timeout: 15_000 });
+    await el(page, 'tabs').waitFor();
     assert.deepEqual(errors, []);
   } catch (e) {
     await keepScreenshot(page, 'account-code-limit');

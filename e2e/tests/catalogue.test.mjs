@@ -1,26 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { apiUrl, byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+import { apiUrl, byTestId, DEMO, input, keepScreenshot, openApp, poll, signIn, WAIT_MS } from '../browser.mjs';
 
 // The favourite button names what a press will do.
 const ADD = 'Add to favourites';
 const REMOVE = 'Remove from favourites';
-const DEMO = { username: 'demo@example.com', password: 'demo1234' };
-
-/** An input by its test id, whether the id sits on the input itself or on its wrapper. */
-const input = (page, id) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
 
 /** Fresh profile, introduction already seen, signed in through the log-in page: ends on the home tab. */
-async function signIn() {
+async function signedIn() {
   const app = await openApp();
-  await app.context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
-  await app.page.goto(webUrl());
-  await byTestId(app.page, 'login').waitFor({ timeout: 30_000 });
-  await input(app.page, 'login.username').fill(DEMO.username);
-  await input(app.page, 'login.password').fill(DEMO.password);
-  await byTestId(app.page, 'login.submit').click();
-  await byTestId(app.page, 'home').waitFor({ timeout: 20_000 });
+  await signIn(app);
   return app;
 }
 
@@ -39,7 +29,7 @@ async function backendFavorites() {
 
 let app;
 before(async () => {
-  app = await signIn();
+  app = await signedIn();
 });
 after(async () => {
   await app?.context.close();
@@ -57,7 +47,7 @@ async function step(name, body) {
 test('the home page shows the seeded sections, with their pictures', () =>
   step('home', async (page) => {
     for (const id of ['own', 'banner1', 'offer', 'free', 'cat1', 'banner2', 'cat2']) {
-      await byTestId(page, `home.${id}`).waitFor({ timeout: 15_000 });
+      await byTestId(page, `home.${id}`).waitFor();
     }
     assert.equal(await byTestId(page, 'home.cat1.title').textContent(), 'Languages');
     assert.equal(await byTestId(page, 'home.cat2.title').textContent(), 'Science');
@@ -65,8 +55,8 @@ test('the home page shows the seeded sections, with their pictures', () =>
     // Three type-1 banners give three dots; the banner and a cover replace their placeholders once loaded.
     assert.equal(await page.locator('[data-testid^="home.banner1.dot."]').count(), 3);
     for (const id of ['home.banner1.banner.0.picture', 'home.own.card.0.cover', 'home.offer.card.0.cover']) {
-      await byTestId(page, `${id}.image`).waitFor({ state: 'attached', timeout: 15_000 });
-      await byTestId(page, `${id}.placeholder`).waitFor({ state: 'detached', timeout: 15_000 });
+      await byTestId(page, `${id}.image`).waitFor({ state: 'attached' });
+      await byTestId(page, `${id}.placeholder`).waitFor({ state: 'detached' });
     }
     assert.deepEqual(app.errors, []);
   }));
@@ -85,8 +75,8 @@ test('a bookmark set on the home page reaches the backend and the book list', ()
     assert.ok(!before.includes(title));
     await byTestId(page, `home.own.card.${chosen}.favorite`).click();
     assert.equal(await byTestId(page, `home.own.card.${chosen}.favorite`).getAttribute('aria-label'), REMOVE);
-    for (let i = 0; i < 50 && !(await backendFavorites()).includes(title); i++) await page.waitForTimeout(100);
-    assert.ok((await backendFavorites()).includes(title));
+    const { ok } = await poll(async () => (await backendFavorites()).includes(title), Boolean, WAIT_MS, 100);
+    assert.ok(ok, 'the backend has the favourite');
     // The book list holds the same record, so it shows the bookmark set.
     await byTestId(page, 'home.own.more').click();
     await byTestId(page, 'bookList').waitFor();
@@ -117,7 +107,7 @@ test('a search from the home page finds a seeded book', () =>
     await input(page, 'home.search.input').fill('grammar');
     await input(page, 'home.search.input').press('Enter');
     await byTestId(page, 'search').waitFor();
-    await byTestId(page, 'search.card.0').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'search.card.0').waitFor();
     const titles = await page.locator('[data-testid^="search.card."][data-testid$=".title"]').allTextContents();
     assert.ok(titles.includes('English Grammar in Use'), titles.join(', '));
     assert.equal(await input(page, 'search.input').inputValue(), 'grammar');
@@ -126,7 +116,7 @@ test('a search from the home page finds a seeded book', () =>
 test('the about tab shows the backend text and the version', () =>
   step('about', async (page) => {
     await byTestId(page, 'tabs.bar.3').click();
-    await byTestId(page, 'info.description').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'info.description').waitFor();
     assert.match(await byTestId(page, 'info.description').textContent(), /Quillora is a small team/);
     assert.match(await byTestId(page, 'info.version').textContent(), /^Version \S+/);
   }));

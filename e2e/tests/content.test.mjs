@@ -8,9 +8,9 @@ const run = runner('content');
 /** Opens the first of the member's own books from the home page; resolves with the chapters answer. */
 async function openOwnBook(page) {
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
-  await byTestId(page, 'home.own.card.0').click({ timeout: 20_000 });
+  await byTestId(page, 'home.own.card.0').click();
   const body = await (await answer).json();
-  await byTestId(page, 'chapterList.card.0').waitFor({ timeout: 15_000 });
+  await byTestId(page, 'chapterList.card.0').waitFor();
   return body;
 }
 
@@ -57,9 +57,9 @@ test('a whole chapter downloads into the private file system and is still there 
       if (r.url().includes('/Content/Files/')) fetched.push(r.url());
     });
     await byTestId(page, 'chapterList.card.0.download').click();
-    await byTestId(page, 'chapterList.card.0.cancel').waitFor({ timeout: 10_000 });
-    await byTestId(page, 'chapterList.card.0.download').waitFor({ timeout: 60_000 });
-    await page.getByText('Download is Complete').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'chapterList.card.0.cancel').waitFor();
+    await byTestId(page, 'chapterList.card.0.download').waitFor();
+    await page.getByText('Download is Complete').waitFor();
     assert.deepEqual(fetched.sort(), expected.map((l) => l.link).sort());
 
     for (const kind of ['Audio', 'Video', 'Test', 'Document']) {
@@ -75,12 +75,12 @@ test('a whole chapter downloads into the private file system and is still there 
     // A reload is a new start: the files are found again and nothing is fetched for them.
     fetched.length = 0;
     await page.reload();
-    await byTestId(page, 'home').waitFor({ timeout: 30_000 });
+    await byTestId(page, 'home').waitFor();
     const prompt = byTestId(page, 'resume.no');
-    await prompt.click({ timeout: 10_000 });
+    await prompt.click();
     await openOwnBook(page);
     await byTestId(page, 'chapterList.card.0.download').click();
-    await page.getByText('Download is Complete').waitFor({ timeout: 10_000 });
+    await page.getByText('Download is Complete').waitFor();
     assert.deepEqual(fetched, []);
     const audio = await listFolder(page, ['Quillora', String(bookId), String(chapterId), 'Audio']);
     assert.equal(audio.length, expected.filter((l) => l.type === 'Audio').length);
@@ -99,18 +99,18 @@ test('left inside a chapter page, the next start offers the book and lands on th
     const chapter = answer.chapters.data[1];
     await byTestId(page, 'chapterList.card.1.files').click();
     await byTestId(page, 'chapterList.card.1.files.Video').click();
-    await byTestId(page, 'videoList.card.0').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'videoList.card.0').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('last')), `${bookId}/${chapter.id}/Video`);
 
     await page.reload();
-    await byTestId(page, 'resume').waitFor({ timeout: 30_000 });
+    await byTestId(page, 'resume').waitFor();
     assert.equal(
       await byTestId(page, 'resume.text').textContent(),
       `You have been studied the ${answer.book.title} book last time. Do you want to continue?`,
     );
     assert.equal(await page.evaluate(() => localStorage.getItem('last')), null);
     await byTestId(page, 'resume.yes').click();
-    await byTestId(page, 'videoList.card.0').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'videoList.card.0').waitFor();
     assert.equal(await byTestId(page, 'videoList.subHeader').textContent(), `${answer.book.title} / ${chapter.title}`);
     assert.equal(await page.evaluate(() => localStorage.getItem('last')), `${bookId}/${chapter.id}/Video`);
   }));
@@ -121,8 +121,8 @@ test('left on the chapter list, the next start offers the book and lands on its 
     await signIn(app);
     const answer = await openOwnBook(page);
     await page.reload();
-    await byTestId(page, 'resume.yes').click({ timeout: 30_000 });
-    await byTestId(page, 'chapterList.card.0').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'resume.yes').click();
+    await byTestId(page, 'chapterList.card.0').waitFor();
     assert.equal(await byTestId(page, 'chapterList.title').textContent(), answer.book.title);
     assert.equal(await page.evaluate(() => localStorage.getItem('last')), `${answer.book.id}/0/`);
   }));

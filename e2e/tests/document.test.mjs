@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byTestId, runner, signIn } from '../browser.mjs';
+import { byTestId, poll, runner, signIn, WAIT_MS } from '../browser.mjs';
 import { armFault, clearFaults } from '../faults.mjs';
 
 const run = runner('document');
@@ -11,7 +11,7 @@ const runBlocking = runner('document-blocking', { popupBlocking: true });
 /** The address of the copy that the viewer's tab shows across its whole window. */
 async function shownCopy(viewer) {
   const frame = viewer.locator('iframe[src^="blob:"]');
-  await frame.waitFor({ state: 'attached', timeout: 10_000 });
+  await frame.waitFor({ state: 'attached' });
   return frame.getAttribute('src');
 }
 
@@ -19,15 +19,15 @@ test('a seeded PDF downloads into the private file system, opens from there in a
   run('open', async (app) => {
     const { page, context } = app;
     await signIn(app);
-    await byTestId(page, 'home.own.card.0').click({ timeout: 20_000 });
+    await byTestId(page, 'home.own.card.0').click();
     const chapters = await (await page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'))).json();
-    await byTestId(page, 'chapterList.card.0').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'chapterList.card.0').waitFor();
     const answer = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
     await byTestId(page, 'chapterList.card.0.files').click();
     await byTestId(page, 'chapterList.card.0.files.Document').click();
     const doc = (await (await answer).json()).assets[0];
     assert.ok(doc.fileName.endsWith('.pdf'), doc.fileName);
-    await byTestId(page, 'document.card.0.download').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'document.card.0.download').waitFor();
     assert.equal(
       await page.evaluate(() => localStorage.getItem('last')),
       `${chapters.book.id}/${chapters.chapters.data[0].id}/Document`,
@@ -37,10 +37,10 @@ test('a seeded PDF downloads into the private file system, opens from there in a
     page.on('request', (r) => {
       if (r.url().includes('/api/Member/SetSeen?AssetId=')) seen.push(r.url().split('=').pop());
     });
-    const tab = context.waitForEvent('page', { timeout: 20_000 });
+    const tab = context.waitForEvent('page');
     await byTestId(page, 'document.card.0').click();
     const viewer = await tab;
-    await page.getByText('Download completed').waitFor({ timeout: 10_000 });
+    await page.getByText('Download completed').waitFor();
     // The tab is opened by the tap and given the copy once it has landed, under the document's own title.
     const address = await shownCopy(viewer);
     assert.ok(address.startsWith('blob:'), address);
@@ -66,32 +66,34 @@ test('a seeded PDF downloads into the private file system, opens from there in a
       },
     );
     assert.equal(copy, served.length);
-    await page.waitForTimeout(300);
-    assert.deepEqual(seen, [String(doc.id)]);
+    await poll(
+      () => seen.length,
+      (n) => n > 0,
+      WAIT_MS,
+    );
     assert.equal(await byTestId(page, 'document.card.0.downloaded').count(), 1);
+    assert.deepEqual(seen, [String(doc.id)]);
   }));
 
 test('with the popup blocker on, a document whose download takes seconds still opens and is reported', () =>
   runBlocking('slow', async (app) => {
     const { page, context } = app;
     await signIn(app);
-    await byTestId(page, 'home.own.card.0').click({ timeout: 20_000 });
-    await byTestId(page, 'chapterList.card.0').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'home.own.card.0').click();
+    await byTestId(page, 'chapterList.card.0').waitFor();
     const answer = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetDocuments?id='));
     await byTestId(page, 'chapterList.card.0.files').click();
     await byTestId(page, 'chapterList.card.0.files.Document').click();
     const doc = (await (await answer).json()).assets[0];
-    await byTestId(page, 'document.card.0.download').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'document.card.0.download').waitFor();
     // Longer than the browser's five seconds of activation after a tap.
     await armFault(new URL(doc.fileName).pathname, { delayMs: 7000 }, 1);
     try {
-      const seen = page.waitForRequest((r) => r.url().includes(`/api/Member/SetSeen?AssetId=${doc.id}`), {
-        timeout: 20_000,
-      });
-      const tab = context.waitForEvent('page', { timeout: 20_000 });
+      const seen = page.waitForRequest((r) => r.url().includes(`/api/Member/SetSeen?AssetId=${doc.id}`));
+      const tab = context.waitForEvent('page');
       await byTestId(page, 'document.card.0').click();
       const viewer = await tab;
-      await page.getByText('Download completed').waitFor({ timeout: 15_000 });
+      await page.getByText('Download completed').waitFor();
       await shownCopy(viewer);
       await seen;
     } finally {

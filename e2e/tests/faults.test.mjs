@@ -70,33 +70,6 @@ async function cell(row, fault) {
   }
 }
 
-const NOTICE_BAR = ['red', 'green', 'blue'].map((c) => `[data-testid="notice.${c}"]`).join(',');
-
-/**
- * A notice lies over the foot of the page, the tab bar among it, and slides in from below: a tap there while it moves
- * can land on it. Waits until it has come to rest, then closes it where it is on top, as a member would (under an
- * open sheet it takes no tap anyway); so for one queued behind it.
- */
-async function settleNotices(page) {
-  for (let n = 0; n < 3; n++) {
-    const bar = page.locator(NOTICE_BAR).first();
-    let box = null;
-    for (let i = 0; i < 20; i++) {
-      const now = (await bar.count()) ? await bar.boundingBox({ timeout: 200 }).catch(() => null) : null;
-      if (now && box && now.y === box.y) break;
-      if (!now && i >= 3) return;
-      box = now;
-      await page.waitForTimeout(100);
-    }
-    const closed = await byTestId(page, 'notice.close')
-      .first()
-      .click({ timeout: 500 })
-      .then(() => true)
-      .catch(() => false);
-    if (!closed) return;
-  }
-}
-
 async function runCell(page, row, fault, errorsBefore, consoleBefore, body) {
   await row.start(page);
   // Getting there may have queued notices of its own; the cell's notice must not wait behind them.
@@ -109,26 +82,37 @@ async function runCell(page, row, fault, errorsBefore, consoleBefore, body) {
   );
   const want = expected(row, fault);
   let shownNotice = null;
+  // The request the fault was armed for, once sent: `ended` resolves when its answer has come or it has failed.
+  const sent =
+    want === 'waits' &&
+    page
+      .waitForRequest((r) => new URL(r.url()).pathname.startsWith(row.path))
+      .then((r) => ({
+        ended: r
+          .response()
+          .then((a) => a?.finished())
+          .catch(() => undefined),
+      }));
   try {
     await row.send(page);
     if (want === 'signed-out') {
       await waitNotice(page, 'red', SIGNED_OUT);
-      await byTestId(page, 'login').last().waitFor({ timeout: 10_000 });
+      await byTestId(page, 'login').last().waitFor();
     } else if (want === 'waits') {
-      await page.waitForTimeout(1_000);
-      // A page may say it is waiting; nothing may say it failed.
+      const { ended } = await sent;
+      // A page with a way back can be left while it waits; one whose button waits gets the late answer. A page may
+      // say it is waiting; nothing may say it failed, all that while.
+      if (row.waitsForAnswer) await row.done(page);
+      else await row.leave(page);
       const red = (await notices(page)).filter((n) => n.startsWith('red:'));
       assert.deepEqual(red, [], 'no failure reported while the answer is on its way');
-      // A page with a way back can be left while it waits; one whose button waits gets the late answer.
-      if (row.waitsForAnswer) await row.done(page, 30_000);
-      else await row.leave(page);
       // The browser holds a second GET of one address until the first has its answer.
-      if (row.get) await page.waitForTimeout(21_000);
+      if (row.get) await ended;
     } else if (want === 'passes') {
       await row.done(page);
     } else {
       const [color, text] = want.blue ? ['blue', want.blue] : ['red', want.red];
-      await waitNotice(page, color, text, want.timeout ?? 10_000);
+      await waitNotice(page, color, text);
       if (row.failed) await row.failed(page, fault);
       shownNotice = color;
     }
@@ -145,7 +129,8 @@ async function runCell(page, row, fault, errorsBefore, consoleBefore, body) {
         await row.start(page);
         await row.send(page);
       } else {
-        if (shownNotice) await settleNotices(page);
+        // A notice lies over the foot of the page, the tab bar among it: it is closed before the next tap there.
+        if (shownNotice) await closeNotices(page);
         await row.again(page);
       }
       await row.done(page);
@@ -244,7 +229,7 @@ test('a file download that breaks leaves nothing behind and can be tried again',
       await armFault(path, fault);
       await byTestId(page, 'document.card.0.download').click();
       await waitNotice(page, 'red', 'Problem Downloading File');
-      await byTestId(page, 'document.card.0.download').waitFor({ timeout: 10_000 });
+      await byTestId(page, 'document.card.0.download').waitFor();
       assert.deepEqual(await filesIn(page, folder), [], `${name}: nothing at the path, no temporary file`);
       result.downloadCells.push(`download / ${name} ✓`);
     } catch (e) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
+import { byTestId, keepScreenshot, openApp, poll, twoFrames, WAIT_MS, webUrl } from '../browser.mjs';
 
 /** Width of the glyphs themselves (not of the box they sit in) as a share of the window. */
 const textShare = (page, id) =>
@@ -31,7 +31,6 @@ const marks = async (page, logo, ring) =>
         });
       },
       [logo, ring],
-      { timeout: 20_000 },
     )
   ).jsonValue();
 
@@ -55,7 +54,7 @@ test('the frame mounts with the real splash as its first page, its wordmark at 4
         }).observe(document, { childList: true, subtree: true });
       });
       await page.goto(webUrl());
-      await byTestId(page, 'splash').waitFor({ timeout: 20_000 });
+      await byTestId(page, 'splash').waitFor();
       assert.equal(await page.locator('#static-splash').count(), 0, 'the plain-HTML splash is gone');
       assert.equal(await byTestId(page, 'placeholder.Splash').count(), 0);
       await byTestId(page, 'logo').waitFor();
@@ -65,15 +64,16 @@ test('the frame mounts with the real splash as its first page, its wordmark at 4
       assert.deepEqual(await page.evaluate(() => window.__logo), ['in'], 'the logo never blinks out between faces');
       await page.evaluate(() => document.fonts.ready);
       assert.ok(await page.evaluate(() => document.fonts.check('16px Audiowide_400Regular')), 'wordmark font loaded');
-      // The size settles once the text has been measured in its own face.
-      let share = await textShare(page, 'wordmark');
-      for (let i = 0; i < 20; i++) {
-        await page.waitForTimeout(250);
-        const again = await textShare(page, 'wordmark');
-        if (again === share) break;
-        share = again;
-      }
+      // The size settles once the text has been measured in its own face, however long that takes.
+      const { last: share } = await poll(
+        () => textShare(page, 'wordmark'),
+        (at) => Math.abs(at - 0.43) < 0.005,
+        WAIT_MS,
+      );
       assert.ok(Math.abs(share - 0.43) < 0.005, `wordmark spans ${(share * 100).toFixed(1)} % at ${width} px`);
+      // And stays there.
+      await twoFrames(page);
+      assert.equal(await textShare(page, 'wordmark'), share);
       assert.equal(await byTestId(page, 'wordmark').textContent(), 'QUILLORA');
       assert.deepEqual(errors, []);
     } catch (e) {

@@ -10,7 +10,7 @@ test('a photo of several megabytes becomes the profile picture, kept as a JPEG 1
     const { page } = app;
     await signIn(app);
     await byTestId(page, 'tabs.bar.1').click();
-    await byTestId(page, 'profile.edit').click({ timeout: 15_000 });
+    await byTestId(page, 'profile.edit').click();
     // A 3000 × 2000 picture with a photo's fine grain, which keeps a PNG of it at several megabytes.
     const png = Buffer.from(
       await page.evaluate(() => {
@@ -34,7 +34,7 @@ test('a photo of several megabytes becomes the profile picture, kept as a JPEG 1
     const chooser = page.waitForEvent('filechooser');
     await byTestId(page, 'editProfile.picture').click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
-    await page.waitForFunction(() => localStorage.getItem('avatar'), null, { timeout: 30_000 });
+    await page.waitForFunction(() => localStorage.getItem('avatar'));
     const kept = await page.evaluate(async () => {
       const base64 = localStorage.getItem('avatar');
       const image = new Image();

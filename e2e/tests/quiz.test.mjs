@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byTestId, runner, signIn } from '../browser.mjs';
+import { animating, atRest, byTestId, poll, restingBox, runner, signIn, twoFrames, WAIT_MS } from '../browser.mjs';
 
 const run = runner('quiz');
 
@@ -11,17 +11,14 @@ const STUDY = { bookTitle: 'English Grammar in Use', chapter: 1, row: 1 };
 /** From the home page to the test list of the study chapter; resolves with the tests answer. */
 async function openStudyTests(page) {
   const chapters = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
-  await page
-    .locator('[data-testid^="home.own.card."]', { hasText: STUDY.bookTitle })
-    .first()
-    .click({ timeout: 20_000 });
+  await page.locator('[data-testid^="home.own.card."]', { hasText: STUDY.bookTitle }).first().click();
   assert.equal((await (await chapters).json()).book.title, STUDY.bookTitle);
   const card = `chapterList.card.${STUDY.chapter}`;
-  await byTestId(page, `${card}.files`).click({ timeout: 15_000 });
+  await byTestId(page, `${card}.files`).click();
   const tests = page.waitForResponse((r) => r.url().includes('/api/BookChapter/GetTests?id='));
   await byTestId(page, `${card}.files.Test`).click();
   const body = await (await tests).json();
-  await byTestId(page, 'testList.row.0').waitFor({ timeout: 15_000 });
+  await byTestId(page, 'testList.row.0').waitFor();
   return body;
 }
 
@@ -87,7 +84,6 @@ test('a seeded test answered from a chapter: swipes, keys, a reveal, the verdict
       await page.waitForFunction(
         (want) => document.querySelector('[data-testid="testPage.number"]')?.textContent === want,
         `Question ${q + 2}/${data.length}`,
-        { timeout: 5_000 },
       );
       const still = await page
         .locator(`[data-testid^="testPage.question.${q}.option."][aria-checked="true"]`)
@@ -104,7 +100,11 @@ test('a seeded test answered from a chapter: swipes, keys, a reveal, the verdict
     await byTestId(page, 'testResult').waitFor();
     assert.equal(await byTestId(page, 'testResult.verdict').textContent(), 'GOOD');
     assert.equal(await byTestId(page, 'testResult.score').textContent(), `3 / ${data.length}`);
-    await page.waitForTimeout(500);
+    await poll(
+      () => seen.length,
+      (n) => n > 0,
+      WAIT_MS,
+    );
     assert.deepEqual(
       seen.map((u) => new URL(u).search),
       [`?AssetId=${test.id}`],
@@ -123,7 +123,7 @@ test('the hint opens over the test and closes with its cross', () =>
     await signIn(app);
     const list = await openStudyTests(page);
     await byTestId(page, 'testList.row.2').click();
-    await byTestId(page, 'testPage.finish').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'testPage.finish').waitFor();
     await byTestId(page, 'testPage.hint').click();
     assert.equal(await byTestId(page, 'hint.text').textContent(), list.assets[2].description);
     await byTestId(page, 'hint.close').click();
@@ -132,10 +132,13 @@ test('the hint opens over the test and closes with its cross', () =>
 
     // A tap on the white body keeps it; the strip above the body, beside the picture, is outside the dialog.
     await byTestId(page, 'testPage.hint').click();
-    const body = await byTestId(page, 'hint.body').boundingBox();
+    await atRest(byTestId(page, 'hint.body'));
+    const body = await restingBox(byTestId(page, 'hint.body'));
     await page.mouse.click(body.x + 16, body.y + body.height - 16);
-    await page.waitForTimeout(500);
-    assert.equal(await byTestId(page, 'hint.text').count(), 1, 'a tap on the body keeps the hint');
+    // A closing hint fades out from the frame after the tap.
+    await twoFrames(page);
+    const text = byTestId(page, 'hint.text');
+    assert.ok((await text.count()) === 1 && !(await animating(text)), 'a tap on the body keeps the hint');
     await page.mouse.click(body.x + 16, body.y - 10);
-    await byTestId(page, 'hint.text').waitFor({ state: 'detached', timeout: 5000 });
+    await byTestId(page, 'hint.text').waitFor({ state: 'detached' });
   }));

@@ -50,7 +50,7 @@ async function recordNotices(page) {
 }
 
 async function expectNotice(page, color, message) {
-  await page.waitForFunction((n) => window.__notices.includes(n), `${color}:${message}`, { timeout: 10_000 });
+  await page.waitForFunction((n) => window.__notices.includes(n), `${color}:${message}`);
 }
 
 async function run(name, profileDir, body) {
@@ -71,21 +71,21 @@ test('first start: introduction, SKIP, log-in, main tabs; the next start goes st
   await run('signin-first-start', profile, async (page) => {
     const opened = Date.now();
     await page.goto(webUrl());
-    await byTestId(page, 'splash').waitFor({ timeout: 20_000 });
-    await byTestId(page, 'guide').waitFor({ timeout: 20_000 });
+    await byTestId(page, 'splash').waitFor();
+    await byTestId(page, 'guide').waitFor();
     assert.ok(Date.now() - opened >= 4000, 'the splash stays at least 4000 ms');
     await byTestId(page, 'guide.skip').click();
     await byTestId(page, 'login').waitFor();
     await recordNotices(page);
     await logIn(page, 'demo@example.com', 'demo1234');
-    await byTestId(page, 'tabs').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'tabs').waitFor();
     await expectNotice(page, 'green', 'Welcome back');
     assert.equal(await byTestId(page, 'tabs.page.0').count(), 1);
   });
   await run('signin-restart', profile, async (page) => {
     await page.goto(webUrl());
-    await byTestId(page, 'splash').waitFor({ timeout: 20_000 });
-    await byTestId(page, 'tabs').waitFor({ timeout: 20_000 });
+    await byTestId(page, 'splash').waitFor();
+    await byTestId(page, 'tabs').waitFor();
     assert.equal(await byTestId(page, 'login').count(), 0);
     assert.equal(await byTestId(page, 'guide').count(), 0);
   });
@@ -94,9 +94,9 @@ test('first start: introduction, SKIP, log-in, main tabs; the next start goes st
 test('a wrong password is refused with the backend message and stays on the log-in page', async () => {
   await run('signin-refused', newProfile(), async (page) => {
     await page.goto(webUrl());
-    await byTestId(page, 'guide.skip').click({ timeout: 20_000 });
+    await byTestId(page, 'guide.skip').click();
     await logIn(page, 'demo@example.com', 'wrong-password');
-    await page.getByText('Username or password is incorrect').waitFor({ timeout: 10_000 });
+    await page.getByText('Username or password is incorrect').waitFor();
     assert.equal(await byTestId(page, 'tabs').count(), 0);
   });
 });
@@ -104,9 +104,9 @@ test('a wrong password is refused with the backend message and stays on the log-
 test('the first-password member must change its password, and the new one then works', async () => {
   await run('signin-first-password', newProfile(), async (page) => {
     await page.goto(webUrl());
-    await byTestId(page, 'guide.skip').click({ timeout: 20_000 });
+    await byTestId(page, 'guide.skip').click();
     await logIn(page, '09120000000', '09120000000');
-    await byTestId(page, 'changePass').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'changePass').waitFor();
     await byTestId(page, 'changePass.new').fill('09120000000');
     await byTestId(page, 'changePass.confirm').fill('09120000000');
     await byTestId(page, 'changePass.submit').click();
@@ -115,16 +115,16 @@ test('the first-password member must change its password, and the new one then w
     await byTestId(page, 'changePass.new').fill('new-secret-7');
     await byTestId(page, 'changePass.confirm').fill('new-secret-7');
     await byTestId(page, 'changePass.submit').click();
-    await byTestId(page, 'tabs').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'tabs').waitFor();
     await expectNotice(page, 'green', 'Your password has changed successfully, welcome');
   });
   await run('signin-new-password', newProfile(), async (page) => {
     await page.goto(webUrl());
-    await byTestId(page, 'guide.skip').click({ timeout: 20_000 });
+    await byTestId(page, 'guide.skip').click();
     await logIn(page, '09120000000', '09120000000');
-    await page.getByText('Username or password is incorrect').waitFor({ timeout: 10_000 });
+    await page.getByText('Username or password is incorrect').waitFor();
     await logIn(page, '09120000000', 'new-secret-7');
-    await byTestId(page, 'tabs').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'tabs').waitFor();
     assert.equal(await byTestId(page, 'changePass').count(), 0);
   });
 });

@@ -20,13 +20,13 @@ test('the audio page logs no slider warning while durations are unknown, and its
     });
     const books = await signIn(app);
     // The seed gives the first book's second chapter three short tracks (2 s, 3 s, 2 s).
-    await byTestId(page, `home.own.card.${books.findIndex((b) => b.id === 1)}`).click({ timeout: 20_000 });
-    await byTestId(page, 'chapterList.card.1.files').click({ timeout: 15_000 });
+    await byTestId(page, `home.own.card.${books.findIndex((b) => b.id === 1)}`).click();
+    await byTestId(page, 'chapterList.card.1.files').click();
     await byTestId(page, 'chapterList.card.1.files.Audio').click();
-    await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
     const atPlay = { seekBar: await topOf(page, 'audioPage.seekBar'), list: await topOf(page, 'audioPage.track.0') };
     await byTestId(page, 'audioPage.controls.play').click();
-    await page.getByRole('button', { name: 'Replay' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Replay' }).waitFor();
     const atReplay = { seekBar: await topOf(page, 'audioPage.seekBar'), list: await topOf(page, 'audioPage.track.0') };
     assert.deepEqual(
       { atReplay, warnings: warnings.filter((w) => /limit/i.test(w)) },
@@ -42,22 +42,19 @@ test('the code page keeps its code boxes in place when the countdown and the res
     await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
     await page.goto(webUrl());
     await page.clock.runFor(5_000);
-    await el(page, 'login.forget').click({ timeout: 30_000 });
+    await el(page, 'login.forget').click();
     await input(page, 'forgetPass.username').fill(DEMO.username);
     await el(page, 'forgetPass.submit').click();
-    await el(page, 'otp.countdown').waitFor({ timeout: 15_000 });
+    await el(page, 'otp.countdown').waitFor();
     const counting = await topOf(page, 'otp.code');
     await page.clock.runFor(61_000);
-    await el(page, 'otp.resend').waitFor({ timeout: 5_000 });
+    await el(page, 'otp.resend').waitFor();
     assert.equal(await el(page, 'otp.countdown').count(), 0);
     assert.equal(await topOf(page, 'otp.code'), counting, 'with the resend link');
     // The resend opens a new code page on top, counting again.
     await el(page, 'otp.resend').click();
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid="otp.countdown"]')].some((e) => e.getBoundingClientRect().width),
-      null,
-      { timeout: 15_000 },
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="otp.countdown"]')].some((e) => e.getBoundingClientRect().width),
     );
     assert.equal(await topOf(page, 'otp.code'), counting, 'counting again');
   }));

@@ -2,7 +2,7 @@
 // stops its run at once with the backend's last words.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -36,12 +36,13 @@ test('two runs at once each get their own backend and static server, and both pa
 });
 
 test('a backend that dies under a unit stops the run at once, with its last output', async () => {
-  const r = await suite([join('e2e', 'fixtures', 'backendDies.test.mjs')]);
+  const marker = join(mkdtempSync(join(tmpdir(), 'quillora-dies-')), 'waited');
+  const r = await suite([join('e2e', 'fixtures', 'backendDies.test.mjs')], { UNIT_WAITED_MARKER: marker });
   assert.equal(r.code, 1, r.out);
   assert.match(r.out, /RUN STOPPED: .*backend exited \(SIGKILL\); its last output:/);
   assert.match(r.out, /listening on http:\/\/127\.0\.0\.1:\d+/);
-  // The unit waits two minutes for nothing; the run does not wait with it.
-  assert.ok(r.ms < 60_000, `stopped after ${r.ms} ms`);
+  // The unit waits two minutes for nothing; the run stops it instead of waiting with it.
+  assert.ok(!existsSync(marker), `the run waited for the unit (${r.ms} ms)`);
 });
 
 test('a unit that fails once and then passes on a fresh stack passes the run and is named as flaky', async () => {

@@ -74,11 +74,11 @@ for (const size of SIZES) {
       mkdirSync(artifacts, { recursive: true });
       for (const { id, texts } of SECTIONS) {
         const section = byTestId(page, `home.${id}`);
-        await section.waitFor({ timeout: 15_000 });
+        await section.waitFor();
         await section.scrollIntoViewIfNeeded();
         if (texts.length) {
           // The first cover drawn, so the picture shows what a member sees.
-          await byTestId(page, `home.${id}.card.0.cover.placeholder`).waitFor({ state: 'detached', timeout: 15_000 });
+          await byTestId(page, `home.${id}.card.0.cover.placeholder`).waitFor({ state: 'detached' });
         }
         await section.screenshot({ path: join(artifacts, `tablet-${name}-${id}.png`) });
         if (!texts.length) continue;
