@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiUrl, byTestId, DEMO, input, poll, runner, signIn, webUrl } from '../browser.mjs';
+import { apiUrl, byTestId, DEMO, fillLogIn, poll, runner, signIn, webUrl } from '../browser.mjs';
 
 const run = runner('offline');
 
@@ -143,8 +143,7 @@ const noticesSeen = (page) => page.evaluate(() => window.__notices.slice());
 /** Signs in on the log-in page on screen. */
 async function logIn(page, member) {
   await byTestId(page, 'login').last().waitFor({ timeout: 30_000 });
-  await input(page, 'login.username').fill(member.username);
-  await input(page, 'login.password').fill(member.password);
+  await fillLogIn(page, member);
   await byTestId(page, 'login.submit').click();
   // The tabs the log-in page covered may still be there beneath the new ones.
   await byTestId(page, 'home').last().waitFor({ timeout: 20_000 });
