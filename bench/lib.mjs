@@ -10,7 +10,7 @@ import { byTestId, logIn } from '../e2e/browser.mjs';
 import { exportWeb } from '../e2e/stack.mjs';
 
 // The page helpers the browser suite has: one way to find an element or an input by its test id, and to sign in.
-export { byTestId, DEMO, input } from '../e2e/browser.mjs';
+export { byTestId, DEMO, input, logIn } from '../e2e/browser.mjs';
 
 /** Raw and gzip bytes of every file under a folder. */
 export function folderSize(dir, keep = () => true) {

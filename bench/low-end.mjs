@@ -12,7 +12,18 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, root, serveStatic, startStack } from '../e2e/stack.mjs';
-import { atMost, countArg, emit, exportBlank, median, row, stampFirstFrame, webExport } from './lib.mjs';
+import {
+  atMost,
+  byTestId,
+  countArg,
+  emit,
+  exportBlank,
+  logIn,
+  median,
+  row,
+  stampFirstFrame,
+  webExport,
+} from './lib.mjs';
 
 const RATE = 4;
 const FLOOR_MS = 4000;
@@ -121,7 +132,7 @@ async function blankStart(rate) {
  * seconds it took, the long tasks (over 50 ms) that ran meanwhile and the frames that missed their deadline.
  */
 async function scrollThrough(page, listId, distance) {
-  const box = await page.locator(by(listId)).boundingBox();
+  const box = await byTestId(page, listId).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => {
     const w = window;
@@ -172,11 +183,9 @@ try {
   {
     const { context, page } = await launch(profile, 1);
     await page.goto(web.url);
-    await page.locator(by('guide.skip')).click({ timeout: 60_000 });
-    await page.locator(by('login.username')).fill('demo@example.com');
-    await page.locator(by('login.password')).fill('demo1234');
-    await page.locator(by('login.submit')).click();
-    await page.locator(by('tabs')).waitFor({ timeout: 60_000 });
+    await byTestId(page, 'guide.skip').click({ timeout: 60_000 });
+    await logIn(page);
+    await byTestId(page, 'tabs').waitFor({ timeout: 60_000 });
     await context.close();
   }
   const unthrottled = await blankStart(1);
@@ -211,8 +220,8 @@ try {
       const b = await page.evaluate(() => window.__b);
       // The first opening fetches the page's code; it is not counted.
       if (r > 0) opens.push({ tap: b.cardPainted - b.tapAt, answer: b.cardPainted - b.arrived });
-      await page.locator(by('chapterList.back')).click();
-      await page.locator(by('home')).waitFor();
+      await byTestId(page, 'chapterList.back').click();
+      await byTestId(page, 'home').waitFor();
       await page.waitForTimeout(300);
     }
     chapters = { tap: median(opens.map((o) => o.tap)), answer: median(opens.map((o) => o.answer)) };
@@ -221,18 +230,18 @@ try {
         `painted ${chapters.answer.toFixed(0)} ms (median of ${opens.length})`,
     );
 
-    await page.locator(by('home.cat1.more')).click();
-    await page.locator(by('bookList.card.0')).waitFor({ timeout: 30_000 });
+    await byTestId(page, 'home.cat1.more').click();
+    await byTestId(page, 'bookList.card.0').waitFor({ timeout: 30_000 });
     for (let p = 1; p < LIST_ROWS / 10; p++) {
       await page.evaluate((id) => {
         const list = document.querySelector(`[data-testid="${id}"]`);
         list.scrollTop = list.scrollHeight;
         list.dispatchEvent(new Event('scroll'));
       }, 'bookList.list');
-      await page.locator(by(`bookList.card.${p * 10}`)).waitFor({ state: 'attached', timeout: 60_000 });
+      await byTestId(page, `bookList.card.${p * 10}`).waitFor({ state: 'attached', timeout: 60_000 });
     }
     await page.evaluate(() => (document.querySelector('[data-testid="bookList.list"]').scrollTop = 0));
-    await page.locator(by('bookList.card.0')).waitFor({ timeout: 30_000 });
+    await byTestId(page, 'bookList.card.0').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
     // Up to a few rows short of the end, where a further page would load.
     const extent = await page.evaluate(() => {
@@ -250,7 +259,7 @@ try {
     const { context, page } = await launch(mkdtempSync(join(tmpdir(), 'quillora-bench-blank-list-')), RATE);
     try {
       await page.goto(listWeb.url);
-      await page.locator(by('blank.row.0')).waitFor({ timeout: 60_000 });
+      await byTestId(page, 'blank.row.0').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1000);
       const extent = await page.evaluate(() => {
         const l = document.querySelector('[data-testid="blank.list"]');
