@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiUrl, byTestId, DEMO, poll, runner, signIn, webUrl } from '../browser.mjs';
+import { apiUrl, byTestId, DEMO, poll, runner, signIn, WAIT_MS, webUrl } from '../browser.mjs';
 
 const run = runner('offlineReload');
 
@@ -10,7 +10,7 @@ const BOOK_ID = 1;
 const STUDY_CHAPTER = 1;
 const SEEN = /\/api\/Member\/SetSeen\?AssetId=(\d+)$/;
 
-async function until(read, ok, what, timeout = 15_000) {
+async function until(read, ok, what, timeout = WAIT_MS) {
   const { ok: done, last } = await poll(read, ok, timeout, 200);
   if (!done) assert.fail(`${what}; last seen: ${JSON.stringify(last)}`);
   return last;
@@ -35,7 +35,7 @@ test('with the network gone as a whole, a reload opens the app itself, every kin
     const books = await signIn(app);
 
     // The first visit leaves the worker in charge, its copies made.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const installed = await installability(context, page);
     assert.deepEqual(installed.installabilityErrors, []);
     assert.deepEqual(installed.errors, []);
@@ -46,15 +46,15 @@ test('with the network gone as a whole, a reload opens the app itself, every kin
     const at = books.findIndex((b) => b.id === BOOK_ID);
     assert.ok(at >= 0, 'the demo member owns the first book');
     const chaptersAnswer = page.waitForResponse((r) => r.url().endsWith('/api/Book/GetChapters'));
-    await byTestId(page, `home.own.card.${at}`).click({ timeout: 20_000 });
+    await byTestId(page, `home.own.card.${at}`).click();
     const chapter = (await (await chaptersAnswer).json()).chapters.data[STUDY_CHAPTER];
     const card = `chapterList.card.${STUDY_CHAPTER}`;
     const linksAnswer = page.waitForResponse((r) => r.url().includes(`/api/BookChapter/GetLinks?id=${chapter.id}`));
-    await byTestId(page, `${card}.download`).click({ timeout: 15_000 });
+    await byTestId(page, `${card}.download`).click();
     const links = await (await linksAnswer).json();
-    await byTestId(page, `${card}.cancel`).waitFor({ timeout: 10_000 });
-    await byTestId(page, `${card}.download`).waitFor({ timeout: 60_000 });
-    await page.getByText('Download is Complete').waitFor({ timeout: 10_000 });
+    await byTestId(page, `${card}.cancel`).waitFor();
+    await byTestId(page, `${card}.download`).waitFor();
+    await page.getByText('Download is Complete').waitFor();
     const byKind = (kind) => links.filter((l) => l.type === kind).sort((a, b) => a.id - b.id);
     const tests = await Promise.all(
       byKind('Test').map(async (l) => ({ ...l, ...(await (await fetch(l.link)).json()) })),
@@ -76,50 +76,48 @@ test('with the network gone as a whole, a reload opens the app itself, every kin
     });
     await page.evaluate(() => localStorage.removeItem('last'));
     await page.reload();
-    await byTestId(page, 'splash').waitFor({ timeout: 30_000 });
+    await byTestId(page, 'splash').waitFor();
     const api = new URL(apiUrl());
     assert.deepEqual(await page.evaluate(() => window.quilloraConfig), { apiHost: api.hostname, apiPort: api.port });
-    await page.getByText('No Internet Connectivity').waitFor({ timeout: 30_000 });
-    await byTestId(page, 'splash.retry').waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Open my downloads', exact: true }).click({ timeout: 10_000 });
+    await page.getByText('No Internet Connectivity').waitFor();
+    await byTestId(page, 'splash.retry').waitFor();
+    await page.getByRole('button', { name: 'Open my downloads', exact: true }).click();
 
-    await byTestId(page, 'offlineLibrary.book.0').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'offlineLibrary.book.0').waitFor();
     await byTestId(page, 'offlineLibrary.book.0').click();
-    await byTestId(page, 'offlineBook.chapter.0').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'offlineBook.chapter.0').waitFor();
     assert.ok((await byTestId(page, 'offlineBook.chapter.0').textContent()).includes(chapter.title));
 
     // Each kind's page is a chunk of its own, loaded for the first time in this start: from the worker's copies.
     await byTestId(page, 'offlineBook.0.Audio').click();
     const tracks = byKind('Audio');
-    await byTestId(page, `audioPage.track.${tracks.length - 1}.done`).waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Replay' }).waitFor({ timeout: 30_000 });
+    await byTestId(page, `audioPage.track.${tracks.length - 1}.done`).waitFor();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Replay' }).waitFor();
     await byTestId(page, 'audioPage.back').click();
 
     await byTestId(page, 'offlineBook.0.Video').click();
-    await byTestId(page, 'videoList.card.0.downloaded').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'videoList.card.0.downloaded').waitFor();
     await byTestId(page, 'videoList.card.0').click();
-    await page.waitForFunction(() => document.querySelector('video')?.ended, null, { timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('video')?.ended);
     await byTestId(page, 'videoPlayer.back').click();
     await byTestId(page, 'videoList.back').click();
 
     await byTestId(page, 'offlineBook.0.Document').click();
-    await byTestId(page, 'document.card.0.downloaded').waitFor({ timeout: 15_000 });
-    const tab = context.waitForEvent('page', { timeout: 20_000 });
+    await byTestId(page, 'document.card.0.downloaded').waitFor();
+    const tab = context.waitForEvent('page');
     await byTestId(page, 'document.card.0').click();
     const viewer = await tab;
-    await viewer.locator('iframe[src^="blob:"]').waitFor({ state: 'attached', timeout: 15_000 });
+    await viewer.locator('iframe[src^="blob:"]').waitFor({ state: 'attached' });
     await viewer.close();
     await byTestId(page, 'document.back').click();
 
     await byTestId(page, 'offlineBook.0.Test').click();
-    await byTestId(page, `testList.row.${quick}`).click({ timeout: 15_000 });
+    await byTestId(page, `testList.row.${quick}`).click();
     const question = tests[quick].questions[0];
-    await byTestId(page, `testPage.question.0.option.${question.answers.findIndex((a) => a.isCorrect)}`).click({
-      timeout: 15_000,
-    });
+    await byTestId(page, `testPage.question.0.option.${question.answers.findIndex((a) => a.isCorrect)}`).click();
     await byTestId(page, 'testPage.finish').click();
-    await byTestId(page, 'testResult.score').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'testResult.score').waitFor();
     assert.equal(await byTestId(page, 'testResult.score').textContent(), '1 / 1');
     await byTestId(page, 'testResult.submit').click();
     await byTestId(page, 'testList').waitFor();
@@ -142,7 +140,7 @@ test('with the network gone as a whole, a reload opens the app itself, every kin
       if (m) seen.push([Number(m[1]), r.status()]);
     });
     await context.setOffline(false);
-    await byTestId(page, 'backOnline').waitFor({ timeout: 30_000 });
+    await byTestId(page, 'backOnline').waitFor();
     assert.ok((await byTestId(page, 'backOnline').textContent()).includes('You are back online'));
     await until(
       () => page.evaluate(() => localStorage.getItem('offlineSeen')),
@@ -150,8 +148,8 @@ test('with the network gone as a whole, a reload opens the app itself, every kin
       'the queue is emptied',
     );
     await byTestId(page, 'backOnline.start').click();
-    await byTestId(page, 'home').waitFor({ timeout: 30_000 });
-    await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 30_000 });
+    await byTestId(page, 'home').waitFor();
+    await byTestId(page, 'splash').waitFor({ state: 'detached' });
     assert.deepEqual(
       seen.sort((a, b) => a[0] - b[0]),
       studied.map((id) => [id, 200]),

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { byTestId, DEMO, input, keepScreenshot, openApp, poll } from '../browser.mjs';
+import { byTestId, keepScreenshot, logIn, openApp, poll, WAIT_MS } from '../browser.mjs';
 import { finishExport, startStack } from '../stack.mjs';
 
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
@@ -53,8 +53,8 @@ const started = async (page, url) => {
   await page.bringToFront();
   if (page.url().startsWith('http')) await page.evaluate(() => localStorage.removeItem('last'));
   await page.goto(url);
-  await byTestId(page, 'home').waitFor({ timeout: 30_000 });
-  await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 30_000 });
+  await byTestId(page, 'home').waitFor();
+  await byTestId(page, 'splash').waitFor({ state: 'detached' });
 };
 
 const waiting = (page) =>
@@ -77,10 +77,10 @@ const switched = async (context) => {
 /** Opens the first own book: its page is the chunk the second deployment changed. */
 async function openBook(page) {
   await page.bringToFront();
-  await byTestId(page, 'home.own.card.0').click({ timeout: 20_000 });
-  await byTestId(page, 'chapterList.card.0').waitFor({ timeout: 20_000 });
+  await byTestId(page, 'home.own.card.0').click();
+  await byTestId(page, 'chapterList.card.0').waitFor();
   await byTestId(page, 'chapterList.back').click();
-  await byTestId(page, 'home').waitFor({ timeout: 10_000 });
+  await byTestId(page, 'home').waitFor();
 }
 
 test('a new deployment installs beside the running app, which keeps its files, and the next start takes it', async () => {
@@ -100,12 +100,10 @@ test('a new deployment installs beside the running app, which keeps its files, a
     const url = stack.web.url;
     await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
     await page.goto(url);
-    await byTestId(page, 'login').waitFor({ timeout: 30_000 });
-    await input(page, 'login.username').fill(DEMO.username);
-    await input(page, 'login.password').fill(DEMO.password);
-    await byTestId(page, 'login.submit').click();
-    await byTestId(page, 'home').waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    await byTestId(page, 'login').waitFor();
+    await logIn(page);
+    await byTestId(page, 'home').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // A second window of the app, on the same version.
     const other = await context.newPage();
     other.on('pageerror', (e) => app.errors.push(e));
@@ -118,7 +116,7 @@ test('a new deployment installs beside the running app, which keeps its files, a
     const installed = await poll(
       () => waiting(page),
       (s) => s === 'installed',
-      60_000,
+      WAIT_MS,
       200,
     );
     assert.ok(installed.ok, `the new version waits; its worker is ${installed.last}`);
@@ -133,7 +131,7 @@ test('a new deployment installs beside the running app, which keeps its files, a
     // Every window closed, the new version takes over; the next start opens on it, still signed in.
     await other.close();
     await page.close();
-    const taken = await poll(() => switched(context), Boolean, 30_000, 200);
+    const taken = await poll(() => switched(context), Boolean, WAIT_MS, 200);
     assert.ok(taken.ok, 'the new version is active');
     page = await context.newPage();
     page.on('pageerror', (e) => app.errors.push(e));
@@ -167,15 +165,15 @@ test('a deployment that switches the worker off in config.js has it gone at the 
     page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length + (await caches.keys()).length);
   try {
     await page.goto(url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     assert.ok((await left()) > 0);
     stack.web.setApi(stack.backend.url, { serviceWorker: false });
     // The page still comes from the worker's copies, but config.js from the network, which has the switch.
     await page.goto(url);
-    const gone = await poll(left, (n) => n === 0, 30_000, 200);
+    const gone = await poll(left, (n) => n === 0, WAIT_MS, 200);
     assert.ok(gone.ok, `${gone.last} registrations and caches are left`);
     await page.goto(url);
-    await byTestId(page, 'splash').waitFor({ timeout: 30_000 });
+    await byTestId(page, 'splash').waitFor();
     assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
     assert.deepEqual(app.errors, []);
   } catch (e) {
