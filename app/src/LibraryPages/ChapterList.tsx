@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,19 +28,10 @@ type Selection = Record<ContentKind, boolean>;
 
 const NO_SELECTION: Selection = { Audio: false, Video: false, Test: false, Document: false };
 
-/** Resolves once the frame drawn after now is on screen (or soon, should the page be hidden and draw nothing). */
-function afterPaint(): Promise<void> {
-  return new Promise((done) => {
-    const fallback = setTimeout(done, 250);
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          clearTimeout(fallback);
-          done();
-        }, 0),
-      ),
-    );
-  });
+/** Resolves once `drawn` has resolved and the frame after it is on screen, or soon should the page draw nothing. */
+function painted(drawn: Promise<void>): Promise<void> {
+  const frame = drawn.then(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  return Promise.race([frame, new Promise<void>((done) => setTimeout(done, 250))]);
 }
 
 /** The description split for the "show more" display. */
@@ -64,6 +55,7 @@ class ChapterListState {
   private resumeUsed = false;
   /** The first chapters of a long answer are on screen while the whole is read. */
   private headShown = false;
+  private onDrawn: (() => void) | null = null;
   readonly bookId: number;
   readonly downloads: ChapterDownloads;
 
@@ -155,8 +147,16 @@ class ChapterListState {
     GsnackBars.dismiss();
     this.headShown = true;
     this.fill(head.book, head.chapters);
+    const drawn = new Promise<void>((done) => (this.onDrawn = done));
     this.redraw();
-    await afterPaint();
+    await painted(drawn);
+  }
+
+  /** The page has committed a draw. */
+  drawn() {
+    const done = this.onDrawn;
+    this.onDrawn = null;
+    done?.();
   }
 
   /** Back to the page as it opened, when the whole answer refused what its start had shown. */
@@ -246,6 +246,8 @@ export function ChapterList(props: PageProps<'ChapterList'>) {
   const s = usePageState(ChapterListState, props);
   const downloads = s.downloads;
   const list = useRef<FlatList<chapterClass>>(null);
+  // After every commit: the first chapters wait for theirs to be on screen before the rest is read.
+  useEffect(() => s.drawn());
 
   const onOpen = useCallback((index: number, kind: ContentKind) => s.entry(index, kind), [s]);
   const onToggle = useCallback(
