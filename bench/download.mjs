@@ -1,5 +1,7 @@
 // Single-file downloads from the reference server in the web build, beside a bare worker (fetch + synchronous access
-// handle, nothing else) in the same profile and origin, and curl, for files of 1, 10 and 100 MiB. The three take turns
+// handle, nothing else) in the same profile and origin, and curl, for files of 1, 10 and 100 MiB; and whole chapters
+// (the large seed's chapter 1 of book 31, 201 files, and its first 20 files) beside one bare worker fetching the
+// same links one after another into the private file system. The three take turns
 // in one run, in an order that rotates each round; before every turn the copies of all three are removed and the disk
 // is synced, so no side pays for another's write-out, and the page is brought to the front, since a page behind
 // another has its timers throttled. A first round that is not counted makes the folders the copies go to and reads
@@ -9,13 +11,13 @@
 // Usage: node bench/download.mjs [runs, default 7] [--short]
 import { spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
-import { atLeast, byTestId, countArg, emit, median, row, short, webExport, signInDemo } from './lib.mjs';
+import { atLeast, atMost, byTestId, countArg, emit, median, row, short, webExport, signInDemo } from './lib.mjs';
 
 const runs = countArg(7, 1);
 const outDir = webExport(join(root, 'bench', 'out', 'web-download'));
@@ -26,6 +28,9 @@ const MIB = 1024 * 1024;
 const SIZES = short ? [100] : [100, 10, 1];
 const fileOf = (mib) => (mib === 100 ? ARCHIVE : `archive-${mib}mb.bin`);
 const SIDES = ['app', 'bare', 'curl'];
+/** Whole-chapter turns: all of the chapter's links, or its first 20. */
+const CHAPTERS = short ? [20] : [201, 20];
+const CHAPTER_SIDES = ['app', 'bare'];
 
 const mbps = (mib, ms) => (mib * MIB) / 1e6 / (ms / 1000);
 
@@ -40,9 +45,14 @@ function instrument(archive) {
   w.fetch = async (input, init) => {
     const res = await realFetch(input, init);
     if (!String(input).includes('/BookChapter/GetLinks')) return res;
-    const links = (await res.json())
-      .filter((l) => l.link.endsWith('/' + archive))
-      .map((l) => ({ ...l, link: l.link.replace(/[^/]+$/, w.__file) }));
+    const all = await res.json();
+    // A whole-chapter turn takes the chapter's first `__chapter` links as they are.
+    const links = w.__chapter
+      ? all.slice(0, w.__chapter)
+      : all
+          .filter((l) => l.link.endsWith('/' + archive))
+          .map((l) => ({ ...l, link: l.link.replace(/[^/]+$/, w.__file) }));
+    w.__links = links;
     w.__archive = links[0];
     steps.links = performance.now();
     return new Response(JSON.stringify(links), {
@@ -67,7 +77,11 @@ function instrument(archive) {
   };
   addEventListener('pointerdown', () => (steps.tap ??= performance.now()), { capture: true });
   new MutationObserver(() => {
-    if (steps.done !== undefined && steps.redrawn === undefined) {
+    if (
+      steps.done !== undefined &&
+      steps.redrawn === undefined &&
+      !document.querySelector('[data-testid="chapterList.card.0.cancel"]')
+    ) {
       if (document.querySelector('[data-testid="chapterList.card.0.download"]')) steps.redrawn = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -90,6 +104,31 @@ self.onmessage = async (e) => {
   access.flush();
   access.close();
   self.postMessage(at);
+};`;
+
+// The yardstick of a whole chapter: one worker fetching the links one after another, each through a synchronous
+// access handle into a folder of its kind, nothing else.
+const BARE_CHAPTER = `
+self.onmessage = async (e) => {
+  const root = await navigator.storage.getDirectory();
+  const bare = await root.getDirectoryHandle('bare', { create: true });
+  let bytes = 0;
+  for (const { url, kind, name } of e.data) {
+    const dir = await bare.getDirectoryHandle(kind, { create: true });
+    const access = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    const res = await fetch(url, { cache: 'no-store' });
+    const reader = res.body.getReader();
+    let at = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      at += access.write(value, { at });
+    }
+    access.flush();
+    access.close();
+    bytes += at;
+  }
+  self.postMessage(bytes);
 };`;
 
 const stackDir = mkdtempSync(join(tmpdir(), 'quillora-bench-download-'));
@@ -128,15 +167,19 @@ try {
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       await root.removeEntry('bare.bin').catch(() => {});
+      const bare = await root.getDirectoryHandle('bare').catch(() => null);
+      for (const kind of bare ? await Array.fromAsync(bare.values()) : [])
+        for (const name of await Array.fromAsync(kind.keys())) await kind.removeEntry(name);
       const book = await root
         .getDirectoryHandle('Quillora')
         .then((d) => d.getDirectoryHandle('31'))
         .catch(() => null);
+      // Beside the chapters lies the book's downloads index: each turn is a first download of its files.
+      await book?.removeEntry('index.json').catch(() => {});
       for await (const chapter of book?.values() ?? []) {
-        // Beside the chapters lies the book's downloads index.
         if (chapter.kind !== 'directory') continue;
-        const kind = await chapter.getDirectoryHandle('Document').catch(() => null);
-        for (const name of kind ? await Array.fromAsync(kind.keys()) : []) await kind.removeEntry(name);
+        for (const kind of await Array.fromAsync(chapter.values()))
+          for (const name of await Array.fromAsync(kind.keys())) await kind.removeEntry(name);
       }
       for (const k of Object.keys(window.__steps)) delete window.__steps[k];
     });
@@ -192,6 +235,67 @@ try {
       return { ms: seconds * 1000 };
     },
   };
+
+  // A whole chapter, tap to the card's download control drawn again, and the bare worker over the same links.
+  const chapterTurns = {
+    async app(n) {
+      await page.evaluate((count) => (window.__chapter = count), n);
+      await byTestId(page, 'chapterList.card.0.download').click();
+      await page.waitForFunction(() => window.__steps.redrawn, null, { timeout: 300_000 });
+      const { steps, count, names } = await page.evaluate(async () => {
+        let dir = await navigator.storage.getDirectory();
+        for (const p of ['Quillora', '31']) dir = await dir.getDirectoryHandle(p);
+        const [chapter] = (await Array.fromAsync(dir.values())).filter((h) => h.kind === 'directory');
+        const names = [];
+        for (const kind of await Array.fromAsync(chapter.values()))
+          for (const name of await Array.fromAsync(kind.keys())) names.push(`${kind.name}/${name}`);
+        return { steps: { ...window.__steps }, count: window.__links.length, names };
+      });
+      if (names.length !== n || count !== n) throw new Error(`the chapter has ${names.length} of ${n} copies`);
+      chapterLinks[n] = await page.evaluate(() =>
+        window.__links.map((l) => ({
+          url: l.link,
+          kind: l.type,
+          name: `${l.id}-${new URL(l.link).pathname.split('/').at(-1)}`,
+        })),
+      );
+      return { ms: steps.redrawn - steps.tap, steps };
+    },
+    async bare(n) {
+      const r = await page.evaluate(
+        async ([source, links]) => {
+          const t0 = performance.now();
+          const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+          const bytes = await new Promise((resolve) => {
+            worker.onmessage = (e) => resolve(e.data);
+            worker.postMessage(links);
+          });
+          worker.terminate();
+          return { ms: performance.now() - t0, bytes };
+        },
+        [BARE_CHAPTER, chapterLinks[n]],
+      );
+      if (!(r.bytes > 0)) throw new Error('the bare worker wrote nothing');
+      return r;
+    },
+  };
+  const chapterLinks = {};
+  const chapterTimes = Object.fromEntries(CHAPTERS.map((n) => [n, { app: [], bare: [] }]));
+  for (const n of CHAPTERS) {
+    // Round 0 is not counted; the app goes first in it, so the bare worker learns the links from it.
+    for (let r = 0; r <= runs; r++) {
+      for (const side of r % 2 ? [...CHAPTER_SIDES].reverse() : CHAPTER_SIDES) {
+        await clean();
+        const t = await chapterTurns[side](n);
+        if (r > 0) chapterTimes[n][side].push(t.ms);
+      }
+    }
+    console.log(
+      `chapter of ${n} files (load ${loadavg()[0].toFixed(1)}): app ${median(chapterTimes[n].app).toFixed(0)} ms, ` +
+        `bare worker ${median(chapterTimes[n].bare).toFixed(0)} ms (medians of ${runs})`,
+    );
+  }
+  await page.evaluate(() => (window.__chapter = 0));
 
   const links = {};
   const times = Object.fromEntries(SIZES.map((mib) => [mib, { app: [], bare: [], curl: [], steps: [] }]));
@@ -251,10 +355,27 @@ try {
       { reference: `${SIDES.map((side) => rate(100, side)).join(', ')}; order rotating, disk synced each turn` },
     ),
     ...SIZES.filter((mib) => mib !== 100).map((mib) =>
-      row(`${mib} MiB download in the web build vs a bare worker`, med[mib].bare / med[mib].app, 'x', null, {
-        reference: SIDES.map((side) => rate(mib, side)).join(', '),
-      }),
+      row(
+        `${mib} MiB download in the web build vs a bare worker`,
+        med[mib].bare / med[mib].app,
+        'x',
+        atLeast(mib >= 10 ? 0.9 : 0.8),
+        { reference: SIDES.map((side) => rate(mib, side)).join(', ') },
+      ),
     ),
+    ...CHAPTERS.map((n) => {
+      const app = median(chapterTimes[n].app);
+      const bare = median(chapterTimes[n].bare);
+      return row(
+        `whole chapter of ${n} files in the web build vs a bare worker fetching them in turn`,
+        app / bare,
+        'x',
+        atMost(1.2),
+        {
+          reference: `${app.toFixed(0)} vs ${bare.toFixed(0)} ms, tap to the card drawn again; medians of ${runs}`,
+        },
+      );
+    }),
     ...stepNames.map(([name, from, to]) =>
       row(`download step: ${name}`, median(steps100.map((s) => s[to] - s[from])), 'ms', null),
     ),

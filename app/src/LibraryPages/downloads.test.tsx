@@ -86,6 +86,19 @@ describe('download-all of a chapter against the reference server', () => {
     );
   });
 
+  it('the index keeps every copy of the run with the size its transfer wrote', async () => {
+    const run = new ChapterDownloads(() => undefined);
+    await run.getDownloadLink(0);
+    await run.indexed;
+    const index = JSON.parse(Buffer.from(fakeDevice.files.get(`${ROOT}/1/index.json`)!).toString());
+    const sizes = index.chapters[0].files.map(
+      (f: { kind: string; id: number; size: number }) => `${f.kind} ${f.id} ${f.size}`,
+    );
+    expect(sizes.sort()).toEqual(
+      links.map((l) => `${l.type} ${l.id} ${fakeDevice.files.get(localPath(l))!.length}`).sort(),
+    );
+  });
+
   it('counts a file present earlier without fetching it, and a full chapter ends at once', async () => {
     fakeDevice.write(localPath(links[1]), new Uint8Array([1, 2, 3]));
     const run = new ChapterDownloads(() => undefined);

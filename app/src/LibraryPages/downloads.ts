@@ -2,7 +2,7 @@ import { getContentTitles, getLinks, type ContentList } from '../API/content';
 import { Const } from '../Constant/Const';
 import { GsnackBars } from '../Constant/GsnackBars';
 import { CONTENT_KINDS, contentKinds, type ContentKind } from '../Models/contentKind';
-import { chapterOrder, recordCopy, UNKNOWN_ORDER } from '../Offline/libraryIndex';
+import { chapterOrder, recordCopies, UNKNOWN_ORDER, type Landed } from '../Offline/libraryIndex';
 import { DecodeError, isObject } from '../Models/DecodeError';
 import type { fileType } from '../Models/fileType';
 import { ModelDl } from '../Models/ModelDl';
@@ -34,7 +34,18 @@ interface Run {
   chapterId: number;
   bookId: number;
   lists: Promise<Lists>;
+  /** The kind folders made so far in this run: each is made once, not for every file. */
+  folders: Set<string>;
 }
+
+/** The card's processed/total text advances at most this often: a redraw per file would cost more than small files. */
+const REDRAW_MS = 250;
+/**
+ * While a run goes on, the index is written at most this often, with every copy landed since, and once more as it
+ * ends: rewritten for each file, a long chapter took longer to index than to fetch. Should the app be killed, the
+ * copies of the last moments are whole but not yet indexed, and the library lists them by their folders.
+ */
+const INDEX_EVERY_MS = 1000;
 
 /** The kinds named by a chapter's links, read before the links themselves are. */
 function kindsOf(links: unknown[]): ContentKind[] {
@@ -67,6 +78,14 @@ export class ChapterDownloads {
   /** A run (or its links request) is under way; a second chapter waits its turn. */
   private busy = false;
   private run: Run | null = null;
+  /** Copies landed and not yet in the index; they go in together with the next write. */
+  private landed: Landed[] = [];
+  private writing: Promise<void> = Promise.resolve();
+  private nextWrite: Promise<void> | null = null;
+  private startWrite: (() => void) | null = null;
+  private writeTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastRedraw = 0;
+  private redrawTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly redraw: () => void,
@@ -91,7 +110,13 @@ export class ChapterDownloads {
       const reply = await getLinks(chapterId);
       if (!reply.ok) return;
       const links = reply.value;
-      const run: Run = { index, chapterId, bookId: Const.bookDetail.id, lists: listsOf(chapterId, kindsOf(links)) };
+      const run: Run = {
+        index,
+        chapterId,
+        bookId: Const.bookDetail.id,
+        lists: listsOf(chapterId, kindsOf(links)),
+        folders: new Set(),
+      };
       GsnackBars.dismiss();
       this.dlResults = [];
       this.cancelMap = [];
@@ -103,8 +128,9 @@ export class ChapterDownloads {
         this.cancelMap.push(new Map([[run.chapterId, new CancelHandle()]]));
         if (!this.isDownloadingAll[index]) break;
         this.dlResults.push(await this.oneLink(run, json, recorded).catch(linkFailed));
-        this.redraw();
+        this.redrawSoon();
       }
+      clearTimeout(this.redrawTimer);
       // A cancelled run stopped where the member asked; one that ran to its end says what it could not store.
       const failed = this.dlResults.filter((ok) => !ok).length;
       if (!this.isDownloadingAll[index] || !failed) GsnackBars.blue(DOWNLOAD_ALL_COMPLETE);
@@ -114,6 +140,8 @@ export class ChapterDownloads {
     } finally {
       this.busy = false;
       this.run = null;
+      // What landed waits no longer for its write.
+      this.startWrite?.();
       this.indexed = Promise.all(recorded).then(() => undefined);
     }
   }
@@ -136,18 +164,53 @@ export class ChapterDownloads {
     const kind = contentKinds[folder].fileType;
     const path = await Const.getFilePath(kind, run.bookId, run.chapterId, link.originFileName);
     if (await storage.exists(path)) return true;
-    const ok = await this.downloadAll(run.index, kind, link.originFileName, link.link);
-    if (ok) recorded.push(this.record(run, folder, link));
+    const { ok, size } = await this.transfer(run.index, kind, link.originFileName, link.link);
+    if (ok) recorded.push(this.record(run, folder, link, size));
     return ok;
   }
 
-  /** A link's copy goes into the book's index, titled as its kind's list shows it when that list could be had. */
-  private async record(run: Run, kind: ContentKind, link: ModelDl): Promise<void> {
+  /** The card shows the run's progress again, at once or, when it just did, a little later. */
+  private redrawSoon() {
+    const wait = this.lastRedraw + REDRAW_MS - Date.now();
+    if (wait <= 0) {
+      clearTimeout(this.redrawTimer);
+      this.redrawTimer = undefined;
+      this.lastRedraw = Date.now();
+      this.redraw();
+    } else this.redrawTimer ??= setTimeout(() => ((this.redrawTimer = undefined), this.redrawSoon()), wait);
+  }
+
+  /**
+   * A link's copy goes into the book's index, titled as its kind's list shows it when that list could be had. Copies
+   * landing while the index is being written go in together with the next write.
+   */
+  private async record(run: Run, kind: ContentKind, link: ModelDl, size: number): Promise<void> {
+    this.landed.push(await this.landedOf(run, kind, link, size));
+    return this.indexWrite(this.run === run ? INDEX_EVERY_MS : 0);
+  }
+
+  /** The write that takes the copies pending now: once the one before has ended and `delay` has passed. */
+  private indexWrite(delay: number): Promise<void> {
+    if (!this.nextWrite) {
+      const due = new Promise<void>((start) => (this.startWrite = start));
+      this.writeTimer = setTimeout(() => this.startWrite?.(), delay);
+      this.nextWrite = Promise.all([this.writing, due]).then(() => {
+        this.nextWrite = null;
+        this.startWrite = null;
+        clearTimeout(this.writeTimer);
+        return recordCopies(this.landed.splice(0));
+      });
+      this.writing = this.nextWrite;
+    } else if (delay === 0) this.startWrite?.();
+    return this.nextWrite;
+  }
+
+  private async landedOf(run: Run, kind: ContentKind, link: ModelDl, size: number): Promise<Landed> {
     const chapter = Const.chapterItem[run.index];
     const assets = (await run.lists)[kind]?.assets ?? [];
     const order = assets.findIndex((a) => a._id === link.id);
     const asset = assets[order];
-    return recordCopy({
+    return {
       bookId: run.bookId,
       bookTitle: Const.bookDetail.id === run.bookId ? Const.bookDetail.title : '',
       chapter: {
@@ -163,22 +226,38 @@ export class ChapterDownloads {
         order: asset ? order : UNKNOWN_ORDER,
         time: asset?._time ?? '',
         description: asset?._description ?? '',
+        // What the transfer wrote, so the index need not ask the file for it.
+        ...(size >= 0 ? { size } : {}),
       },
-    });
+    };
   }
 
   /** One link of a run, fetched with the handle of its `cancelMap` entry and no progress reports. */
   async downloadAll(index: number, kind: fileType, name: string, address: string): Promise<boolean> {
+    return (await this.transfer(index, kind, name, address)).ok;
+  }
+
+  /** `downloadAll`, with the bytes written (-1 when not known). */
+  private async transfer(index: number, kind: fileType, name: string, address: string) {
+    const failed = { ok: false, size: -1 };
     const run = this.run;
-    if (!run || run.index !== index) return false;
-    if (!(await obtainStoragePermission(this.permission))) return false;
+    if (!run || run.index !== index) return failed;
+    if (!(await obtainStoragePermission(this.permission))) return failed;
     const { chapterId } = run;
     const folder = await Const.getDirectoryPath(kind, run.bookId, chapterId);
-    await storage.mkdir(folder).catch(() => undefined);
-    if (!(await storage.exists(folder))) return false;
+    if (!run.folders.has(folder)) {
+      await storage.mkdir(folder).catch(() => undefined);
+      if (!(await storage.exists(folder))) return failed;
+      run.folders.add(folder);
+    }
     const handle = this.cancelMap[this.dlResults.length]?.get(chapterId);
-    if (!handle) return false;
-    return fetchFile(address, `${folder}/${name}`, handle);
+    if (!handle) return failed;
+    // Only a report of the whole body gives the size; a partial or unknown one leaves it to the file.
+    let size = -1;
+    const ok = await fetchFile(address, `${folder}/${name}`, handle, (received, total) => {
+      size = total >= 0 && received === total ? received : -1;
+    });
+    return { ok, size: ok ? size : -1 };
   }
 
   cancelDownload(index: number): void {

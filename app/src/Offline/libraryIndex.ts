@@ -113,33 +113,53 @@ export interface Landed {
 }
 
 /** Records a copy that has landed, replacing what was known of it; titles known before are kept over blank ones. */
-export async function recordCopy(landed: Landed): Promise<void> {
-  // Kept with the entry, so that the library does not ask the file system for every size each time it opens.
+export function recordCopy(landed: Landed): Promise<void> {
+  return recordCopies([landed]);
+}
+
+/**
+ * Records copies that have landed, each book's in one write of its index. A copy's size is the one it landed with
+ * (`file.size`) or, when that is not known, its file's.
+ */
+export async function recordCopies(landed: Landed[]): Promise<void> {
+  const books = new Map<number, Landed[]>();
+  for (const l of landed) books.set(l.bookId, [...(books.get(l.bookId) ?? []), l]);
+  await Promise.all(
+    [...books].map(async ([bookId, copies]) => {
+      // Kept with the entry, so that the library does not ask the file system for every size each time it opens.
+      const sized = await Promise.all(copies.map(async (l) => ({ ...l, size: l.file.size ?? (await sizeOf(l)) })));
+      return updateIndex(bookId, (index) => sized.reduce<BookIndex | null>((book, l) => merge(book, l, l.size), index));
+    }),
+  );
+}
+
+async function sizeOf(landed: Landed): Promise<number | undefined> {
   const folder = `${await bookFolder(landed.bookId)}/${landed.chapter.id}/${landed.file.kind}`;
-  const size = (await storage.entries(folder).catch(() => [])).find((e) => e.name === landed.file.name)?.size;
-  return updateIndex(landed.bookId, (index) => {
-    const book: BookIndex = index ?? { bookId: landed.bookId, title: '', chapters: [] };
-    if (landed.bookTitle) book.title = landed.bookTitle;
-    let chapter = book.chapters.find((c) => c.id === landed.chapter.id);
-    if (!chapter) {
-      chapter = { id: landed.chapter.id, title: '', order: landed.chapter.order, files: [] };
-      book.chapters.push(chapter);
-    }
-    if (landed.chapter.title) chapter.title = landed.chapter.title;
-    if (landed.chapter.order !== UNKNOWN_ORDER) chapter.order = landed.chapter.order;
-    const f = landed.file;
-    const known = chapter.files.find((x) => x.kind === f.kind && x.name === f.name);
-    const merged: IndexedFile = {
-      ...f,
-      title: f.title || known?.title || '',
-      description: f.description || known?.description || '',
-      time: f.time || known?.time || '',
-      order: f.order === UNKNOWN_ORDER && known ? known.order : f.order,
-      ...(size !== undefined && size >= 0 ? { size } : {}),
-    };
-    chapter.files = [...chapter.files.filter((x) => x !== known), merged];
-    return book;
-  });
+  return (await storage.entries(folder).catch(() => [])).find((e) => e.name === landed.file.name)?.size;
+}
+
+function merge(index: BookIndex | null, landed: Landed, size: number | undefined): BookIndex {
+  const book: BookIndex = index ?? { bookId: landed.bookId, title: '', chapters: [] };
+  if (landed.bookTitle) book.title = landed.bookTitle;
+  let chapter = book.chapters.find((c) => c.id === landed.chapter.id);
+  if (!chapter) {
+    chapter = { id: landed.chapter.id, title: '', order: landed.chapter.order, files: [] };
+    book.chapters.push(chapter);
+  }
+  if (landed.chapter.title) chapter.title = landed.chapter.title;
+  if (landed.chapter.order !== UNKNOWN_ORDER) chapter.order = landed.chapter.order;
+  const f = landed.file;
+  const known = chapter.files.find((x) => x.kind === f.kind && x.name === f.name);
+  const merged: IndexedFile = {
+    ...f,
+    title: f.title || known?.title || '',
+    description: f.description || known?.description || '',
+    time: f.time || known?.time || '',
+    order: f.order === UNKNOWN_ORDER && known ? known.order : f.order,
+    ...(size !== undefined && size >= 0 ? { size } : {}),
+  };
+  chapter.files = [...chapter.files.filter((x) => x !== known), merged];
+  return book;
 }
 
 /** A file as a content list shown online names it. */

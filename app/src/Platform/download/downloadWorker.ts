@@ -118,10 +118,9 @@ export function downloadWorker(scope: WorkerScope): void {
     answer.catch(() => undefined);
     try {
       // A folder handed over from an earlier transfer saves walking down to it; one removed since then is made again.
-      const partIn = async (d: FileSystemDirectoryHandle): Promise<WorkerFileHandle> => {
-        await d.removeEntry(m.part).catch(() => undefined);
-        return d.getFileHandle(m.part, { create: true });
-      };
+      // A stale temporary file is emptied when it is opened for writing, so it need not be removed first.
+      const partIn = (d: FileSystemDirectoryHandle): Promise<WorkerFileHandle> =>
+        d.getFileHandle(m.part, { create: true });
       let handle: WorkerFileHandle | null = null;
       const given = m.dir;
       if (given) {

@@ -13,16 +13,24 @@ function workerAddress(): string {
   return workerUrl;
 }
 
-// A worker takes tens of milliseconds to boot: one is kept booted so that a tap does not wait for it.
-let spare: Worker | null = null;
+// A worker takes tens of milliseconds to boot: one is kept booted so that a tap does not wait for it, and one whose
+// transfer has ended takes the next, so the files of a chapter, fetched one after another, share one worker.
+const idle: Worker[] = [];
+const MAX_IDLE = 2;
 function keepSpare() {
-  spare ??= new Worker(workerAddress());
+  if (idle.length === 0) idle.push(new Worker(workerAddress()));
 }
 function takeWorker(): Worker {
-  const worker = spare ?? new Worker(workerAddress());
-  spare = null;
-  setTimeout(keepSpare, 0);
+  const worker = idle.pop() ?? new Worker(workerAddress());
+  if (idle.length === 0) setTimeout(keepSpare, 0);
   return worker;
+}
+/** A worker that told the end of its transfer waits for the next one; it says nothing more about the last. */
+function giveBack(worker: Worker) {
+  worker.onmessage = null;
+  worker.onerror = null;
+  if (idle.length < MAX_IDLE) idle.push(worker);
+  else worker.terminate();
 }
 if (typeof Worker !== 'undefined') setTimeout(keepSpare, 0);
 
@@ -36,16 +44,17 @@ export const downloader: Downloader = {
     }
     const name = parts.pop();
     if (!name || handle.cancelled) return Promise.resolve(false);
-    // One worker per transfer: several rows may download at once and each is cancelled on its own.
+    // One worker per transfer at a time: several rows may download at once and each is cancelled on its own.
     const worker = takeWorker();
     const folderKey = parts.join('/');
     return new Promise<boolean>((resolve) => {
       const send = (request: WorkerRequest) => worker.postMessage(request);
       const abort = () => send({ type: 'abort' });
       handle.signal.addEventListener('abort', abort);
-      const finish = (ok: boolean) => {
+      const finish = (ok: boolean, reusable: boolean) => {
         handle.signal.removeEventListener('abort', abort);
-        worker.terminate();
+        if (reusable) giveBack(worker);
+        else worker.terminate();
         resolve(ok && !handle.cancelled);
       };
       worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
@@ -53,12 +62,12 @@ export const downloader: Downloader = {
         else if (e.data.type === 'folder') folders.set(folderKey, e.data.dir);
         else {
           if (!e.data.ok) console.log('download failed:', e.data.error);
-          finish(e.data.ok);
+          finish(e.data.ok, true);
         }
       };
       worker.onerror = (e) => {
         console.log('download worker failed:', e.message);
-        finish(false);
+        finish(false, false);
       };
       send({
         type: 'start',
