@@ -46,7 +46,8 @@ export function groupMembers(pgid) {
       // The command name in parentheses may hold spaces; the fields after it are fixed.
       const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[2]) !== pgid) continue;
+      // Zombies are already gone but for their parent's reaping.
+      if (Number(fields[2]) !== pgid || fields[0] === 'Z') continue;
       const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
       members.push(`${pid} ${args.slice(0, 200)}`);
     } catch {
@@ -104,9 +105,13 @@ export function runStep(step, { log, reportFile, write = (chunk) => process.stdo
       finished = true;
       clearTimeout(limit);
       // What a step's tests started and never ended must not outlive the step (nor hold its output open).
-      const leftBehind = child.pid !== undefined && groupAlive(child.pid);
+      // Children of the step's own process may still be on their way out a moment after it.
+      const until = Date.now() + 2_000;
+      while (child.pid !== undefined && groupAlive(child.pid) && Date.now() < until)
+        await new Promise((r) => setTimeout(r, 100));
+      const members = child.pid !== undefined && groupAlive(child.pid) ? groupMembers(child.pid) : [];
+      const leftBehind = members.length > 0 || (!existsSync('/proc/self/stat') && groupAlive(child.pid));
       if (leftBehind) {
-        const members = groupMembers(child.pid);
         out.write(`\n=== ${step.name} left processes running; ended:\n${members.join('\n')}\n`);
         await endGroup(child.pid);
       }
