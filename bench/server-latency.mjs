@@ -6,9 +6,9 @@
 // connections the load comes from worker threads: one thread alone is saturated and sets the pace for every target.
 // Usage: node bench/server-latency.mjs [seconds per run, default 10] [--short]
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,6 +42,12 @@ function start(args, env) {
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
+}
+
+/** CPU seconds a process has used, all its threads (Linux: /proc/<pid>/stat, in clock ticks of 1/100 s). */
+function cpuSeconds(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 const stop = (child) =>
@@ -146,24 +152,33 @@ try {
   // neither a warmer process nor a quieter moment of the machine favours one side. Requests per second are all the
   // rounds' requests over their time; p50 and p99 are the median of the rounds' own.
   const targets = {
-    chapters: { url: big.url + '/api/Book/GetChapters', headers: json, body: bigBook },
-    sameBytes: { url: bare.url + '/same-bytes', headers: form, body: '' },
+    chapters: { url: big.url + '/api/Book/GetChapters', headers: json, body: bigBook, pid: big.child.pid },
+    sameBytes: { url: bare.url + '/same-bytes', headers: form, body: '', pid: bare.child.pid },
     chaptersPlain: {
       url: big.url + '/api/Book/GetChapters',
       headers: { ...json, 'Accept-Encoding': 'identity' },
       body: bigBook,
+      pid: big.child.pid,
     },
-    sameBytesPlain: { url: bare.url + '/same-bytes', headers: { ...form, 'Accept-Encoding': 'identity' }, body: '' },
-    settings: { url: big.url + '/api/Book/GetBooksSetting', headers: form, body: '' },
-    bare: { url: bare.url + '/bare', headers: form, body: '' },
+    sameBytesPlain: {
+      url: bare.url + '/same-bytes',
+      headers: { ...form, 'Accept-Encoding': 'identity' },
+      body: '',
+      pid: bare.child.pid,
+    },
+    settings: { url: big.url + '/api/Book/GetBooksSetting', headers: form, body: '', pid: big.child.pid },
+    bare: { url: bare.url + '/bare', headers: form, body: '', pid: bare.child.pid },
   };
   const under = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
   // The load generator's own CPU share (this process, all its threads).
-  const heavy = async (t, duration) => {
+  // And the server's: its CPU time over the requests it answered, a figure whole-millisecond percentiles cannot give.
+  const heavy = async ({ pid, ...t }, duration) => {
     const cpu = process.cpuUsage();
+    const server = cpuSeconds(pid);
     const r = await run({ ...t, method: 'POST', connections: manyConnections, duration, workers: loadThreads });
+    const serverCpu = cpuSeconds(pid) - server;
     const used = process.cpuUsage(cpu);
-    return { ...r, loadCpu: (used.user + used.system) / 1e6 / r.duration };
+    return { ...r, loadCpu: (used.user + used.system) / 1e6 / r.duration, serverCpu };
   };
   for (const t of Object.values(targets)) await heavy(t, Math.min(2, seconds));
   const names = Object.keys(targets);
@@ -179,6 +194,7 @@ try {
         rps: rs.reduce((n, x) => n + x.requests.total, 0) / rs.reduce((n, x) => n + x.duration, 0),
         errors: rs.reduce((n, x) => n + x.errors + x.non2xx, 0),
         loadCpu: median(rs.map((x) => x.loadCpu)),
+        cpuUs: (rs.reduce((n, x) => n + x.serverCpu, 0) * 1e6) / rs.reduce((n, x) => n + x.requests.total, 0),
       },
     ]),
   );
@@ -205,9 +221,14 @@ try {
   const heavyLine = (name, m) =>
     console.log(
       `${name.padEnd(44)} p50 ${String(m.p50).padStart(4)} ms  p99 ${String(m.p99).padStart(4)} ms  ` +
-        `${m.rps.toFixed(0).padStart(6)} req/s  errors ${m.errors}  load generator ${(100 * m.loadCpu).toFixed(0)}% of a core`,
+        `${m.rps.toFixed(0).padStart(6)} req/s  ${m.cpuUs.toFixed(1).padStart(5)} µs CPU a request  errors ${m.errors}  ` +
+        `load generator ${(100 * m.loadCpu).toFixed(0)}% of a core`,
     );
-  console.log(`\n${manyConnections} connections, ${rounds} rounds of ${perRound} s each, taking turns`);
+  console.log(
+    `\n${manyConnections} connections, ${rounds} rounds of ${perRound} s each, taking turns (load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')})`,
+  );
   heavyLine('GetChapters, book with 1000 chapters', merged.chapters);
   heavyLine(`bare Fastify route, the same ${(answer.length / 1024).toFixed(0)} KB`, merged.sameBytes);
   heavyLine('GetChapters, without gzip', merged.chaptersPlain);
@@ -223,7 +244,8 @@ try {
   const ratio = settings.requests.average / bareRun.requests.average;
   const chart = 'Backend latency by page size (10 connections)';
   const m = merged;
-  const fig = (x) => `p50 ${x.p50} / p99 ${x.p99} ms, ${x.rps.toFixed(0)} req/s`;
+  const fig = (x) =>
+    `p50 ${x.p50} / p99 ${x.p99} ms, ${x.rps.toFixed(0)} req/s, ${x.cpuUs.toFixed(1)} µs CPU a request`;
   const chaptersReference =
     `bare Fastify route ${fig(m.bare)}; the same ${(answer.length / 1024).toFixed(0)} KB from a bare route ` +
     `${fig(m.sameBytes)}; load generator at ${(100 * m.chapters.loadCpu).toFixed(0)}% / ` +
@@ -233,8 +255,15 @@ try {
       `backend, ${manyConnections} connections: GetBooksSetting requests/s vs a bare Fastify route`,
       m.settings.rps / m.bare.rps,
       'x',
-      atLeast(0.5),
-      { reference: `${m.settings.rps.toFixed(0)} vs ${m.bare.rps.toFixed(0)} req/s` },
+      atLeast(0.8),
+      { reference: `GetBooksSetting ${fig(m.settings)}; bare route ${fig(m.bare)}` },
+    ),
+    row(
+      `backend, ${manyConnections} connections: GetChapters requests/s vs a bare Fastify route sending the same bytes`,
+      m.chapters.rps / m.sameBytes.rps,
+      'x',
+      atLeast(0.8),
+      { reference: `GetChapters ${fig(m.chapters)}; the same bytes from a bare route ${fig(m.sameBytes)}` },
     ),
     row(
       `backend, ${manyConnections} connections: GetChapters of the 1000-chapter book, p50`,
