@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Image,
   Keyboard,
@@ -104,7 +104,11 @@ class HomeState implements FeedPage {
     }
   }
 
+  /** Moves with every redraw the page asks for, so the shelves know when what they show may have changed. */
+  version = 0;
+
   redraw() {
+    this.version++;
     this.host.redraw();
   }
 
@@ -129,14 +133,148 @@ class HomeState implements FeedPage {
   }
 }
 
+/** The first banner carousel advances only while the home is on top; only it redraws when that changes. */
+function FirstBanner(props: Omit<ComponentProps<typeof BannerCarousel>, 'autoAdvance'>) {
+  return <BannerCarousel {...props} autoAdvance={useOnTop()} />;
+}
+
+/**
+ * The seven sections. They redraw when the page asks (`version`), comes back on top or the width changes, not when a
+ * page is pushed over the home: their cards are many, and a tap on a book would wait for them.
+ */
+const Shelves = memo(function Shelves({
+  page,
+  width,
+}: {
+  page: HomeState;
+  width: number;
+  version: number;
+  appearances: number;
+}) {
+  const flags = page.flags;
+  const cardWidth = width * 0.45;
+  return (
+    <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.body}>
+      {Const.getPurchasedBooks && (
+        <Section id="own">
+          <SectionHeader
+            id="own"
+            title="Purchased products"
+            onMore={
+              Const.purchasedItems.length
+                ? () => {
+                    if (flags.purchasedLoaded) openBookList(0, 'Purchased product');
+                  }
+                : undefined
+            }
+          />
+          {!flags.purchasedLoaded ? (
+            <View style={styles.messageCard} testID="home.own.loading">
+              <Spinner color={BLUE} />
+            </View>
+          ) : Const.purchasedItems.length === 0 ? (
+            <View style={styles.messageCard} testID="home.own.empty">
+              <Text style={styles.message}>you have not purchased any book yet</Text>
+            </View>
+          ) : (
+            <Carousel
+              count={Const.purchasedItems.length}
+              width={width}
+              pageWidth={width * 0.9}
+              height={200}
+              testID="home.own.pager"
+              renderPage={(i) => {
+                const book = Const.purchasedItems[i];
+                return (
+                  <OwnBookCard
+                    book={book}
+                    testID={`home.own.card.${i}`}
+                    onFavorite={() => toggleFavorite(book, page.favoritePage)}
+                  />
+                );
+              }}
+            />
+          )}
+        </Section>
+      )}
+      {flags.bannersLoaded && Const.bannerItems.length > 0 && (
+        <FirstBanner
+          banners={Const.bannerItems}
+          images={Const.bannerImages}
+          index={page.currentBanner}
+          onIndex={(i) => page.setBanner(1, i)}
+          width={width}
+          testID="home.banner1"
+        />
+      )}
+      {flags.booksLoaded && Const.offerItem.length > 0 && (
+        <Section id="offer">
+          <SectionHeader id="offer" title="Special Offer" onMore={() => openBookList(3, 'Special Offer')} />
+          <Carousel
+            count={Const.offerItem.length}
+            width={width}
+            pageWidth={cardWidth}
+            alignStart
+            height={265}
+            testID="home.offer.pager"
+            renderPage={(i) => <OfferCard book={Const.offerItem[i]} testID={`home.offer.card.${i}`} />}
+          />
+        </Section>
+      )}
+      {flags.freeLoaded && Const.freeItems.length > 0 && (
+        <Section id="free">
+          <SectionHeader id="free" title="Free Books" red onMore={() => openBookList(4, 'Free Books')} />
+          <TwoRows books={Const.freeItems} render={(b, i) => <FreeCard book={b} testID={`home.free.card.${i}`} />} />
+        </Section>
+      )}
+      {flags.booksLoaded && Const.firstCatItem.length > 0 && (
+        <Section id="cat1">
+          <SectionHeader id="cat1" title={Const.firstCatName} onMore={() => openBookList(1, Const.firstCatName)} />
+          <TwoRows
+            books={Const.firstCatItem}
+            render={(b, i) => <Category1Card book={b} testID={`home.cat1.card.${i}`} />}
+          />
+        </Section>
+      )}
+      {flags.bannersLoaded && Const.banner2Items.length > 0 && (
+        <BannerCarousel
+          banners={Const.banner2Items}
+          images={Const.banner2Images}
+          index={page.currentBanner2}
+          onIndex={(i) => page.setBanner(2, i)}
+          autoAdvance={false}
+          width={width}
+          testID="home.banner2"
+        />
+      )}
+      {flags.booksLoaded && Const.secondCatItem.length > 0 && (
+        <Section id="cat2">
+          <SectionHeader id="cat2" title={Const.secondCatName} onMore={() => openBookList(2, Const.secondCatName)} />
+          <Carousel
+            count={Const.secondCatItem.length}
+            width={width}
+            pageWidth={cardWidth}
+            alignStart
+            height={260}
+            testID="home.cat2.pager"
+            renderPage={(i) => <OfferCard book={Const.secondCatItem[i]} square testID={`home.cat2.card.${i}`} />}
+          />
+        </Section>
+      )}
+    </Pressable>
+  );
+});
+
 /** The home tab: header, pinned search box and the seven catalogue sections. */
 export function MainPage({ tabController }: TabPageProps) {
   const { width } = useWindowDimensions();
   const [searchBox, setSearchBox] = useState('');
   // The hook runs viewWillAppear / viewWillDisappear whenever the home page comes on top or leaves it.
   const page = usePageState(HomeState);
+  // Coming back on top redraws the shelves (a bookmark may have been flipped on a page over them); leaving does not.
   const onTop = useOnTop();
-  const flags = page.flags;
+  const [shown, setShown] = useState({ onTop, appearances: 0 });
+  if (shown.onTop !== onTop) setShown({ onTop, appearances: shown.appearances + (onTop ? 1 : 0) });
 
   useEffect(() => {
     if (page.startReload) void getAllBook(page);
@@ -148,8 +286,6 @@ export function MainPage({ tabController }: TabPageProps) {
     Const.searchText = searchBox;
     tabController.animateTo(2);
   };
-
-  const cardWidth = width * 0.45;
 
   return (
     <ScrollView
@@ -187,115 +323,7 @@ export function MainPage({ tabController }: TabPageProps) {
           </Pressable>
         </View>
       </View>
-      <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.body}>
-        {Const.getPurchasedBooks && (
-          <Section id="own">
-            <SectionHeader
-              id="own"
-              title="Purchased products"
-              onMore={
-                Const.purchasedItems.length
-                  ? () => {
-                      if (flags.purchasedLoaded) openBookList(0, 'Purchased product');
-                    }
-                  : undefined
-              }
-            />
-            {!flags.purchasedLoaded ? (
-              <View style={styles.messageCard} testID="home.own.loading">
-                <Spinner color={BLUE} />
-              </View>
-            ) : Const.purchasedItems.length === 0 ? (
-              <View style={styles.messageCard} testID="home.own.empty">
-                <Text style={styles.message}>you have not purchased any book yet</Text>
-              </View>
-            ) : (
-              <Carousel
-                count={Const.purchasedItems.length}
-                width={width}
-                pageWidth={width * 0.9}
-                height={200}
-                testID="home.own.pager"
-                renderPage={(i) => {
-                  const book = Const.purchasedItems[i];
-                  return (
-                    <OwnBookCard
-                      book={book}
-                      testID={`home.own.card.${i}`}
-                      onFavorite={() => toggleFavorite(book, page.favoritePage)}
-                    />
-                  );
-                }}
-              />
-            )}
-          </Section>
-        )}
-        {flags.bannersLoaded && Const.bannerItems.length > 0 && (
-          <BannerCarousel
-            banners={Const.bannerItems}
-            images={Const.bannerImages}
-            index={page.currentBanner}
-            onIndex={(i) => page.setBanner(1, i)}
-            autoAdvance={onTop}
-            width={width}
-            testID="home.banner1"
-          />
-        )}
-        {flags.booksLoaded && Const.offerItem.length > 0 && (
-          <Section id="offer">
-            <SectionHeader id="offer" title="Special Offer" onMore={() => openBookList(3, 'Special Offer')} />
-            <Carousel
-              count={Const.offerItem.length}
-              width={width}
-              pageWidth={cardWidth}
-              alignStart
-              height={265}
-              testID="home.offer.pager"
-              renderPage={(i) => <OfferCard book={Const.offerItem[i]} testID={`home.offer.card.${i}`} />}
-            />
-          </Section>
-        )}
-        {flags.freeLoaded && Const.freeItems.length > 0 && (
-          <Section id="free">
-            <SectionHeader id="free" title="Free Books" red onMore={() => openBookList(4, 'Free Books')} />
-            <TwoRows books={Const.freeItems} render={(b, i) => <FreeCard book={b} testID={`home.free.card.${i}`} />} />
-          </Section>
-        )}
-        {flags.booksLoaded && Const.firstCatItem.length > 0 && (
-          <Section id="cat1">
-            <SectionHeader id="cat1" title={Const.firstCatName} onMore={() => openBookList(1, Const.firstCatName)} />
-            <TwoRows
-              books={Const.firstCatItem}
-              render={(b, i) => <Category1Card book={b} testID={`home.cat1.card.${i}`} />}
-            />
-          </Section>
-        )}
-        {flags.bannersLoaded && Const.banner2Items.length > 0 && (
-          <BannerCarousel
-            banners={Const.banner2Items}
-            images={Const.banner2Images}
-            index={page.currentBanner2}
-            onIndex={(i) => page.setBanner(2, i)}
-            autoAdvance={false}
-            width={width}
-            testID="home.banner2"
-          />
-        )}
-        {flags.booksLoaded && Const.secondCatItem.length > 0 && (
-          <Section id="cat2">
-            <SectionHeader id="cat2" title={Const.secondCatName} onMore={() => openBookList(2, Const.secondCatName)} />
-            <Carousel
-              count={Const.secondCatItem.length}
-              width={width}
-              pageWidth={cardWidth}
-              alignStart
-              height={260}
-              testID="home.cat2.pager"
-              renderPage={(i) => <OfferCard book={Const.secondCatItem[i]} square testID={`home.cat2.card.${i}`} />}
-            />
-          </Section>
-        )}
-      </Pressable>
+      <Shelves page={page} width={width} version={page.version} appearances={shown.appearances} />
     </ScrollView>
   );
 }
