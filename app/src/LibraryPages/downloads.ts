@@ -245,9 +245,12 @@ export class ChapterDownloads {
     if (!(await obtainStoragePermission(this.permission))) return failed;
     const { chapterId } = run;
     const folder = await Const.getDirectoryPath(kind, run.bookId, chapterId);
+    // Made only when missing: making walks down every level of the file system, a look takes one step.
     if (!run.folders.has(folder)) {
-      await storage.mkdir(folder).catch(() => undefined);
-      if (!(await storage.exists(folder))) return failed;
+      if (!(await storage.exists(folder))) {
+        await storage.mkdir(folder).catch(() => undefined);
+        if (!(await storage.exists(folder))) return failed;
+      }
       run.folders.add(folder);
     }
     const handle = this.cancelMap[this.dlResults.length]?.get(chapterId);
