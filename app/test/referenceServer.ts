@@ -81,7 +81,9 @@ export async function referenceServer(options: ReferenceServerOptions = {}): Pro
       late = true;
       // Left running, it would hold jest's pipes open and the run would never end.
       void end(child, 2000).then(() =>
-        fail(new Error(`backend did not start within ${startTimeoutMs / 1000} s; it printed: ${out}`)),
+        fail(
+          new Error(`backend (pid ${child.pid}) did not start within ${startTimeoutMs / 1000} s; it printed: ${out}`),
+        ),
       );
     }, startTimeoutMs);
     child.stdout!.on('data', (c: Buffer) => {
@@ -96,7 +98,12 @@ export async function referenceServer(options: ReferenceServerOptions = {}): Pro
     });
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
-      if (!late) fail(new Error(`backend exited with ${code ?? signal} before it was listening; it printed: ${out}`));
+      if (!late)
+        fail(
+          new Error(
+            `backend (pid ${child.pid}) exited with ${code ?? signal} before it was listening; it printed: ${out}`,
+          ),
+        );
     });
   });
   const port = Number(new URL(url).port);
