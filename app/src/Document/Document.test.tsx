@@ -125,13 +125,14 @@ describe('the documents page', () => {
 
   it('a tap without a copy downloads, shows "Download completed", opens and reports; a second tap opens at once', async () => {
     const doc = answer.assets[0];
+    // Fetched before the page is drawn: a wait outside act while it is drawn lets its list's own updates slip out.
+    const served = Buffer.from(await (await fetch(doc.fileName)).arrayBuffer());
     await open();
     await fireEvent.press(await screen.findByTestId('document.card.0'));
     await waitFor(() => expect(fileViewer.opened).toEqual([localPath(doc)]));
     // The viewer's place is asked for in the tap, before the download, and then used.
     expect(fileViewer.calls).toEqual(['reserve after 0 transfers', 'open']);
     expect(notices()).toEqual(['blue:Download completed']);
-    const served = Buffer.from(await (await fetch(doc.fileName)).arrayBuffer());
     expect(served.equals(fakeDevice.files.get(localPath(doc)) ?? new Uint8Array())).toBe(true);
     await waitFor(() => expect(seen()).toHaveLength(1));
     expect(seen()).toEqual([`/api/Member/SetSeen?AssetId=${doc.id}`]);

@@ -382,7 +382,8 @@ describe('the password sheet', () => {
       expect(screen.getByTestId('profilePass.submit')).toBeTruthy();
       expect(screen.getByTestId('profilePass.new').props.value).toBe('abcdef');
     } finally {
-      stub = await stubServer(stub.port);
+      // Inside act: the page is drawn, and its timers may fire while the server starts listening.
+      stub = await act(() => stubServer(stub.port));
     }
   });
 

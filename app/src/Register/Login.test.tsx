@@ -274,7 +274,8 @@ describe('the first password: a re-login that fails after the change', () => {
   // The re-login's connection is cut before any answer: a second stub takes the requests, never answers the
   // re-login, and is closed once it has it.
   async function withoutAnswer(run: () => Promise<void>) {
-    const cut = await stubServer();
+    // Inside act: the page is drawn, and its timers may fire while the server starts listening.
+    const cut = await act(() => stubServer());
     cut.route('/Member/ChangePassword', changed);
     cut.route('/Member/login', { status: 200, body: '{}', held: new Promise(() => undefined) });
     try {

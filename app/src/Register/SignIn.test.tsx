@@ -124,7 +124,8 @@ describe('the sign-up request', () => {
       );
       expect(screen.queryByTestId('signIn.submit.progress')).toBeNull();
     } finally {
-      stub = await stubServer(stub.port);
+      // Inside act: the page is drawn, and its timers may fire while the server starts listening.
+      stub = await act(() => stubServer(stub.port));
     }
   });
 
