@@ -54,8 +54,9 @@ describe('slow and greedy clients', () => {
       c.socket.on('connect', () => c.socket.write('GET /api/Setting/GetAllSetting HTTP/1.1\r\nHost: x\r\n'));
       return c;
     });
+    // Only once the request line is out: a line written while the socket still connects is sent before it.
     const trickle = setInterval(
-      () => clients.forEach((c) => c.socket.destroyed || c.socket.write('X-Slow: 1\r\n')),
+      () => clients.forEach((c) => c.connected && !c.socket.destroyed && c.socket.write('X-Slow: 1\r\n')),
       100,
     );
     return {
@@ -124,13 +125,24 @@ describe('slow and greedy clients', () => {
   test('closed connections give their place back to the address', async () => {
     const first = Array.from({ length: CAP }, () => rawClient('127.0.0.3', patient));
     first.forEach((c) => c.socket.on('connect', () => c.socket.write('GET / HTTP/1.1\r\n')));
-    const over: ReturnType<typeof rawClient>[] = [];
     try {
       await waitFor(() => first.every((c) => c.connected), 'the first connections made');
-      // Taken in the order they connected: one more from the address is cut off once the first are counted.
-      over.push(rawClient('127.0.0.3', patient));
-      await waitFor(() => over[0].closedAt > 0, 'a connection over the cap cut off');
-      assert.equal(over[0].answer, '');
+      // Once the server has counted the first, a request from the address is cut off without an answer; one it took
+      // before that is answered, and the next is tried. On a machine loaded far past its cores a probe was once seen
+      // to get neither for a minute: one that hears nothing for 10 s is given up and another tried.
+      const cutOff = async () => {
+        const probe = rawClient('127.0.0.3', patient);
+        probe.socket.on('connect', () =>
+          probe.socket.write('GET /api/Setting/GetAllSetting HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+        );
+        const heard = await waitFor(() => probe.closedAt > 0, 'the probe answered or cut off', 10_000).then(
+          () => true,
+          () => false,
+        );
+        probe.socket.destroy();
+        return heard && probe.answer === '';
+      };
+      await waitFor(cutOff, () => `a connection over the cap cut off (of the first, closed: ${endings(first)})`);
       assert.ok(
         first.every((c) => !c.closedAt),
         'the first still hold',

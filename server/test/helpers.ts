@@ -108,11 +108,19 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
 }
 
-/** Polls until `done` holds; only a run that is truly stuck reaches the deadline. */
-export async function waitFor(done: () => boolean | Promise<boolean>, what: string, deadlineMs = 60_000) {
+/**
+ * Polls until `done` holds; only a run that is truly stuck reaches the deadline. `what` may be a function, to say
+ * how things stood when the wait gave up.
+ */
+export async function waitFor(
+  done: () => boolean | Promise<boolean>,
+  what: string | (() => string),
+  deadlineMs = 60_000,
+) {
   const deadline = Date.now() + deadlineMs;
   while (!(await done())) {
-    if (Date.now() > deadline) throw new Error(`still waiting after ${deadlineMs / 1000} s: ${what}`);
+    if (Date.now() > deadline)
+      throw new Error(`still waiting after ${deadlineMs / 1000} s: ${typeof what === 'string' ? what : what()}`);
     await new Promise((r) => setTimeout(r, 20));
   }
 }
