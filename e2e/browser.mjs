@@ -19,7 +19,7 @@ export const apiUrl = () => process.env.E2E_API_URL;
 export const WAIT_MS = Number(process.env.E2E_WAIT_MS) || 90_000;
 
 const artifacts = join(root, 'e2e', 'artifacts');
-const fileName = (name) => name.replace(/[^\w.-]+/g, '_').slice(0, 150);
+const fileName = (name) => name.replace(/[^\w.-]+/g, '_').slice(0, 200);
 // Every page's console and network, kept in memory and written only for a failure.
 const LOG_LINES = 3_000;
 // A trace costs little while recorded and is written only for a failure; E2E_TRACE=0 records none.
@@ -93,28 +93,37 @@ export async function openApp({ viewport = { width: 412, height: 860 }, popupBlo
   return { context, page, errors };
 }
 
-/** Keeps what a failure leaves to look at: a screenshot, and the page's trace and log, under `name` in e2e/artifacts/. */
-export async function keepScreenshot(page, name) {
+// The test file and the test running now, for the names of what a failure keeps.
+const testFile = basename(process.argv[1] ?? 'e2e', '.test.mjs');
+let testName = '';
+
+/**
+ * Keeps what a failure leaves to look at: a screenshot, and the page's trace and log, in e2e/artifacts/ under the
+ * file's and the test's names and `label`.
+ */
+export async function keepScreenshot(page, label) {
+  // The test's name cut short, the label whole: a matrix row keeps one per cell.
+  const name = testName ? `${testFile}-${testName.slice(0, 80)}-${label}` : label;
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: join(artifacts, `${fileName(name)}.png`) }).catch(() => undefined);
   for (const app of open) if (app.context === page.context()) await app.keep(name);
 }
 
 // Under node's test runner, a failed test that kept nothing itself keeps the screenshot, trace and log of every open
-// page that did anything in it, named after the file and the test; a test that passed drops what was recorded.
+// page that did anything in it; a test that passed drops what was recorded.
 if (process.env.NODE_TEST_CONTEXT) {
-  const { afterEach } = await import('node:test');
-  const file = basename(process.argv[1] ?? 'e2e', '.test.mjs');
+  const { afterEach, beforeEach } = await import('node:test');
+  beforeEach((t) => (testName = t.name));
   afterEach(async (t) => {
     for (const app of [...open]) {
       if (!t.passed && !app.keptThisTest && app.busy()) {
         const page = app.context.pages()[0];
-        const name = `${file}-${t.name}`;
-        if (page) await keepScreenshot(page, name);
-        else await app.keep(name);
+        if (page) await keepScreenshot(page, 'failed');
+        else await app.keep(`${testFile}-${t.name.slice(0, 80)}-failed`);
       }
       await app.next();
     }
+    testName = '';
   });
 }
 
