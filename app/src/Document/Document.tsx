@@ -1,6 +1,9 @@
+import { useMemo } from 'react';
+
 import { Const } from '../Constant/Const';
 import { ContentListPage } from '../LibraryPages/ContentListPage';
 import { ContentPageState } from '../LibraryPages/ContentPageState';
+import { rowState, type RowActions } from '../LibraryPages/ContentRow';
 import { fileType } from '../Models/fileType';
 import { fileViewer } from '../Platform/fileViewer';
 import { systemUI } from '../Platform/systemUI';
@@ -88,6 +91,14 @@ export class DocumentState extends ContentPageState<'Document'> {
 
 export function Document(props: PageProps<'Document'>) {
   const s = usePageState(DocumentState, props);
+  const actions = useMemo<RowActions>(
+    () => ({
+      onOpen: (i) => void s.openDocument(i),
+      onDownload: (i) => void s.download(i),
+      onCancel: (i) => s.cancelDownload(i),
+    }),
+    [s],
+  );
   return (
     <ContentListPage
       kind="Document"
@@ -95,19 +106,7 @@ export function Document(props: PageProps<'Document'>) {
       chapter={s.failure ? null : s.chapter}
       ready={s.isLoaded}
       files={s.files}
-      renderRow={(file, index) => (
-        <DocumentCard
-          index={index}
-          file={file}
-          downloading={s.rows.isDownloading[index]}
-          downloaded={s.rows.isDownloaded[index]}
-          progress={s.rows.progress[index]}
-          percent={s.rows.percent[index]}
-          onOpen={() => void s.openDocument(index)}
-          onDownload={() => void s.download(index)}
-          onCancel={() => s.cancelDownload(index)}
-        />
-      )}
+      renderRow={(file, index) => <DocumentCard index={index} file={file} {...rowState(s.rows, index)} {...actions} />}
     />
   );
 }

@@ -1,61 +1,31 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ContentRow, type RowActions, type RowState } from '../LibraryPages/ContentRow';
 import type { fileClass } from '../Models/fileClass';
-import { RowDownloadControl } from '../ui/RowDownloadControl';
 import { colors, fonts } from '../ui/theme';
 
-export interface DocumentCardProps {
+export interface DocumentCardProps extends RowState, RowActions {
   index: number;
   file: fileClass;
-  downloading: boolean;
-  downloaded: boolean;
-  progress: number | null;
-  percent: number;
-  onOpen: () => void;
-  onDownload: () => void;
-  onCancel: () => void;
 }
 
 /** One document: title over description, and the row's download control at the right. */
-export const DocumentCard = memo(function DocumentCard(p: DocumentCardProps) {
-  const id = `document.card.${p.index}`;
-  const state = p.downloading ? 'downloading' : p.downloaded ? 'downloaded' : 'not downloaded';
+export const DocumentCard = memo(function DocumentCard({ file, ...row }: DocumentCardProps) {
   return (
-    <Pressable
-      testID={id}
-      // The row holds its download control, so a reader meets the title as the button that opens it.
-      accessible={false}
-      focusable={false}
-      onPress={p.onOpen}
-      style={styles.card}
-    >
-      <View style={styles.body}>
-        <Text
-          style={styles.title}
-          numberOfLines={2}
-          testID={`${id}.title`}
-          accessibilityRole="button"
-          accessibilityLabel={`Open ${p.file._title}, ${state}`}
-          onPress={p.onOpen}
-        >
-          {p.file._title}
-        </Text>
-        <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
-          {p.file._description}
-        </Text>
-      </View>
-      <RowDownloadControl
-        testID={id}
-        title={p.file._title}
-        downloading={p.downloading}
-        downloaded={p.downloaded}
-        progress={p.progress}
-        percent={p.percent}
-        onDownload={p.onDownload}
-        onCancel={p.onCancel}
-      />
-    </Pressable>
+    <ContentRow kind="Document" title={file._title} style={styles.card} titleStyle={styles.title} {...row}>
+      {({ title, control }) => (
+        <>
+          <View style={styles.body}>
+            {title}
+            <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
+              {file._description}
+            </Text>
+          </View>
+          {control}
+        </>
+      )}
+    </ContentRow>
   );
 });
 

@@ -14,8 +14,11 @@ export interface ContentKindInfo {
   page: ContentRoute;
   /** The chapter's count of files of this kind. */
   counter: '_numberOfAudio' | '_numberOfVideo' | '_numberOfTest' | '_numberOfDocuments';
-  /** A kind whose page lists the chapter's files: that page's title and the prefix of its test ids. */
-  list: { title: string; testID: string } | null;
+  /**
+   * A kind whose page lists the chapter's files: that page's title, the prefix of its test ids, what a row's test id
+   * calls the row, and the word a screen reader hears before the file's title.
+   */
+  list: { title: string; testID: string; row: 'card' | 'row'; open: string } | null;
 }
 
 /** The kinds whose page is a list of the chapter's files, one row each; the audio page is a player. */
@@ -37,21 +40,21 @@ export const contentKinds = {
     folder: 'Video',
     page: 'VideoList',
     counter: '_numberOfVideo',
-    list: { title: 'Videos', testID: 'videoList' },
+    list: { title: 'Videos', testID: 'videoList', row: 'card', open: 'Play' },
   },
   Test: {
     fileType: fileType.Test,
     folder: 'Test',
     page: 'TestList',
     counter: '_numberOfTest',
-    list: { title: 'Tests', testID: 'testList' },
+    list: { title: 'Tests', testID: 'testList', row: 'row', open: 'Open the test' },
   },
   Document: {
     fileType: fileType.Document,
     folder: 'Document',
     page: 'Document',
     counter: '_numberOfDocuments',
-    list: { title: 'Documents', testID: 'document' },
+    list: { title: 'Documents', testID: 'document', row: 'card', open: 'Open' },
   },
 } as const satisfies Readonly<Record<ContentKind, ContentKindInfo>>;
 

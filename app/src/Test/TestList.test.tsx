@@ -149,7 +149,7 @@ describe('downloading and opening', () => {
     stub.route('/files/quiz.json', { status: 200, body: 'slow', held: new Promise(() => undefined) });
     await open();
     await fireEvent.press(screen.getByTestId('testList.row.0.download'));
-    await fireEvent.press(await screen.findByTestId('testList.row.0.progress'));
+    await fireEvent.press(await screen.findByTestId('testList.row.0.downloading'));
     await waitFor(() => expect(notices()).toEqual(['red:Problem Downloading File']));
     expect(screen.getByTestId('testList.row.0.download')).toBeTruthy();
     expect(fakeDevice.files.has(`${FOLDER}/1-quiz.json`)).toBe(false);

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentList } from '../API/content';
@@ -8,6 +8,7 @@ import { GsnackBars } from '../Constant/GsnackBars';
 import { fileType } from '../Models/fileType';
 import { ContentListPage } from '../LibraryPages/ContentListPage';
 import { ContentPageState } from '../LibraryPages/ContentPageState';
+import { rowState, type RowActions } from '../LibraryPages/ContentRow';
 import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { TestRow } from './TestRow';
@@ -59,11 +60,14 @@ class TestListState extends ContentPageState<'TestList'> {
 /** The tests of one chapter, each with its download control. */
 export function TestList(props: PageProps<'TestList'>) {
   const s = usePageState(TestListState, props);
-  const rows = s.rows;
-
-  const onOpen = useCallback((i: number) => s.open(i), [s]);
-  const onDownload = useCallback((i: number) => void s.downloadFile(i), [s]);
-  const onCancel = useCallback((i: number) => s.cancelDownload(i), [s]);
+  const actions = useMemo<RowActions>(
+    () => ({
+      onOpen: (i) => s.open(i),
+      onDownload: (i) => void s.downloadFile(i),
+      onCancel: (i) => s.cancelDownload(i),
+    }),
+    [s],
+  );
 
   return (
     <ContentListPage
@@ -79,18 +83,7 @@ export function TestList(props: PageProps<'TestList'>) {
         </View>
       }
       renderRow={(file, index) => (
-        <TestRow
-          index={index}
-          title={file._title}
-          highlighted={s.isOpen}
-          downloading={rows.isDownloading[index] === true}
-          downloaded={rows.isDownloaded[index] === true}
-          progress={rows.progress[index] ?? 0}
-          percent={rows.percent[index] ?? 0}
-          onOpen={onOpen}
-          onDownload={onDownload}
-          onCancel={onCancel}
-        />
+        <TestRow index={index} title={file._title} highlighted={s.isOpen} {...rowState(s.rows, index)} {...actions} />
       )}
     />
   );

@@ -1,25 +1,18 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../API/Api';
+import { ContentRow, type RowActions, type RowState } from '../LibraryPages/ContentRow';
 import type { fileClass } from '../Models/fileClass';
-import { RowDownloadControl } from '../ui/RowDownloadControl';
 import { colors, fonts } from '../ui/theme';
 
 const playPicture = require('../../assets/images/play.png') as number;
 const failedPicture = require('../../assets/images/defultimg.png') as number;
 const bookPicture = require('../../assets/images/book.png') as number;
 
-export interface VideoCardProps {
+export interface VideoCardProps extends RowState, RowActions {
   index: number;
   file: fileClass;
-  downloading: boolean;
-  downloaded: boolean;
-  progress: number | null;
-  percent: number;
-  onOpen: () => void;
-  onDownload: () => void;
-  onCancel: () => void;
 }
 
 function Thumbnail({ imageName, testID }: { imageName: string; testID: string }) {
@@ -44,58 +37,35 @@ function Thumbnail({ imageName, testID }: { imageName: string; testID: string })
 }
 
 /** One video: its picture with the play mark, title and row control, description and play length. */
-export const VideoCard = memo(function VideoCard(p: VideoCardProps) {
-  const id = `videoList.card.${p.index}`;
-  const state = p.downloading ? 'downloading' : p.downloaded ? 'downloaded' : 'not downloaded';
+export const VideoCard = memo(function VideoCard({ file, ...row }: VideoCardProps) {
   return (
-    <Pressable
-      testID={id}
-      // The row holds its download control, so a reader meets the title as the button that opens it.
-      accessible={false}
-      focusable={false}
-      onPress={p.onOpen}
-      style={styles.card}
-    >
-      <View style={styles.picture}>
-        <Thumbnail imageName={p.file._imageName} testID={id} />
-        <Image source={playPicture} style={styles.play} />
-      </View>
-      <View style={styles.body}>
-        <View style={styles.titleRow}>
-          <Text
-            style={styles.title}
-            numberOfLines={2}
-            testID={`${id}.title`}
-            accessibilityRole="button"
-            accessibilityLabel={`Play ${p.file._title}, ${state}`}
-            onPress={p.onOpen}
-          >
-            {p.file._title}
-          </Text>
-          <RowDownloadControl
-            testID={id}
-            title={p.file._title}
-            downloading={p.downloading}
-            downloaded={p.downloaded}
-            progress={p.progress}
-            percent={p.percent}
-            onDownload={p.onDownload}
-            onCancel={p.onCancel}
-          />
-        </View>
-        <View style={styles.bottomRow}>
-          <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
-            {p.file._description}
-          </Text>
-          <View style={styles.time}>
-            <Image source={bookPicture} style={styles.bookIcon} />
-            <Text style={styles.timeText} testID={`${id}.time`}>
-              {p.file._time}
-            </Text>
+    <ContentRow kind="Video" title={file._title} style={styles.card} titleStyle={styles.title} {...row}>
+      {({ testID, title, control }) => (
+        <>
+          <View style={styles.picture}>
+            <Thumbnail imageName={file._imageName} testID={testID} />
+            <Image source={playPicture} style={styles.play} />
           </View>
-        </View>
-      </View>
-    </Pressable>
+          <View style={styles.body}>
+            <View style={styles.titleRow}>
+              {title}
+              {control}
+            </View>
+            <View style={styles.bottomRow}>
+              <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
+                {file._description}
+              </Text>
+              <View style={styles.time}>
+                <Image source={bookPicture} style={styles.bookIcon} />
+                <Text style={styles.timeText} testID={`${testID}.time`}>
+                  {file._time}
+                </Text>
+              </View>
+            </View>
+          </View>
+        </>
+      )}
+    </ContentRow>
   );
 });
 

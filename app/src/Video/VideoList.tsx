@@ -1,6 +1,9 @@
+import { useMemo } from 'react';
+
 import { Const } from '../Constant/Const';
 import { ContentListPage } from '../LibraryPages/ContentListPage';
 import { ContentPageState } from '../LibraryPages/ContentPageState';
+import { rowState, type RowActions } from '../LibraryPages/ContentRow';
 import { fileType } from '../Models/fileType';
 import { systemUI } from '../Platform/systemUI';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
@@ -88,6 +91,14 @@ export class VideoListState extends ContentPageState<'VideoList'> {
 
 export function VideoList(props: PageProps<'VideoList'>) {
   const s = usePageState(VideoListState, props);
+  const actions = useMemo<RowActions>(
+    () => ({
+      onOpen: (i) => s.openPlayer(i),
+      onDownload: (i) => s.downloadVideo(i),
+      onCancel: (i) => s.cancelDownload(i),
+    }),
+    [s],
+  );
   return (
     <ContentListPage
       kind="Video"
@@ -95,19 +106,7 @@ export function VideoList(props: PageProps<'VideoList'>) {
       chapter={s.failure ? null : s.chapter}
       ready={s.isLoaded && (s.listed || s.files.length === 0)}
       files={s.files}
-      renderRow={(file, index) => (
-        <VideoCard
-          index={index}
-          file={file}
-          downloading={s.rows.isDownloading[index]}
-          downloaded={s.rows.isDownloaded[index]}
-          progress={s.rows.progress[index]}
-          percent={s.rows.percent[index]}
-          onOpen={() => s.openPlayer(index)}
-          onDownload={() => s.downloadVideo(index)}
-          onCancel={() => s.cancelDownload(index)}
-        />
-      )}
+      renderRow={(file, index) => <VideoCard index={index} file={file} {...rowState(s.rows, index)} {...actions} />}
     />
   );
 }
