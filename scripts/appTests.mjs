@@ -1,6 +1,7 @@
 // The app's jest suite for the check: a test file that fails is run once more on its own. One that then passes is
 // named as flaky in the step's report (never hidden); one that fails again fails the step.
-// Usage: node scripts/appTests.mjs [jest args]   (STEP_REPORT=<file> receives { flaky, failed })
+// Usage: node scripts/appTests.mjs [jest args]   (STEP_REPORT=<file> receives { flaky, failed }; JEST_WORKERS=n
+// caps jest's workers, for a machine shared with other work)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 // APP_TESTS_DIR points it at another jest project (the check's own tests do).
 const app = process.env.APP_TESTS_DIR ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 const scratch = mkdtempSync(join(tmpdir(), 'quillora-jest-report-'));
-const extra = process.argv.slice(2);
+const workers = Number(process.env.JEST_WORKERS);
+const extra = [...(workers > 0 ? [`--maxWorkers=${workers}`] : []), ...process.argv.slice(2)];
 
 /** Runs jest; resolves with its exit code and the files that failed (null when jest wrote no results at all). */
 function jest(args, name) {

@@ -7,10 +7,18 @@
 // Usage: node scripts/test.mjs [typecheck|lint|app|server|check|native|e2e ...]
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { endAllSteps, logTail, runStep } from './checkStep.mjs';
+import { engineRange, satisfies } from './nodeVersion.mjs';
+
+if (!satisfies(process.version, engineRange())) {
+  console.error(`node ${process.version} is not one this project runs on (${engineRange()}): source scripts/node22.sh`);
+  process.exit(2);
+}
+// Every step's `node` and `npm` run on the Node of the check itself, whatever else is on PATH.
+process.env.PATH = `${dirname(process.execPath)}${delimiter}${process.env.PATH ?? ''}`;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const logDir = join(root, 'test-logs');

@@ -412,6 +412,8 @@ describe('the single-file download', () => {
     expect(rows.cancelHandles[0]).not.toBe(first);
     await waitFor(() => expect(notices()).toEqual(['red:Problem Downloading File']));
     expect(fakeDevice.files.size).toBe(0);
+    // A cancel may come before the request has reached the backend, which leaves the fault armed for the next one.
+    await server.clearFaults();
     noticeQueue.reset();
     await fireEvent.press(screen.getByTestId('row.0.download'));
     await waitFor(() => expect(screen.getByTestId('row.0.state')).toHaveTextContent('downloaded'));
