@@ -322,14 +322,10 @@ try {
     ['first bytes -> file whole and renamed', 'firstProgress', 'done'],
     ['done -> row redrawn', 'done', 'redrawn'],
   ];
-  const steps100 = times[100].steps;
-  console.log(`\n100 MiB file, median of ${runs} runs (ms)`);
+  const step = (mib, from, to) => median(times[mib].steps.map((s) => s[to] - s[from]));
+  console.log(`\neach step, median of ${runs} runs (ms)      ${SIZES.map((mib) => `${mib} MiB`.padStart(8)).join('')}`);
   for (const [name, from, to] of stepNames) {
-    console.log(
-      `  ${name.padEnd(40)} ${median(steps100.map((s) => s[to] - s[from]))
-        .toFixed(1)
-        .padStart(8)}`,
-    );
+    console.log(`  ${name.padEnd(40)} ${SIZES.map((mib) => step(mib, from, to).toFixed(1).padStart(8)).join('')}`);
   }
   console.log(
     `  (the first download of the run, into folders not yet made: first bytes ${coldFirstBytes.toFixed(1)} ms)`,
@@ -376,8 +372,10 @@ try {
         },
       );
     }),
-    ...stepNames.map(([name, from, to]) =>
-      row(`download step: ${name}`, median(steps100.map((s) => s[to] - s[from])), 'ms', null),
+    ...stepNames.map(([name, from, to]) => row(`download step: ${name}`, step(100, from, to), 'ms', null)),
+    // The smaller files, where these fixed steps weigh the most.
+    ...SIZES.filter((mib) => mib !== 100).flatMap((mib) =>
+      stepNames.map(([name, from, to]) => row(`download step, ${mib} MiB: ${name}`, step(mib, from, to), 'ms', null)),
     ),
     ...SIZES.flatMap((mib) =>
       SIDES.map((side) =>

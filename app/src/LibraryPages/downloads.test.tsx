@@ -115,6 +115,14 @@ describe('download-all of a chapter against the reference server', () => {
     expect(notices()).toEqual(['blue:Download is Complete']);
   });
 
+  it('a link the answer names twice is fetched once', async () => {
+    await server.fault({ path: '/api/BookChapter/GetLinks', status: 200, body: JSON.stringify([links[0], links[0]]) });
+    const run = new ChapterDownloads(() => undefined);
+    await run.getDownloadLink(0);
+    expect(run.dlResults).toEqual([true, true]);
+    expect(fakeDevice.fetched).toEqual([links[0].link]);
+  });
+
   it('cancel stops after the link being fetched, removes its partial file, and works again on a new run', async () => {
     const run = new ChapterDownloads(() => undefined);
     for (let attempt = 0; attempt < 2; attempt++) {

@@ -34,8 +34,12 @@ interface Run {
   chapterId: number;
   bookId: number;
   lists: Promise<Lists>;
-  /** The kind folders made so far in this run: each is made once, not for every file. */
-  folders: Set<string>;
+  /**
+   * The names in each kind folder of the chapter, listed while the links were asked and added to as copies land: a
+   * look per file would cost a round trip to the file system before each transfer. A folder that could not be listed
+   * is not here, and each of its files is looked for on its own.
+   */
+  present: Map<string, Set<string>>;
 }
 
 /** The card's processed/total text advances at most this often: a redraw per file would cost more than small files. */
@@ -46,6 +50,24 @@ const REDRAW_MS = 250;
  * copies of the last moments are whole but not yet indexed, and the library lists them by their folders.
  */
 const INDEX_EVERY_MS = 1000;
+
+/** The names in each of a chapter's kind folders, by folder; a folder that cannot be listed is left out. */
+async function copiesIn(bookId: number, chapterId: number): Promise<Map<string, Set<string>>> {
+  const listed = await Promise.all(
+    CONTENT_KINDS.map(async (k) => {
+      try {
+        const folder = await Const.getDirectoryPath(contentKinds[k].fileType, bookId, chapterId);
+        return [folder, new Set(await storage.fileNames(folder))] as const;
+      } catch {
+        return null;
+      }
+    }),
+  );
+  return new Map(listed.filter((e) => e !== null));
+}
+
+/** Resolves once the tasks queued now have run: what is started then waits for nothing already under way. */
+const afterThis = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The kinds named by a chapter's links, read before the links themselves are. */
 function kindsOf(links: unknown[]): ContentKind[] {
@@ -104,32 +126,45 @@ export class ChapterDownloads {
     const chapter = Const.chapterItem[index];
     if (!chapter) return;
     const chapterId = chapter._id;
+    const bookId = Const.bookDetail.id;
     this.busy = true;
     const recorded: Promise<void>[] = [];
     try {
+      // The folders are listed while the backend answers.
+      const present = copiesIn(bookId, chapterId);
       const reply = await getLinks(chapterId);
       if (!reply.ok) return;
       const links = reply.value;
       const run: Run = {
         index,
         chapterId,
-        bookId: Const.bookDetail.id,
-        lists: listsOf(chapterId, kindsOf(links)),
-        folders: new Set(),
+        bookId,
+        // Asked once the first transfer is under way, which it then does not wait behind.
+        lists: afterThis().then(() => listsOf(chapterId, kindsOf(links))),
+        present: await present,
       };
-      GsnackBars.dismiss();
       this.dlResults = [];
       this.cancelMap = [];
       this.dlTotal = links.length;
       this.isDownloadingAll[index] = true;
       this.run = run;
-      this.redraw();
+      // The card shows the run, and the notice on screen closes, once the first transfer is under way: drawn first,
+      // the page would hold that transfer back by as long as it takes to draw.
+      let shown = false;
+      const show = () => {
+        if (shown) return;
+        shown = true;
+        GsnackBars.dismiss();
+        this.redraw();
+      };
+      void afterThis().then(show);
       for (const json of links) {
         this.cancelMap.push(new Map([[run.chapterId, new CancelHandle()]]));
         if (!this.isDownloadingAll[index]) break;
         this.dlResults.push(await this.oneLink(run, json, recorded).catch(linkFailed));
         this.redrawSoon();
       }
+      show();
       clearTimeout(this.redrawTimer);
       // A cancelled run stopped where the member asked; one that ran to its end says what it could not store.
       const failed = this.dlResults.filter((ok) => !ok).length;
@@ -162,10 +197,17 @@ export class ChapterDownloads {
       return false;
     }
     const kind = contentKinds[folder].fileType;
-    const path = await Const.getFilePath(kind, run.bookId, run.chapterId, link.originFileName);
-    if (await storage.exists(path)) return true;
-    const { ok, size } = await this.transfer(run.index, kind, link.originFileName, link.link);
-    if (ok) recorded.push(this.record(run, folder, link, size));
+    const name = link.originFileName;
+    const present = run.present.get(await Const.getDirectoryPath(kind, run.bookId, run.chapterId));
+    const there = present
+      ? present.has(name)
+      : await storage.exists(await Const.getFilePath(kind, run.bookId, run.chapterId, name));
+    if (there) return true;
+    const { ok, size } = await this.transfer(run.index, kind, name, link.link);
+    if (ok) {
+      present?.add(name);
+      recorded.push(this.record(run, folder, link, size));
+    }
     return ok;
   }
 
@@ -244,15 +286,8 @@ export class ChapterDownloads {
     if (!run || run.index !== index) return failed;
     if (!(await obtainStoragePermission(this.permission))) return failed;
     const { chapterId } = run;
+    // The transfer makes the folder when it is missing.
     const folder = await Const.getDirectoryPath(kind, run.bookId, chapterId);
-    // Made only when missing: making walks down every level of the file system, a look takes one step.
-    if (!run.folders.has(folder)) {
-      if (!(await storage.exists(folder))) {
-        await storage.mkdir(folder).catch(() => undefined);
-        if (!(await storage.exists(folder))) return failed;
-      }
-      run.folders.add(folder);
-    }
     const handle = this.cancelMap[this.dlResults.length]?.get(chapterId);
     if (!handle) return failed;
     // Only a report of the whole body gives the size; a partial or unknown one leaves it to the file.

@@ -30,17 +30,22 @@ class FakeDir {
   }
   async removeEntry(name: string) {
     this.live();
+    // As in the browser, a file open for synchronous access cannot be removed.
+    if (this.files.get(name)?.open) throw Object.assign(new Error('locked'), { name: 'NoModificationAllowedError' });
     if (!this.files.delete(name) && !this.dirs.delete(name)) throw notFound();
   }
 }
 
 class FakeFile {
   bytes = new Uint8Array(0);
+  open = 0;
   constructor(
     private dir: FakeDir,
     private name: string,
   ) {}
   async createSyncAccessHandle() {
+    this.open++;
+    let closed = false;
     return {
       truncate: (n: number) => (this.bytes = this.bytes.slice(0, n)),
       write: (chunk: Uint8Array, { at }: { at: number }) => {
@@ -51,7 +56,10 @@ class FakeFile {
         return chunk.length;
       },
       flush: () => undefined,
-      close: () => undefined,
+      close: () => {
+        if (!closed) this.open--;
+        closed = true;
+      },
     };
   }
   async move(to: FakeDir, name: string) {
@@ -63,14 +71,16 @@ class FakeFile {
 
 const FOLDER = ['Quillora', '12', '345', 'Audio'];
 
+const hello = async () => new Response('hello', { headers: { 'content-length': '5' } });
+
 /** Runs one transfer in the worker's code, handing it `dir` as the folder an earlier transfer made. */
-async function transfer(root: FakeDir, dir?: FakeDir) {
+async function transfer(root: FakeDir, dir?: FakeDir, answer: () => Promise<Response> = hello) {
   const messages: WorkerMessage[] = [];
   // The fakes stand for the browser's handles only as far as the worker uses them.
   const asHandle = (d: FakeDir) => d as unknown as FileSystemDirectoryHandle;
   const scope: WorkerScope = {
     navigator: { storage: { getDirectory: async () => asHandle(root) } },
-    fetch: async () => new Response('hello', { headers: { 'content-length': '5' } }),
+    fetch: answer,
     postMessage: (m) => messages.push(m),
     onmessage: null,
   };
@@ -132,5 +142,21 @@ describe('the download worker and the folder of an earlier transfer', () => {
       { type: 'done', ok: true },
     ]);
     expect([...fresh.files.keys()]).toEqual(['a.mp3']);
+  });
+});
+
+describe('a transfer that fails', () => {
+  it.each([
+    ['is refused', async () => new Response('no', { status: 500 })],
+    ['cannot reach the server', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['is cut short', async () => new Response('hel', { headers: { 'content-length': '5' } })],
+  ])('when it %s, leaves no file, no temporary file and nothing locked', async (_case, answer) => {
+    const root = new FakeDir();
+    const messages = await transfer(root, undefined, answer);
+    expect(messages.at(-1)).toMatchObject({ type: 'done', ok: false });
+    const dir = await folderOf(root);
+    expect([...dir.files.keys()]).toEqual([]);
+    // The next transfer to the same file goes through.
+    expect(await transfer(root, dir)).toEqual([{ type: 'done', ok: true }]);
   });
 });

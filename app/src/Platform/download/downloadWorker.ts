@@ -2,7 +2,8 @@
  * The transfer runs in a dedicated worker: only there can the private file system hand out a synchronous access
  * handle, which writes several times faster than a writable stream. The worker is started from this function's own
  * text, so the bundler needs no worker support; the function therefore reaches nothing outside itself but its scope.
- * A worker lives for one transfer; the folder it made is sent back so the next one starts there.
+ * A worker runs one transfer at a time, and may run several in turn; the folder it made is sent back so the next
+ * transfer starts there.
  */
 
 /** What the page asks of a worker. */
@@ -34,14 +35,18 @@ export interface WorkerScope {
   onmessage: ((event: { data: WorkerRequest }) => Promise<void>) | null;
 }
 
+/** A worker's synchronous access to a file of the private file system. */
+interface SyncAccess {
+  truncate(size: number): void;
+  write(chunk: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  /** Ends the access; once more does nothing. */
+  close(): void;
+}
+
 /** What a worker's file handle offers beyond the document's typings. */
 interface WorkerFileHandle extends FileSystemFileHandle {
-  createSyncAccessHandle?(): Promise<{
-    truncate(size: number): void;
-    write(chunk: Uint8Array, options: { at: number }): number;
-    flush(): void;
-    close(): void;
-  }>;
+  createSyncAccessHandle?(): Promise<SyncAccess>;
   move?(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
@@ -55,14 +60,16 @@ export function downloadWorker(scope: WorkerScope): void {
     return dir;
   }
 
+  /** `opening` is the file's synchronous access when the browser has it, else the body goes to a writable stream. */
   async function writeAll(
     reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>,
     handle: WorkerFileHandle,
+    opening: Promise<SyncAccess> | null,
     report: (received: number) => void,
   ) {
     let offset = 0;
-    if (handle.createSyncAccessHandle) {
-      const access = await handle.createSyncAccessHandle();
+    if (opening) {
+      const access = await opening;
       try {
         access.truncate(0);
         for (;;) {
@@ -113,7 +120,9 @@ export function downloadWorker(scope: WorkerScope): void {
     const abort = new AbortController();
     controller = abort;
     let dir: FileSystemDirectoryHandle | null = null;
-    // The request goes out first; the folders and the temporary file are made while the server answers.
+    let opening: Promise<SyncAccess> | null = null;
+    // The request goes out first; the folders and the temporary file are made, and the file opened for writing,
+    // while the server answers.
     const answer = scope.fetch(m.url, { signal: abort.signal, cache: 'no-store' });
     answer.catch(() => undefined);
     try {
@@ -134,6 +143,8 @@ export function downloadWorker(scope: WorkerScope): void {
         handle = await partIn(dir);
         scope.postMessage({ type: 'folder', dir });
       }
+      opening = handle.createSyncAccessHandle?.() ?? null;
+      opening?.catch(() => undefined);
       const res = await answer;
       if (!res.ok || !res.body) throw new Error('status ' + res.status);
       const length = res.headers.get('content-length');
@@ -145,7 +156,7 @@ export function downloadWorker(scope: WorkerScope): void {
         last = now;
         scope.postMessage({ type: 'progress', received, total });
       };
-      const written = await writeAll(res.body.getReader(), handle, report);
+      const written = await writeAll(res.body.getReader(), handle, opening, report);
       if (abort.signal.aborted) throw new Error('cancelled');
       if (total >= 0 && written !== total) throw new Error('short body: ' + written + ' of ' + total);
       scope.postMessage({ type: 'progress', received: written, total });
@@ -153,6 +164,11 @@ export function downloadWorker(scope: WorkerScope): void {
       scope.postMessage({ type: 'done', ok: true });
     } catch (e) {
       abort.abort();
+      // An open file cannot be removed.
+      await opening?.then(
+        (access) => access.close(),
+        () => undefined,
+      );
       const failed: FileSystemDirectoryHandle | null = dir;
       if (failed) await failed.removeEntry(m.part).catch(() => undefined);
       scope.postMessage({ type: 'done', ok: false, error: String((e instanceof Error && e.message) || e) });
