@@ -1,10 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { runInNewContext } from 'node:vm';
+
 const { moveCommonIntoLazyRoot, withLazyCommonChunk } = require('../metro/withLazyCommonChunk');
 
 type Asset = {
   filename: string;
   type: string;
   source: string;
+  originFilename?: string;
   metadata: { isAsync?: boolean; requires?: string[]; paths?: Record<string, Record<string, string>> };
 };
 
@@ -74,6 +77,41 @@ function walk(assets: Asset[]) {
   return { atStart, all: [...defined].sort(), missing: null };
 }
 
+/**
+ * The app's shape with a start page: the page stack (10) needs 20 and imports 23 lazily, though 23 is shared and so
+ * has no address of its own; the start page (32) needs 22; page A (30) needs 21 and 20.
+ */
+function withStartPage(): Asset[] {
+  const assets = exportLike();
+  const frame = assets.find((a) => a.filename.includes('Frame'))!;
+  const pages = { 30: url('PageA-3333.js'), 31: url('PageB-3434.js'), 32: url('Tabs-5555.js') };
+  frame.source = define(10, [20, 23], pages);
+  frame.metadata.paths = { 10: pages };
+  assets.find((a) => a.filename.includes('PageA'))!.source = define(30, [20, 21]);
+  assets.find((a) => a.filename.includes('__common'))!.source = [20, 21, 22, 23].map((id) => define(id, [])).join('\n');
+  assets.push({
+    filename: `${DIR}Tabs-5555.js`,
+    type: 'js',
+    source: define(32, [22]),
+    originFilename: 'src/Tabs.tsx',
+    metadata: { isAsync: true },
+  });
+  return assets;
+}
+
+/** Runs the page stack's chunk and asks its chunk loader for each address in turn; gives the addresses fetched. */
+function fetchedFor(frame: Asset, asked: string[]) {
+  const fetched: string[] = [];
+  const context: Record<string, unknown> = {
+    __d: () => undefined,
+    __loadBundleAsync: (p: string) => fetched.push(p) && Promise.resolve(),
+  };
+  context.globalThis = context;
+  runInNewContext(frame.source, context);
+  const load = context.__loadBundleAsync as (p: string) => Promise<void>;
+  return asked.reduce((p, a) => p.then(() => load(a)), Promise.resolve()).then(() => fetched);
+}
+
 describe('the shared modules of the lazy pages', () => {
   it('leave the first chunk for the chunk that opens the pages, and every address still leads to its chunk', () => {
     const before = exportLike();
@@ -96,6 +134,36 @@ describe('the shared modules of the lazy pages', () => {
     ]);
   });
 
+  it('stay out of the start when neither the page stack nor a start page needs them, and load before any other page', async () => {
+    const after: Asset[] = moveCommonIntoLazyRoot(withStartPage(), {
+      startPages: ['src/Tabs.tsx'],
+      asyncImports: new Map([[10, new Set([23])]]),
+    });
+    const frame = after.find((a) => a.filename.includes('Frame'))!;
+    const later = after.find((a) => a.filename.includes('__later'))!;
+    const ids = (a: Asset) => [...a.source.matchAll(/__d\(function\(\)\{\},(\d+),/g)].map((m) => Number(m[1]));
+    expect(ids(frame)).toEqual([10, 20, 22]);
+    expect(ids(later)).toEqual([21, 23]);
+    expect(walk(after)).toEqual({ atStart: [1], all: [1, 10, 20, 21, 22, 23, 30, 31, 32], missing: null });
+
+    const laterUrl = '/' + later.filename;
+    // The lazy import that had no address fetches the later chunk; the start page comes alone, any other page after it.
+    expect(frame.source).toContain(`"paths":{"23":"${laterUrl}"`);
+    expect(await fetchedFor(frame, [url('Tabs-5555.js')])).toEqual([url('Tabs-5555.js')]);
+    expect(await fetchedFor(frame, [url('PageA-3333.js')])).toEqual([laterUrl, url('PageA-3333.js')]);
+    expect(await fetchedFor(frame, [laterUrl, url('PageB-3434.js')])).toEqual([
+      laterUrl,
+      laterUrl,
+      url('PageB-3434.js'),
+    ]);
+  });
+
+  it('send what only an unnamed page needs to the later chunk', () => {
+    const after: Asset[] = moveCommonIntoLazyRoot(withStartPage(), { asyncImports: new Map([[10, new Set([23])]]) });
+    const later = after.find((a) => a.filename.includes('__later'))!;
+    expect([...later.source.matchAll(/__d\(function\(\)\{\},(\d+),/g)].map((m) => Number(m[1]))).toEqual([21, 22, 23]);
+  });
+
   it.each([
     [
       'source maps were asked for',
@@ -103,10 +171,14 @@ describe('the shared modules of the lazy pages', () => {
     ],
     ['the entry imports 2 lazy chunks, not one', (a: Asset[]) => (a[1].metadata.paths![1][11] = url('PageA-3333.js'))],
     ['0 entry chunks need it', (a: Asset[]) => (a[1].metadata.requires = [])],
+    ['the start page src/Gone.tsx is no lazy chunk', () => undefined],
+    ['a module of _expo/static/js/web/__common-4444.js unread', (a: Asset[]) => (a[5].source += '\n__d(function(){})')],
   ])('fail the export when %s, rather than leave the shared modules in the first chunk', (why, change) => {
     const assets = exportLike();
     change(assets);
-    expect(() => moveCommonIntoLazyRoot(assets)).toThrow(`cannot move the shared chunk out of the first chunk: ${why}`);
+    expect(() => moveCommonIntoLazyRoot(assets, { startPages: why.includes('Gone') ? ['src/Gone.tsx'] : [] })).toThrow(
+      `cannot move the shared chunk out of the first chunk: ${why}`,
+    );
   });
 
   it("wraps Expo's serializer: an export's chunks are moved, a development bundle passes through", async () => {

@@ -26,8 +26,7 @@ import { OwnBookCard } from '../ui/cards/OwnBookCard';
 import { useOnTop } from '../ui/useOnTop';
 import { usePageState, type PageHost } from '../ui/usePageState';
 import { getAllBook, get_Purchased_free, LoadedFlags, toggleFavorite, type FeedPage } from './feeds';
-import { deleteLastFile } from '../LibraryPages/lastFile';
-import { resumeHook } from './resumeHook';
+import { forgetLastPlace, resumeHook } from './resumeHook';
 import type { TabPageProps } from './tabController';
 import { Spinner } from '../ui/Spinner';
 import { colors } from '../ui/theme';
@@ -129,7 +128,7 @@ class HomeState implements FeedPage {
   }
 
   viewWillDisappear() {
-    void deleteLastFile();
+    void forgetLastPlace();
   }
 }
 

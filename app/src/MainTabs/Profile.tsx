@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { closeKeyboard } from '../Register/closeKeyboard';
 import { LoginArrow } from '../Register/pictures';
 import { BlueButton } from '../ui/BlueButton';
 import { dialogs } from '../ui/dialogStore';
+import { StartIcon } from '../ui/startIcons';
 import { Spinner } from '../ui/Spinner';
 import { colors, fonts, sizes } from '../ui/theme';
 import { usePageState, type PageHost } from '../ui/usePageState';
@@ -211,10 +211,10 @@ function Entry(props: { label: string; icon: IconName; testID: string; onPress: 
       accessibilityLabel={props.label}
       onPress={props.onPress}
     >
-      <MaterialIcons name={props.icon} size={22} color={colors.brand} />
+      <StartIcon name={props.icon} size={22} color={colors.brand} />
       <Text style={styles.entryText}>{props.label}</Text>
       <View style={styles.grow} />
-      <MaterialIcons name="chevron-right" size={22} color={colors.grey} />
+      <StartIcon name="chevron-right" size={22} color={colors.grey} />
     </Pressable>
   );
 }

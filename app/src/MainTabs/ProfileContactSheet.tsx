@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../Constant/settings';
 import { launcher } from '../Platform/launcher';
 import { ProfileSheet } from './ProfileSheet';
+import { StartIcon } from '../ui/startIcons';
 import { colors, fonts } from '../ui/theme';
 import { toFlag } from './ProfileFlag';
 
@@ -38,7 +38,7 @@ export function ProfileContactSheet({ visible, onClose }: { visible: boolean; on
         >
           <Text style={styles.number}>{`${toFlag(line.country)}  ${line.display}`}</Text>
           <View style={styles.phone}>
-            <MaterialIcons name="call" size={20} color={colors.onBrand} />
+            <StartIcon name="call" size={20} color={colors.onBrand} />
           </View>
         </Pressable>
       ))}

@@ -1,4 +1,4 @@
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from '../ui/svg';
 import { colors } from '../ui/theme';
 
 /** The padlock of the password fields. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
@@ -18,6 +17,7 @@ import { launcher } from '../Platform/launcher';
 import { reachability } from '../Platform/reachability';
 import { systemUI } from '../Platform/systemUI';
 import { dialogs } from '../ui/dialogStore';
+import { StartIcon } from '../ui/startIcons';
 import { noticeFloor } from '../ui/noticeFloor';
 import { colors, fonts } from '../ui/theme';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
@@ -283,7 +283,7 @@ export function Splash(props: PageProps<'Splash'>) {
               accessibilityLabel="Try Again"
             >
               <Text style={styles.retryText}>Try Again</Text>
-              <MaterialIcons name="refresh" size={22} color={colors.brand} />
+              <StartIcon name="refresh" size={22} color={colors.brand} />
             </Pressable>
             {s.offerDownloads && (
               <Pressable
@@ -294,7 +294,7 @@ export function Splash(props: PageProps<'Splash'>) {
                 accessibilityLabel="Open my downloads"
               >
                 <Text style={styles.retryText}>Open my downloads</Text>
-                <MaterialIcons name="file-download-done" size={22} color={colors.brand} />
+                <StartIcon name="file-download-done" size={22} color={colors.brand} />
               </Pressable>
             )}
           </View>

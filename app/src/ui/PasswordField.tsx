@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { StartIcon } from './startIcons';
 import { colors, fonts } from './theme';
 
 export interface FieldProps {
@@ -51,7 +51,7 @@ export function FormField(p: FieldProps) {
             onPress={p.onToggleObscure}
             hitSlop={8}
           >
-            <MaterialIcons name={p.obscure ? 'visibility' : 'visibility-off'} size={22} color={colors.iconGrey} />
+            <StartIcon name={p.obscure ? 'visibility' : 'visibility-off'} size={22} color={colors.iconGrey} />
           </Pressable>
         )}
       </View>

@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { NATIVE_DRIVER } from './animation';
+import { StartIcon, type StartIconName } from './startIcons';
 import { colors, fonts } from './theme';
 
 export interface TabItem {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: StartIconName;
 }
 
 export const TAB_BAR_BLUE = colors.brand;
@@ -36,7 +36,7 @@ function Item({ item, active, index, onPress }: { item: TabItem; active: boolean
       accessibilityState={{ selected: active }}
     >
       <Animated.View style={[styles.bubble, active && styles.raised, { transform: [{ translateY: lift }, { scale }] }]}>
-        <MaterialIcons name={item.icon} size={40} color={colors.onBrand} />
+        <StartIcon name={item.icon} size={40} color={colors.onBrand} />
       </Animated.View>
       {active && (
         <Animated.Text style={[styles.label, { opacity: grow, transform: [{ translateY: slide }] }]}>

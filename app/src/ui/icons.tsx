@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from './svg';
 import { colors } from './theme';
 
 export function CloseMark({ size = 22, color = colors.onBrand }: { size?: number; color?: string }) {
