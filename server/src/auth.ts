@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { afterReads } from './afterReads.ts';
 import type { Context } from './context.ts';
 import { KeptReads } from './commits.ts';
 import { sql } from './db.ts';
@@ -50,12 +51,19 @@ export function findMember(ctx: Context, req: FastifyRequest, scope: 'session' |
 }
 
 /**
- * onRequest hook of every member-scoped route: binds the request to the token's member or answers 401. A callback,
- * not an async function: it runs on every request, and the promise and its turn of the queue would be all waste.
+ * onRequest hook of every member-scoped route: binds the request to the token's member or answers 401. The token is
+ * looked up once the turn's reads are done (see afterReads), as it is now, so a commit made before the request was
+ * sent is seen. A callback, not an async function: it runs on every request, and a promise would be all waste.
  */
 export function requireMember(ctx: Context) {
-  return (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
-    const m = findMember(ctx, req, 'session');
+  const check = (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
+    let m;
+    try {
+      m = findMember(ctx, req, 'session');
+    } catch (e) {
+      done(e as Error);
+      return;
+    }
     if (!m) {
       void reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'Sign in again' });
       return;
@@ -63,6 +71,8 @@ export function requireMember(ctx: Context) {
     req.member = m;
     done();
   };
+  return (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) =>
+    afterReads(() => check(req, reply, done));
 }
 
 export function issueToken(

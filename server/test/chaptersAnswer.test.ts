@@ -173,4 +173,45 @@ describe('signing in, kept between requests', () => {
     s.db.prepare('DELETE FROM tokens WHERE id = (SELECT MAX(id) FROM tokens)').run();
     assert.equal((await askAgain()).status, 401);
   });
+
+  // Tokens are looked up for all the requests of a turn together, after the turn's reads.
+  const profileOf = (token?: string) => s.call('GET', '/api/Member/GetProfile', { token });
+
+  test('requests that arrive together are each answered for their own token', async () => {
+    const expired = await s.login();
+    s.db.prepare('UPDATE tokens SET expires_at = 1 WHERE id = (SELECT MAX(id) FROM tokens)').run();
+    const demo = await s.login();
+    const third = await s.login('09120000000', '09120000000');
+    const sent = Array.from({ length: 8 }, () => [
+      { token: demo, want: memberId('demo') },
+      { token: third, want: memberId('third') },
+      { token: expired, want: 401 },
+      { token: 'x'.repeat(43), want: 401 },
+    ]).flat();
+    // Rounds after the first go out on connections already open, so more of them are read in one turn.
+    for (let round = 0; round < 3; round++) {
+      const answers = await Promise.all(sent.map(({ token }) => profileOf(token)));
+      answers.forEach((a, i) => {
+        const { want } = sent[i];
+        if (want === 401) assert.equal(a.status, 401, `round ${round}, request ${i}`);
+        else assert.equal(a.json.id, want, `round ${round}, request ${i}`);
+      });
+    }
+  });
+
+  test('a token look-up that fails answers 500 for its own request; the others of its turn are answered', async () => {
+    const token = await s.login();
+    s.db.exec('ALTER TABLE tokens RENAME TO tokens_away');
+    let answers;
+    try {
+      answers = await Promise.all(Array.from({ length: 6 }, (_, i) => profileOf(i % 2 ? token : undefined)));
+    } finally {
+      s.db.exec('ALTER TABLE tokens_away RENAME TO tokens');
+    }
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [401, 500, 401, 500, 401, 500],
+    );
+    assert.equal((await profileOf(token)).json.id, memberId('demo'));
+  });
 });
