@@ -6,7 +6,7 @@ import { asArray, asObject, DecodeError, int, isObject, text, type Json } from '
 import { decodeList } from '../Models/decodeList';
 import { Api } from './Api';
 import { jsonHead } from './jsonHead';
-import { decoded, statusOnly, type Reply } from './reply';
+import { decoded, decodedInTurns, statusOnly, type Reply } from './reply';
 import { send } from './request';
 import type { StatusOptions } from './statusRule';
 
@@ -132,21 +132,43 @@ function orNull<T>(what: string, read: () => T, quiet = false): T | null {
   }
 }
 
+const bookOf = (json: Json) => categoryModel.decode(asObject(json.book, 'book'), 'detail');
+const chapterItems = (json: Json) => asArray(asObject(json.chapters, 'chapters').data, 'data');
+const chapterOf = (c: unknown) => chapterClass.decode(asObject(c, 'chapter'), 'chapterList');
+
 /** `quiet`: a start read ahead of the whole leaves the reporting to the whole. */
 export function decodeChapters(value: unknown, quiet?: 'quiet'): ChaptersAnswer {
   const json = isObject(value) ? value : {};
   const q = quiet === 'quiet';
   return {
-    book: orNull('book', () => categoryModel.decode(asObject(json.book, 'book'), 'detail'), q),
-    chapters: orNull(
-      'chapters',
-      () =>
-        asArray(asObject(json.chapters, 'chapters').data, 'data').map((c) =>
-          chapterClass.decode(asObject(c, 'chapter'), 'chapterList'),
-        ),
-      q,
-    ),
+    book: orNull('book', () => bookOf(json), q),
+    chapters: orNull('chapters', () => chapterItems(json).map(chapterOf), q),
   };
+}
+
+/** How many chapters one turn of `decodeChaptersInTurns` checks: a few milliseconds on a slow phone. */
+export const CHECK_TURN = 500;
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * `decodeChapters` with the chapters checked `CHECK_TURN` at a time, each turn a task of its own, so that a long
+ * answer never holds the page for long. The result is the same: one chapter that cannot be read, however far down,
+ * leaves `chapters` null.
+ */
+export async function decodeChaptersInTurns(value: unknown, pause = nextTask): Promise<ChaptersAnswer> {
+  const json = isObject(value) ? value : {};
+  const book = orNull('book', () => bookOf(json));
+  const items = orNull('chapters', () => chapterItems(json));
+  if (items === null) return { book, chapters: null };
+  const chapters: chapterClass[] = [];
+  for (let from = 0; from < items.length; from += CHECK_TURN) {
+    if (from > 0) await pause();
+    const turn = orNull('chapters', () => items.slice(from, from + CHECK_TURN).map(chapterOf));
+    if (turn === null) return { book, chapters: null };
+    for (const c of turn) chapters.push(c);
+  }
+  return { book, chapters };
 }
 
 /** A chapters answer longer than this shows its first chapters while the whole of it is read and checked. */
@@ -190,7 +212,12 @@ export async function getChapters(
   const result = await send({ path: Api.getChapters, method: 'POST', body });
   if (onHead && result.kind === 'answer' && result.status === 200 && result.bytes.length > HEAD_FROM_BYTES) {
     const head = chaptersHead(result.bytes);
-    if (head) await onHead(head);
+    if (head) {
+      await onHead(head);
+      // The whole is read in tasks of its own, after whatever the first cards' frame set off.
+      await nextTask();
+      return decodedInTurns(result, (v) => decodeChaptersInTurns(v));
+    }
   }
   return decoded(result, decodeChapters);
 }

@@ -1,5 +1,12 @@
 import { chapterClass } from '../Models/chapterClass';
-import { chaptersHead, decodeChapters, HEAD_CHAPTERS, HEAD_FROM_BYTES } from './catalogue';
+import {
+  CHECK_TURN,
+  chaptersHead,
+  decodeChapters,
+  decodeChaptersInTurns,
+  HEAD_CHAPTERS,
+  HEAD_FROM_BYTES,
+} from './catalogue';
 import { jsonHead } from './jsonHead';
 
 const PATH = ['chapters', 'data'];
@@ -112,5 +119,29 @@ describe('chaptersHead', () => {
     ],
   ])('gives nothing when %s', (_name, value) => {
     expect(chaptersHead(bytesOf(value))).toBeNull();
+  });
+});
+
+describe('decodeChaptersInTurns', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => chapter(i + 1));
+  const withBad = (at: number) => {
+    const data: Record<string, unknown>[] = many(3 * CHECK_TURN);
+    data[at] = { ...chapter(at + 1), numberOfTest: undefined };
+    return { book, chapters: { data } };
+  };
+
+  // The pauses taken: one before each turn after the first, up to the turn that holds a bad chapter.
+  it.each([
+    ['a long readable answer', { book, chapters: { data: many(2 * CHECK_TURN + 7) } }, 2],
+    ['a chapter in the first turn cannot be read', withBad(3), 0],
+    ['a chapter in a later turn cannot be read', withBad(CHECK_TURN + 1), 1],
+    ['the very last chapter cannot be read', withBad(3 * CHECK_TURN - 1), 2],
+    ['the chapters are no list', { book, chapters: { data: {} } }, 0],
+    ['the book cannot be read', { book: { title: 'no id' }, chapters: { data: many(CHECK_TURN + 1) } }, 1],
+  ])('gives what the whole read at once gives when %s', async (_name, value, pauses) => {
+    let paused = 0;
+    const read = await decodeChaptersInTurns(value, async () => void paused++);
+    expect(read).toEqual(decodeChapters(value));
+    expect(paused).toBe(pauses);
   });
 });

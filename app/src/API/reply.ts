@@ -25,15 +25,19 @@ function failureOf(result: Result, options: StatusOptions): Failure {
 
 const fail = <T>(failure: Failure): Reply<T> => ({ ok: false, failure });
 
+function unreadable<T>(e: unknown): Reply<T> {
+  if (!(e instanceof DecodeError)) throw e;
+  console.log('answer not understood:', e.message);
+  GsnackBars.red(BAD_ANSWER_MESSAGE);
+  return fail({ kind: 'unreadable' });
+}
+
 /** Reads an answer; one of the wrong shape shows the unreadable-answer notice and fails as `unreadable`. */
 export function readable<T>(read: () => T): Reply<T> {
   try {
     return { ok: true, value: read() };
   } catch (e) {
-    if (!(e instanceof DecodeError)) throw e;
-    console.log('answer not understood:', e.message);
-    GsnackBars.red(BAD_ANSWER_MESSAGE);
-    return fail({ kind: 'unreadable' });
+    return unreadable(e);
   }
 }
 
@@ -42,6 +46,21 @@ export function decoded<T>(result: Result, decode: (value: unknown) => T, option
   const json = jsonOf(result, options);
   if (!json.ok) return fail(failureOf(result, options));
   return readable(() => decode(json.value));
+}
+
+/** As `decoded`, for a decode spread over several tasks; the answer is refused or taken exactly as there. */
+export async function decodedInTurns<T>(
+  result: Result,
+  decode: (value: unknown) => Promise<T>,
+  options: StatusOptions = {},
+): Promise<Reply<T>> {
+  const json = jsonOf(result, options);
+  if (!json.ok) return fail(failureOf(result, options));
+  try {
+    return { ok: true, value: await decode(json.value) };
+  } catch (e) {
+    return unreadable(e);
+  }
 }
 
 /** The status rule alone, for answers whose body is not read. */
