@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../API/Api';
 import type { chapterClass } from '../Models/chapterClass';
 import { CONTENT_KINDS, contentKinds, type ContentKind } from '../Models/contentKind';
+import { StaticPicture } from '../ui/cards/StaticPicture';
 import { colors, fonts } from '../ui/theme';
 import { Spinner } from '../ui/Spinner';
 
@@ -28,9 +29,9 @@ function ChapterPicture({ name, testID }: { name: string; testID: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <View style={styles.picture} testID={testID}>
-      {state !== 'shown' && <Image source={placeholder} style={StyleSheet.absoluteFill} />}
+      {state !== 'shown' && <StaticPicture source={placeholder} style={StyleSheet.absoluteFill} />}
       {state !== 'failed' && (
-        <Image
+        <StaticPicture
           source={{ uri: Api.imageThumb('BookChapter') + name }}
           style={[StyleSheet.absoluteFill, state === 'loading' && styles.hidden]}
           onLoad={() => setState('shown')}
@@ -75,7 +76,7 @@ function Card(p: ChapterCardProps) {
           <View style={styles.counters}>
             {CONTENT_KINDS.map((kind) => (
               <View key={kind} style={styles.counter}>
-                <Image source={icons[kind]} style={styles.counterIcon} />
+                <StaticPicture source={icons[kind]} style={styles.counterIcon} />
                 <Text style={styles.counterText} testID={`${id}.count.${kind}`}>
                   {countOf(chapter, kind)}
                 </Text>
@@ -104,7 +105,7 @@ function Card(p: ChapterCardProps) {
               accessibilityLabel={`Download all files of ${chapter._title}`}
               onPress={() => p.onDownload(index)}
             >
-              <Image source={downloadPicture} style={styles.download} />
+              <StaticPicture source={downloadPicture} style={styles.download} />
             </Pressable>
           )}
         </View>

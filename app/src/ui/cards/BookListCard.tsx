@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { categoryModel } from '../../Models/categoryModel';
 import { authorsText, chaptersText } from '../bookText';
@@ -7,6 +7,7 @@ import { cardShadow, FavoriteButton } from './cardParts';
 import { CardPressable } from './CardPressable';
 import { CardAuthors, CardTitle } from './CardText';
 import { CoverWithDiscount } from './CoverWithDiscount';
+import { StaticPicture } from './StaticPicture';
 import { colors } from '../theme';
 
 const bookIcon = require('../../../assets/images/book.png') as number;
@@ -48,7 +49,7 @@ export const BookListCard = memo(function BookListCard({
               </Text>
             )}
           </View>
-          <Image source={bookIcon} style={styles.bookIcon} />
+          <StaticPicture source={bookIcon} style={styles.bookIcon} />
           <Text style={styles.chapters} testID={`${testID}.chapters`}>
             {chaptersText(book.chaptersCnt)}
           </Text>
