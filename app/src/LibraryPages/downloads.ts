@@ -33,7 +33,8 @@ interface Run {
   index: number;
   chapterId: number;
   bookId: number;
-  lists: Promise<Lists>;
+  /** Its kinds' lists, asked the first time they are wanted. */
+  lists(): Promise<Lists>;
   /**
    * The names in each kind folder of the chapter, listed while the links were asked and added to as copies land: a
    * look per file would cost a round trip to the file system before each transfer. A folder that could not be listed
@@ -135,12 +136,14 @@ export class ChapterDownloads {
       const reply = await getLinks(chapterId);
       if (!reply.ok) return;
       const links = reply.value;
+      // Asked once a copy has landed and the card has been drawn: asked beside a transfer, the backend answered them
+      // in the middle of it and held it back (by more than the rest of the steps of a 10 MiB file took).
+      let lists: Promise<Lists> | null = null;
       const run: Run = {
         index,
         chapterId,
         bookId,
-        // Asked once the first transfer is under way, which it then does not wait behind.
-        lists: afterThis().then(() => listsOf(chapterId, kindsOf(links))),
+        lists: () => (lists ??= afterThis().then(() => listsOf(chapterId, kindsOf(links)))),
         present: await present,
       };
       this.dlResults = [];
@@ -249,7 +252,7 @@ export class ChapterDownloads {
 
   private async landedOf(run: Run, kind: ContentKind, link: ModelDl, size: number): Promise<Landed> {
     const chapter = Const.chapterItem[run.index];
-    const assets = (await run.lists)[kind]?.assets ?? [];
+    const assets = (await run.lists())[kind]?.assets ?? [];
     const order = assets.findIndex((a) => a._id === link.id);
     const asset = assets[order];
     return {
