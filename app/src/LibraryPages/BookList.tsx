@@ -144,6 +144,8 @@ export function BookList(props: PageProps<'BookList'>) {
         loadingTestID="bookList.loading"
         onScrolled={(e) => s.onScroll(e)}
         initialNumToRender={8}
+        // Rows drawn a few at a time while scrolling: on a slow phone twenty cards at once are one long task.
+        maxToRenderPerBatch={4}
         testID="bookList.list"
       />
     </View>

@@ -37,7 +37,7 @@ export function PagedList<T>({
   loadingTestID: string;
   onScrolled: (e: NativeScrollEvent) => void;
   testID: string;
-} & Pick<FlatListProps<T>, 'initialNumToRender' | 'keyboardShouldPersistTaps'>) {
+} & Pick<FlatListProps<T>, 'initialNumToRender' | 'keyboardShouldPersistTaps' | 'maxToRenderPerBatch' | 'windowSize'>) {
   return (
     <FlatList
       data={data}
