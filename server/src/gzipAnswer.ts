@@ -12,8 +12,23 @@ export const GZIP_FROM_BYTES = 1024;
 // cache. A chapter list of a long book shrinks about twentyfold, which a phone on a slow network feels.
 const gzipped = new WeakMap<Buffer, Promise<Buffer | null>>();
 
+// Clients send the same few headers again and again; reading one costs more than the rest of a kept answer's checks.
+const seenHeaders = new Map<string, boolean>();
+const SEEN_HEADERS = 64;
+
 /** Whether an Accept-Encoding header lets the answer go gzipped ("gzip", "x-gzip" or "*", with a weight above 0). */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
+  if (typeof header !== 'string') return readAcceptEncoding(header);
+  let takes = seenHeaders.get(header);
+  if (takes === undefined) {
+    takes = readAcceptEncoding(header);
+    if (seenHeaders.size >= SEEN_HEADERS) seenHeaders.clear();
+    seenHeaders.set(header, takes);
+  }
+  return takes;
+}
+
+function readAcceptEncoding(header: string | string[] | undefined): boolean {
   if (header === undefined) return false;
   let gzipWeight: number | undefined;
   let anyWeight: number | undefined;

@@ -94,6 +94,12 @@ describe('large answers gzipped for clients that take it', () => {
       ['gzip;q=nonsense', false],
       [['deflate', 'gzip'], true],
     ];
-    for (const [header, want] of cases) assert.equal(acceptsGzip(header), want, JSON.stringify(header));
+    // Again from what was kept of the first reading, and once more after more headers than are kept went through.
+    for (let round = 0; round < 3; round++) {
+      for (const [header, want] of cases)
+        assert.equal(acceptsGzip(header), want, `${JSON.stringify(header)}, round ${round}`);
+      if (round === 1)
+        for (let i = 0; i < 100; i++) assert.equal(acceptsGzip(`gzip;q=${i % 2}, br;v=${i}`), i % 2 === 1);
+    }
   });
 });
