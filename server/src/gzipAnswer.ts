@@ -59,6 +59,8 @@ export async function sendAnswer(req: FastifyRequest, reply: FastifyReply, answe
   if (answer.length < GZIP_FROM_BYTES) return reply.send(answer);
   const vary = reply.getHeader('vary');
   reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  // Awaited even once the gzip is there: the answers of a turn then go out in a row, which measured cheaper than
+  // each one sent as its handler runs.
   const z = acceptsGzip(req.headers['accept-encoding']) ? await gzipOf(answer) : null;
   return z ? reply.header('Content-Encoding', 'gzip').send(z) : reply.send(answer);
 }
