@@ -2,6 +2,8 @@
 // chromium against a freshly seeded backend; every 10 loops the JS heap after a forced collection, the DOM nodes and
 // the event listeners the page holds (DevTools protocol). Goal: at most 5 % heap growth from loop 20 to the last
 // loop, and no growth of DOM nodes or listeners. The three curves go on the growth chart.
+// A heap snapshot at loop 20 and at the end splits the growth into the engine's compiled code (functions optimised
+// as they grow hot, which levels off as the loop repeats) and the page's own objects, which is what a leak grows.
 // Usage: node bench/memory.mjs [loops, default 100] [--short]
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +14,7 @@ import { atMost, countArg, emit, row, signInDemo, webExport } from './lib.mjs';
 
 const loops = countArg(100, 20);
 const EVERY = 10;
+const halfway = Math.round((20 + loops) / 2 / EVERY) * EVERY;
 const KINDS = [
   ['Audio', 'audioPage.back'],
   ['Video', 'videoList.back'],
@@ -34,13 +37,16 @@ async function counters(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize / 2 ** 20, nodes, listeners: jsEventListeners };
+  // Every distinct inline style the page draws becomes a rule; a style cache that grew would show here.
+  const rules = await page.evaluate(() => [...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0));
+  return { heap: usedSize / 2 ** 20, nodes, listeners: jsEventListeners, rules };
 }
 
 /**
- * A heap snapshot's bytes by what holds them: the engine's compiled code, the browser's own objects (its timeline
- * entries and the DevTools network buffers among them), and everything else, the page's own JavaScript objects; and
- * the page keys the navigation keeps ("ChapterList-<id>").
+ * A heap snapshot's bytes by what holds them: the engine's compiled code (bytecode, optimised code and what it needs),
+ * the page's own JavaScript objects, and the browser's own objects (layout, its timeline entries, the DevTools
+ * network buffers), which live outside the JS heap and so are not in its size; and the page keys the navigation
+ * keeps ("ChapterList-<id>").
  */
 async function heapParts(cdp) {
   const chunks = [];
@@ -59,7 +65,7 @@ async function heapParts(cdp) {
     const bytes = snap.nodes[i + size];
     if (t === 'code') parts.code += bytes;
     else if (t === 'native') parts.browser += bytes;
-    else parts.objects += bytes;
+    else if (t !== 'synthetic') parts.objects += bytes;
     if (t === 'string' && routeKey.test(snap.strings[snap.nodes[i + name]])) parts.routeKeys++;
   }
   return parts;
@@ -80,6 +86,8 @@ async function loop() {
 }
 
 try {
+  // The trace's DOM snapshotter runs in the page's own world and keeps its own copies there: not the app's memory.
+  await context.tracing.stop().catch(() => undefined);
   await context.addInitScript(() => localStorage.setItem('firstRunDone', 'true'));
   const cdp = await context.newCDPSession(page);
   await signInDemo(page, web.url);
@@ -90,11 +98,12 @@ try {
     await loop();
     if (i % EVERY === 0 || i === loops) {
       const r = { loop: i, ...(await counters(cdp)) };
-      if (i === 20 || i === loops) r.parts = await heapParts(cdp);
+      // Loop 20, the end, and halfway between them to tell growth that levels off from growth that keeps on.
+      if (i === 20 || i === loops || i === halfway) r.parts = await heapParts(cdp);
       readings.push(r);
       console.log(
         `loop ${String(i).padStart(3)} (load ${load()}): heap ${r.heap.toFixed(2)} MB, ${r.nodes} DOM nodes, ` +
-          `${r.listeners} listeners, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+          `${r.listeners} listeners, ${r.rules} style rules, ${((Date.now() - started) / 1000).toFixed(0)} s`,
       );
     }
   }
@@ -105,13 +114,35 @@ try {
   const perLoop = ((last.heap - from.heap) * 1024) / (last.loop - from.loop);
   const span = `loop ${from.loop} -> ${last.loop}`;
   const kb = (a, b) => `${(((b - a) / 1024) | 0).toLocaleString('en')} KB`;
-  const split =
-    from.parts && last.parts
-      ? `; of the growth: compiled code ${kb(from.parts.code, last.parts.code)}, the browser's own objects ` +
-        `${kb(from.parts.browser, last.parts.browser)}, the page's objects ${kb(from.parts.objects, last.parts.objects)}` +
-        ` (route keys kept ${from.parts.routeKeys} -> ${last.parts.routeKeys})`
-      : '';
+  const parts = from.parts && last.parts;
+  const half = readings.find((r) => r.parts && r.loop > from.loop && r.loop < last.loop);
+  const halves = half
+    ? ` (${kb(from.parts.code, half.parts.code)} to loop ${half.loop}, ${kb(half.parts.code, last.parts.code)} after)`
+    : '';
+  const split = parts
+    ? `; of the growth: compiled code ${kb(from.parts.code, last.parts.code)}${halves}, the page's objects ` +
+      `${kb(from.parts.objects, last.parts.objects)} (route keys kept ${from.parts.routeKeys} -> ` +
+      `${last.parts.routeKeys}); outside the JS heap, the browser's own objects ` +
+      `${kb(from.parts.browser, last.parts.browser)}`
+    : '';
   if (split) console.log(split.slice(2));
+  // What a leak would grow: the heap less the compiled code, by the same two snapshots.
+  const lessCode = (r) => r.heap * 2 ** 20 - r.parts.code;
+  const objectRows = parts
+    ? [
+        row(
+          `memory: JS heap growth less compiled code, ${span}`,
+          ((lessCode(last) - lessCode(from)) / lessCode(from)) * 100,
+          '%',
+          null,
+          {
+            reference:
+              `${(lessCode(from) / 2 ** 20).toFixed(2)} -> ${(lessCode(last) / 2 ** 20).toFixed(2)} MB, ` +
+              `${((lessCode(last) - lessCode(from)) / 1024 / (last.loop - from.loop)).toFixed(1)} KB a loop`,
+          },
+        ),
+      ]
+    : [];
   const chart = (what) => ({
     chart: `Memory over ${last.loop} loops (home -> book -> content pages -> back): ${what}`,
   });
@@ -124,6 +155,10 @@ try {
     }),
     row(`memory: event listener growth, ${span}`, last.listeners - from.listeners, 'listeners', atMost(0), {
       reference: `${from.listeners} -> ${last.listeners}`,
+    }),
+    ...objectRows,
+    row(`memory: style rule growth, ${span}`, last.rules - from.rules, 'rules', null, {
+      reference: `${from.rules} -> ${last.rules}`,
     }),
     ...readings.flatMap((r) => [
       row(`memory, loop ${r.loop}: JS heap`, r.heap, 'MB', null, {
