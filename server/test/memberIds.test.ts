@@ -199,6 +199,8 @@ describe('removing a member', () => {
       JSON.stringify(before),
     );
 
+    // Looked up, and so kept, right before another process removes the member.
+    assert.equal((await s.call('GET', '/api/Member/GetProfile', { token })).status, 200);
     const done = await removeMember(join(s.dir, 'test.db'), ' Demo@Example.com ');
     assert.equal(done.code, 0, done.out);
     assert.match(done.out, /^removed demo@example\.com \(member 1\)/);
