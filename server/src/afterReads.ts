@@ -1,8 +1,7 @@
 // Work for the requests read in this turn of the event loop, done together in the check phase that follows the reads
 // instead of in between them. The work is the same, only its order changes, yet at 50 connections a member's request
 // answered between the reads cost the server about twice the CPU (95 against 45 µs for the chapters of a long book,
-// four fifths of the difference in user time), as if each step of the work and the writes of the answers gain from
-// coming in a row.
+// four fifths of the difference in user time). Answers written in a row also measured cheaper (see sendAnswer).
 
 let waiting: (() => void)[] = [];
 

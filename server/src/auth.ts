@@ -52,8 +52,9 @@ export function findMember(ctx: Context, req: FastifyRequest, scope: 'session' |
 
 /**
  * onRequest hook of every member-scoped route: binds the request to the token's member or answers 401. The token is
- * looked up once the turn's reads are done (see afterReads), as it is now, so a commit made before the request was
- * sent is seen. A callback, not an async function: it runs on every request, and a promise would be all waste.
+ * looked up once the turn's reads are done (see afterReads), with the commit watch read then, so any commit made
+ * before the request arrived is seen. A callback, not an async function: it runs on every request, and a promise
+ * would be all waste.
  */
 export function requireMember(ctx: Context) {
   const check = (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
