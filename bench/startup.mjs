@@ -49,9 +49,20 @@ async function scriptsLoaded(page, dir) {
       .map((u) => decodeURIComponent(u.pathname)),
   );
   const unique = [...new Set(paths)];
+  const sizes = unique.map((p) => gzipSync(readFileSync(join(dir, p)), { level: 9 }).length);
   return {
-    gzip: unique.reduce((n, p) => n + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0),
+    gzip: sizes.reduce((n, b) => n + b, 0),
     files: unique,
+    // Each file by its name without the content hash, with its gzip size: where the bytes are.
+    each: unique
+      .map(
+        (p, i) =>
+          `${p
+            .split('/')
+            .pop()
+            .replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(sizes[i])}`,
+      )
+      .join(', '),
   };
 }
 const by = (id) => `[data-testid="${id}"]`;
@@ -248,7 +259,9 @@ try {
       'x',
       atMost(2),
       {
-        reference: `${kb(appScripts.gzip)} in ${appScripts.files.length} files vs ${kb(blankScripts.gzip)}`,
+        reference:
+          `${kb(appScripts.gzip)} in ${appScripts.files.length} files (${appScripts.each}) vs ` +
+          `${kb(blankScripts.gzip)} (${blankScripts.each})`,
       },
     ),
   ]);

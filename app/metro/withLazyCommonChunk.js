@@ -34,15 +34,19 @@ function lazyImportsOf(entry, js) {
   return js.filter((a) => a.metadata.isAsync && addresses.some((url) => url.endsWith('/' + a.filename)));
 }
 
-/** @typedef {Map<number, Set<number>>} AsyncImports The modules each module imports with `import()`, by id. */
+/**
+ * @typedef {Map<number, Set<number>>} AsyncImports The modules each module imports with `import()`, by id.
+ * @typedef {{ asyncImports: AsyncImports, files: Map<number, string> }} Graph What the export's module graph tells of
+ *   each module: its lazy imports, and its source file.
+ */
 
 /**
  * The module definitions of a chunk, each with its id, the modules it requires as it runs, and those it imports
  * lazily without an address of their own (they were in the shared chunk, taken to be loaded).
  * @param {SerialAsset} chunk
- * @param {AsyncImports} asyncImports
+ * @param {Graph} graph
  */
-function modulesOf(chunk, asyncImports) {
+function modulesOf(chunk, { asyncImports, files }) {
   const parts = chunk.source.split(/\n(?=__d\()/).filter((p) => p.startsWith('__d('));
   const modules = parts.map((text) => {
     const end = DEFINITION_END.exec(text);
@@ -60,13 +64,13 @@ function modulesOf(chunk, asyncImports) {
       unaddressed: all.filter((d) => !addressed.has(d) && lazy.has(d)),
     };
   });
-  const paths = chunk.metadata.modulePaths;
-  if (paths && paths.length !== modules.length)
+  const listed = chunk.metadata.modulePaths;
+  if (listed && listed.length !== modules.length)
     throw new Error(
       `cannot move the shared chunk out of the first chunk: ${modules.length} modules read in ${chunk.filename}, ` +
-        `${paths.length} listed`,
+        `${listed.length} listed`,
     );
-  return modules.map((m, i) => ({ ...m, path: paths?.[i] }));
+  return modules.map((m) => ({ ...m, path: files.get(m.id) }));
 }
 
 /**
@@ -145,11 +149,14 @@ function rename(artifacts, changed) {
  * lines the move would shift: a warning scrolls by unread, and the first frame would wait for every page's modules
  * again.
  * @param {SerialAsset[]} artifacts
- * @param {{ startPages?: string[], asyncImports?: AsyncImports }} [options] `asyncImports`: the modules each module
- *   imports lazily; without them, only the imports with an address of their own are known to be lazy.
+ * @param {{ startPages?: string[], graph?: Graph }} [options] `graph`: without it, only the imports with an address
+ *   of their own are known to be lazy, and the moved modules' files are not listed.
  * @returns {SerialAsset[]}
  */
-function moveCommonIntoLazyRoot(artifacts, { startPages = [], asyncImports = new Map() } = {}) {
+function moveCommonIntoLazyRoot(
+  artifacts,
+  { startPages = [], graph = { asyncImports: new Map(), files: new Map() } } = {},
+) {
   const js = artifacts.filter((a) => a.type === 'js');
   const common = js.find((a) => COMMON.test(a.filename));
   if (!common) return artifacts;
@@ -170,14 +177,16 @@ function moveCommonIntoLazyRoot(artifacts, { startPages = [], asyncImports = new
   });
 
   const sourcesBefore = new Map(starters.map((p) => [p, p.source]));
-  const starting = [root, ...starters].map((c) => ({ chunk: c, modules: modulesOf(c, asyncImports) }));
+  const starting = [root, ...starters].map((c) => ({ chunk: c, modules: modulesOf(c, graph) }));
   const { now, later } = splitByNeed(
-    modulesOf(common, asyncImports),
+    modulesOf(common, graph),
     starting.flatMap((s) => s.modules),
   );
   const out = artifacts.filter((a) => a !== common);
   entry.metadata.requires = (entry.metadata.requires ?? []).filter((r) => r !== common.filename);
   const dir = common.filename.slice(0, common.filename.lastIndexOf('/') + 1);
+  /** @param {{ path?: string }[]} modules */
+  const pathsOf = (modules) => modules.flatMap((m) => (m.path ? [m.path] : []));
   /** @param {{ text: string, unaddressed: number[] }} m */
   let addressed = (m) => m.text;
   let tail = '';
@@ -188,7 +197,7 @@ function moveCommonIntoLazyRoot(artifacts, { startPages = [], asyncImports = new
       filename: `${dir}__later-${md5(source)}.js`,
       source,
       originFilename: '__later.js',
-      metadata: { ...common.metadata, isAsync: true, requires: [], modulePaths: later.map((m) => m.path ?? '') },
+      metadata: { ...common.metadata, isAsync: true, requires: [], modulePaths: pathsOf(later) },
     };
     out.push(laterChunk);
     const url = '/' + laterChunk.filename;
@@ -210,7 +219,7 @@ function moveCommonIntoLazyRoot(artifacts, { startPages = [], asyncImports = new
   root.source = `${root.source}\n${now.map(addressed).join('\n')}${tail}`;
   root.metadata = {
     ...root.metadata,
-    modulePaths: [...(root.metadata.modulePaths ?? []), ...now.map((m) => m.path ?? '')],
+    modulePaths: [...(root.metadata.modulePaths ?? []), ...pathsOf(now)],
     paths: { ...root.metadata.paths, ...common.metadata.paths },
   };
   for (const page of starters) if (page.source !== sourcesBefore.get(page)) rename(out, page);
@@ -219,22 +228,27 @@ function moveCommonIntoLazyRoot(artifacts, { startPages = [], asyncImports = new
 }
 
 /**
- * The lazy imports of every module of a Metro graph, by module id; ids as the serializer gave them.
+ * The lazy imports and the source file of every module of a Metro graph, by module id; ids as the serializer gave
+ * them.
  * @param {any} graph
  * @param {any} options
- * @returns {AsyncImports}
+ * @returns {Graph}
  */
-function asyncImportsOf(graph, options) {
-  /** @type {AsyncImports} */
-  const imports = new Map();
-  if (!graph?.dependencies || typeof options?.createModuleId !== 'function') return imports;
-  for (const [path, module] of graph.dependencies)
+function graphOf(graph, options) {
+  /** @type {Graph} */
+  const known = { asyncImports: new Map(), files: new Map() };
+  if (!graph?.dependencies || typeof options?.createModuleId !== 'function') return known;
+  for (const [path, module] of graph.dependencies) {
+    const id = options.createModuleId(path);
+    known.files.set(id, path);
     for (const dep of module.dependencies?.values() ?? [])
-      if (dep.data?.data?.asyncType) {
-        const id = options.createModuleId(path);
-        imports.set(id, (imports.get(id) ?? new Set()).add(options.createModuleId(dep.absolutePath)));
-      }
-  return imports;
+      if (dep.data?.data?.asyncType)
+        known.asyncImports.set(
+          id,
+          (known.asyncImports.get(id) ?? new Set()).add(options.createModuleId(dep.absolutePath)),
+        );
+  }
+  return known;
 }
 
 /**
@@ -251,11 +265,11 @@ function withLazyCommonChunk(config, options) {
   const wrapped = async (...args) => {
     const result = await serialize(...args);
     // After the serializer, which has given every module its id by now.
-    const asyncImports = asyncImportsOf(args[2], args[3]);
+    const graph = graphOf(args[2], args[3]);
     // Only an export hands back its chunks; the development server's single bundle passes through.
     const parsed = typeof result === 'string' && result.startsWith('{"artifacts"') ? JSON.parse(result) : result;
     if (!parsed || typeof parsed !== 'object' || !Array.isArray(parsed.artifacts)) return result;
-    const moved = { ...parsed, artifacts: moveCommonIntoLazyRoot(parsed.artifacts, { ...options, asyncImports }) };
+    const moved = { ...parsed, artifacts: moveCommonIntoLazyRoot(parsed.artifacts, { ...options, graph }) };
     return typeof result === 'string' ? JSON.stringify(moved) : moved;
   };
   // In place: Expo's serializer reads the config object it was given. Its marks (which serializer is whose) stay on.

@@ -8,7 +8,12 @@ type Asset = {
   type: string;
   source: string;
   originFilename?: string;
-  metadata: { isAsync?: boolean; requires?: string[]; paths?: Record<string, Record<string, string>> };
+  metadata: {
+    isAsync?: boolean;
+    requires?: string[];
+    modulePaths?: string[];
+    paths?: Record<string, Record<string, string>>;
+  };
 };
 
 const DIR = '_expo/static/js/web/';
@@ -135,15 +140,17 @@ describe('the shared modules of the lazy pages', () => {
   });
 
   it('stay out of the start when neither the page stack nor a start page needs them, and load before any other page', async () => {
+    const files = new Map([20, 21, 22, 23].map((id) => [id, `/app/m${id}.ts`]));
     const after: Asset[] = moveCommonIntoLazyRoot(withStartPage(), {
       startPages: ['src/Tabs.tsx'],
-      asyncImports: new Map([[10, new Set([23])]]),
+      graph: { asyncImports: new Map([[10, new Set([23])]]), files },
     });
     const frame = after.find((a) => a.filename.includes('Frame'))!;
     const later = after.find((a) => a.filename.includes('__later'))!;
     const ids = (a: Asset) => [...a.source.matchAll(/__d\(function\(\)\{\},(\d+),/g)].map((m) => Number(m[1]));
     expect(ids(frame)).toEqual([10, 20, 22]);
     expect(ids(later)).toEqual([21, 23]);
+    expect(later.metadata.modulePaths).toEqual(['/app/m21.ts', '/app/m23.ts']);
     expect(walk(after)).toEqual({ atStart: [1], all: [1, 10, 20, 21, 22, 23, 30, 31, 32], missing: null });
 
     const laterUrl = '/' + later.filename;
@@ -159,7 +166,9 @@ describe('the shared modules of the lazy pages', () => {
   });
 
   it('send what only an unnamed page needs to the later chunk', () => {
-    const after: Asset[] = moveCommonIntoLazyRoot(withStartPage(), { asyncImports: new Map([[10, new Set([23])]]) });
+    const after: Asset[] = moveCommonIntoLazyRoot(withStartPage(), {
+      graph: { asyncImports: new Map([[10, new Set([23])]]), files: new Map() },
+    });
     const later = after.find((a) => a.filename.includes('__later'))!;
     expect([...later.source.matchAll(/__d\(function\(\)\{\},(\d+),/g)].map((m) => Number(m[1]))).toEqual([21, 22, 23]);
   });
