@@ -4,12 +4,13 @@
 // loop, and no growth of DOM nodes or listeners. The three curves go on the growth chart.
 // A heap snapshot at loop 20 and at the end splits the growth into the engine's compiled code (functions optimised
 // as they grow hot, which levels off as the loop repeats) and the page's own objects, which is what a leak grows.
-// Usage: node bench/memory.mjs [loops, default 100] [--short]
+// --no-opt runs the same loop on the engine's interpreter alone (its compilers off), to see how much growth is theirs.
+// Usage: node bench/memory.mjs [loops, default 100] [--short] [--no-opt]
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { openApp } from '../e2e/browser.mjs';
-import { chromiumPath, root, startStack } from '../e2e/stack.mjs';
+import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
 import { atMost, countArg, emit, row, signInDemo, webExport } from './lib.mjs';
 
 const loops = countArg(100, 20);
@@ -28,6 +29,8 @@ const load = () =>
 const outDir = webExport(join(root, 'bench', 'out', 'web-memory'));
 const { web, backend } = await startStack({ outDir });
 process.env.CHROMIUM_PATH = chromiumPath();
+const noOpt = process.argv.includes('--no-opt');
+if (noOpt) chromiumArgs.push('--js-flags=--max-opt=0');
 const { context, page } = await openApp();
 const byId = (id) => page.locator(`[data-testid="${id}"]`);
 
@@ -112,7 +115,7 @@ try {
   const from = readings.find((r) => r.loop === 20 && r.loop < last.loop) ?? readings[1];
   const heapGrowth = ((last.heap - from.heap) / from.heap) * 100;
   const perLoop = ((last.heap - from.heap) * 1024) / (last.loop - from.loop);
-  const span = `loop ${from.loop} -> ${last.loop}`;
+  const span = `loop ${from.loop} -> ${last.loop}${noOpt ? ', interpreter only' : ''}`;
   const kb = (a, b) => `${(((b - a) / 1024) | 0).toLocaleString('en')} KB`;
   const parts = from.parts && last.parts;
   const half = readings.find((r) => r.parts && r.loop > from.loop && r.loop < last.loop);
