@@ -1,7 +1,8 @@
 // How fast the chapter list shows its cards once the chapters answer has arrived, for books of 100, 1000 and
 // 10,000 chapters. Headless chromium against the backend's large seed, whose biggest book has 1000 chapters; the
 // 100- and 10,000-chapter answers are that book's answer cut down or repeated (with fresh ids) in the browser.
-// Usage: node bench/chapters.mjs [runs per size, default 5] [--short]
+// Usage: node bench/chapters.mjs [runs per size, default 15] [--short]
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -9,7 +10,13 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath, root, startStack } from '../e2e/stack.mjs';
 import { atMost, byTestId, countArg, emit, median, row, webExport, signInDemo } from './lib.mjs';
 
-const runs = countArg(5, 1);
+// A first card lands on one frame or the next by chance: fifteen runs a size keep that out of the medians.
+const runs = countArg(15, 1);
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+const startLoad = load();
 const outDir = webExport(join(root, 'bench', 'out', 'web-chapters'));
 const BIG_BOOK = 'The Complete Reference';
 
@@ -90,24 +97,36 @@ try {
     }
   }
   const results = Object.fromEntries(
-    Object.entries(times).map(([n, t]) => [n, { dom: median(t.dom), paint: median(t.paint) }]),
+    Object.entries(times).map(([n, t]) => [
+      n,
+      { dom: median(t.dom), paint: median(t.paint), low: Math.min(...t.paint), high: Math.max(...t.paint) },
+    ]),
   );
+  const loads = `load average ${startLoad} at the start, ${load()} at the end`;
 
   console.log(`\nChapter list, chapters answer read -> first card (median of ${runs} runs, ms)`);
-  console.log('chapters   in document   painted');
+  console.log('chapters   in document   painted   painted, fastest-slowest');
   for (const n of [100, 1000, 10000]) {
+    const r = results[n];
     console.log(
-      `${String(n).padStart(8)}   ${results[n].dom.toFixed(1).padStart(11)}   ${results[n].paint.toFixed(1).padStart(7)}`,
+      `${String(n).padStart(8)}   ${r.dom.toFixed(1).padStart(11)}   ${r.paint.toFixed(1).padStart(7)}   ` +
+        `${r.low.toFixed(1)}-${r.high.toFixed(1)}`,
     );
   }
+  console.log(loads);
   const growth = results[10000].paint / results[100].paint;
   console.log(`growth 100 -> 10,000 chapters (painted): ${growth.toFixed(2)}x (goal at most 1.2x)`);
   console.log(`1000 chapters painted: ${results[1000].paint.toFixed(1)} ms (goal at most 300 ms)`);
   const chart = 'Chapter list: answer read -> first card (ms)';
+  const spread = (n) => `${results[n].low.toFixed(1)}-${results[n].high.toFixed(1)}`;
   emit([
-    row('chapter list of 1000 chapters: answer read -> first card painted', results[1000].paint, 'ms', atMost(300)),
+    row('chapter list of 1000 chapters: answer read -> first card painted', results[1000].paint, 'ms', atMost(300), {
+      reference: `runs ${spread(1000)} ms; ${loads}`,
+    }),
     row('chapter list growth 100 -> 10,000 chapters (first card painted)', growth, 'x', atMost(1.2), {
-      reference: `${results[100].paint.toFixed(1)} vs ${results[10000].paint.toFixed(1)} ms`,
+      reference:
+        `${results[100].paint.toFixed(1)} vs ${results[10000].paint.toFixed(1)} ms, medians of ${runs} runs ` +
+        `(runs ${spread(100)} vs ${spread(10000)} ms); ${loads}`,
     }),
     ...[100, 1000, 10000].flatMap((n) => [
       row(`chapter list, ${n} chapters: first card in the document`, results[n].dom, 'ms', null, {

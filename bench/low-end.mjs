@@ -224,10 +224,17 @@ try {
       await byTestId(page, 'home').waitFor();
       await page.waitForTimeout(300);
     }
-    chapters = { tap: median(opens.map((o) => o.tap)), answer: median(opens.map((o) => o.answer)) };
+    chapters = {
+      tap: median(opens.map((o) => o.tap)),
+      answer: median(opens.map((o) => o.answer)),
+      request: median(opens.map((o) => o.tap - o.answer)),
+      runs: opens.map((o) => o.tap.toFixed(0)).join(' '),
+      load: load(),
+    };
     console.log(
-      `1000-chapter book (load ${load()}): tap -> first card painted ${chapters.tap.toFixed(0)} ms, answer read -> ` +
-        `painted ${chapters.answer.toFixed(0)} ms (median of ${opens.length})`,
+      `1000-chapter book (load ${chapters.load}): tap -> first card painted ${chapters.tap.toFixed(0)} ms, answer read -> ` +
+        `painted ${chapters.answer.toFixed(0)} ms, tap -> answer read ${chapters.request.toFixed(0)} ms ` +
+        `(medians of ${opens.length}: ${chapters.runs} ms)`,
     );
 
     await byTestId(page, 'home.cat1.more').click();
@@ -248,7 +255,7 @@ try {
       const l = document.querySelector('[data-testid="bookList.list"]');
       return l.scrollHeight - l.clientHeight;
     });
-    appScroll = scrollFigures(await scrollThrough(page, 'bookList.list', extent - 400));
+    appScroll = { ...scrollFigures(await scrollThrough(page, 'bookList.list', extent - 400)), load: load() };
     console.log(`book list of ${LIST_ROWS} rows (load ${load()}): ${describe(appScroll)}`);
   } finally {
     await context.close();
@@ -295,7 +302,9 @@ try {
       reference: `${median(starts.map((b) => b.shelvesPainted - FLOOR_MS)).toFixed(0)} ms over the floor; ${beside}`,
     }),
     row(`low-end (CPU ÷${RATE}): tap on a 1000-chapter book -> first card painted`, chapters.tap, 'ms', atMost(300), {
-      reference: `answer read -> painted ${chapters.answer.toFixed(0)} ms; ${beside}`,
+      reference:
+        `answer read -> painted ${chapters.answer.toFixed(0)} ms, tap -> answer read ${chapters.request.toFixed(0)} ` +
+        `ms; runs ${chapters.runs} ms at load ${chapters.load}; ${beside}`,
     }),
     row(
       `low-end (CPU ÷${RATE}): longest task scrolling a ${LIST_ROWS}-row book list`,
@@ -303,7 +312,9 @@ try {
       'ms',
       atMost(100),
       {
-        reference: `${describe(appScroll)}; blank app's ${LIST_ROWS}-row list: ${describe(listScroll)}`,
+        reference:
+          `${describe(appScroll)} at load ${appScroll.load}; ` +
+          `blank app's ${LIST_ROWS}-row list: ${describe(listScroll)}`,
       },
     ),
     row(`low-end (CPU ÷${RATE}): long tasks over 50 ms per second of scrolling`, appScroll.tasksPerSecond, '/s', null, {
