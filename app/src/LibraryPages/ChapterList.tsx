@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getChapters, type ChaptersHead } from '../API/catalogue';
@@ -23,6 +23,8 @@ const backPicture = require('../../assets/images/back.png') as number;
 
 export const DESCRIPTION_SPLIT = 250;
 export const PAGE_SIZE = 1000;
+/** No chapter card is shorter: its picture alone is 100 high. */
+const CARD_AT_LEAST = 160;
 
 type Selection = Record<ContentKind, boolean>;
 
@@ -246,6 +248,8 @@ export function ChapterList(props: PageProps<'ChapterList'>) {
   const s = usePageState(ChapterListState, props);
   const downloads = s.downloads;
   const list = useRef<FlatList<chapterClass>>(null);
+  // The first cards drawn are the ones a screen of this height can show; the rest follow after that frame.
+  const firstCards = Math.ceil(useWindowDimensions().height / CARD_AT_LEAST);
   // After every commit: the first chapters wait for theirs to be on screen before the rest is read.
   useEffect(() => s.drawn());
 
@@ -340,7 +344,7 @@ export function ChapterList(props: PageProps<'ChapterList'>) {
         keyExtractor={(c) => String(c._id)}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        initialNumToRender={8}
+        initialNumToRender={firstCards}
         maxToRenderPerBatch={8}
         windowSize={7}
         onScrollToIndexFailed={() => undefined}
