@@ -16,6 +16,11 @@ const sizes: Record<ImageResizeMode, string> = {
 
 type Picture = { uri: string; width?: number; height?: number };
 
+/** The address as the inside of a quoted CSS string: a quote, backslash or line break in it cannot end the value. */
+function cssString(uri: string): string {
+  return uri.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c));
+}
+
 /** A bundled or remote picture's address and size; bundled ones are `{ uri, width, height }` in the web export. */
 function pictureOf(source: ImageSourcePropType): Picture | null {
   const one: unknown = Array.isArray(source) ? source[0] : source;
@@ -46,7 +51,7 @@ export function StaticPicture({ source, style, resizeMode, testID, onLoad, onErr
   const { resizeMode: styleMode, tintColor: _tint, overlayColor: _overlay, ...box } = StyleSheet.flatten(style) ?? {};
   const mode = resizeMode ?? styleMode ?? 'cover';
   const drawn = {
-    backgroundImage: `url("${picture.uri}")`,
+    backgroundImage: `url("${cssString(picture.uri)}")`,
     backgroundSize: sizes[mode],
     backgroundRepeat: mode === 'repeat' ? 'repeat' : 'no-repeat',
     backgroundPosition: mode === 'repeat' || mode === 'none' ? '0' : 'center',
