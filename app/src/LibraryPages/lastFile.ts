@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { Const } from '../Constant/Const';
+import { forgetLastPlace } from '../Constant/lastPlace';
 import { Preferences } from '../Constant/Preferences';
 import { study, type StudyKind } from '../Models/study';
 import { dialogs } from '../ui/dialogStore';
@@ -20,12 +21,7 @@ export function saveLastFile(kind: StudyKind = ''): Promise<void> {
   );
 }
 
-export function deleteLastFile(): Promise<void> {
-  return Promise.all([Preferences.remove('last'), Preferences.remove('lastBookName')]).then(
-    () => undefined,
-    (e: unknown) => console.log('could not forget the last place:', e instanceof Error ? e.message : e),
-  );
-}
+export const deleteLastFile = forgetLastPlace;
 
 type Answer = 'yes' | 'no' | 'dismissed';
 

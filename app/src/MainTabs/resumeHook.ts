@@ -1,16 +1,6 @@
 import { Const } from '../Constant/Const';
+import { forgetLastPlace } from '../Constant/lastPlace';
 import { Preferences } from '../Constant/Preferences';
-
-/**
- * Forgets the stored place, as the chapter pages' `deleteLastFile` does, without loading the offer's code: the home
- * does this each time it leaves.
- */
-export function forgetLastPlace(): Promise<void> {
-  return Promise.all([Preferences.remove('last'), Preferences.remove('lastBookName')]).then(
-    () => undefined,
-    (e: unknown) => console.log('could not forget the last place:', e instanceof Error ? e.message : e),
-  );
-}
 
 /**
  * Run by the home page each time it appears, after its own and free books were reloaded: offers to continue
