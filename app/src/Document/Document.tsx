@@ -6,7 +6,6 @@ import { ContentPageState } from '../LibraryPages/ContentPageState';
 import { rowState, type RowActions } from '../LibraryPages/ContentRow';
 import { fileType } from '../Models/fileType';
 import { fileViewer } from '../Platform/fileViewer';
-import { systemUI } from '../Platform/systemUI';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { DocumentCard } from './DocumentCard';
 
@@ -14,7 +13,6 @@ import { DocumentCard } from './DocumentCard';
 export class DocumentState extends ContentPageState<'Document'> {
   private readonly transfers = new Map<number, Promise<void>>();
   private readonly opening = new Set<number>();
-  private stopLeave = () => {};
 
   constructor(host: PageHost<'Document'>) {
     super(host, 'Document');
@@ -23,27 +21,11 @@ export class DocumentState extends ContentPageState<'Document'> {
   viewDidLoad(): void {
     void this.getDocument();
     void this.saveLastFile();
-    // However the page is left (its back control, the device's back), the system bars are hidden first.
-    this.stopLeave = this.host.navigation.addListener('beforeRemove', () => {
-      void systemUI.immersiveSticky().catch(() => undefined);
-    });
+    this.hideBarsOnLeave();
   }
 
-  async getDocument(): Promise<void> {
-    const shown = await this.getData().catch((e: unknown) => {
-      // Anything unforeseen while the list is read leaves the page on its indicator, as an unreadable answer does.
-      console.log('the list could not be shown:', e instanceof Error ? e.message : e);
-      return true;
-    });
-    if (shown || !this.host.alive()) return;
-    // A refused load still ends the wait, with no documents and no chapter named.
-    if (this.failure && (this.failure.kind === 'status' || this.failure.kind === 'unauthorized')) {
-      this.files = [];
-      this.rows.clear();
-      Const.chapterSelectDoc.length = 0;
-      this.isLoaded = true;
-      this.redraw();
-    }
+  getDocument(): Promise<void> {
+    return this.getListOrNone(() => (Const.chapterSelectDoc.length = 0));
   }
 
   protected override loaded(): void {
@@ -81,11 +63,6 @@ export class DocumentState extends ContentPageState<'Document'> {
       if (!opened) fileViewer.release();
       this.opening.delete(index);
     }
-  }
-
-  override dispose(): void {
-    this.stopLeave();
-    super.dispose();
   }
 }
 

@@ -7,6 +7,7 @@ import { Const } from '../Constant/Const';
 import { chapterClass } from '../Models/chapterClass';
 import { contentKinds, type ContentKind, type ContentRoute } from '../Models/contentKind';
 import type { fileClass } from '../Models/fileClass';
+import { systemUI } from '../Platform/systemUI';
 import type { PageHost } from '../ui/usePageState';
 import { downloadFile, DownloadRows, findCopies } from './downloadRows';
 import { saveLastFile } from './lastFile';
@@ -100,6 +101,35 @@ export class ContentPageState<R extends ContentRoute> {
     return true;
   }
 
+  /**
+   * Loads the list for a page whose refused load still ends the wait: anything unforeseen while the list is read
+   * leaves the page on its indicator, as an unreadable answer does; a refused load (a status, a refused sign-in)
+   * shows no files and names no chapter, after `forget` has emptied what the page shares with others.
+   */
+  protected async getListOrNone(forget: () => void): Promise<void> {
+    const shown = await this.getData().catch((e: unknown) => {
+      console.log('the list could not be shown:', e instanceof Error ? e.message : e);
+      return true;
+    });
+    if (shown || !this.host.alive()) return;
+    if (this.failure && (this.failure.kind === 'status' || this.failure.kind === 'unauthorized')) {
+      this.files = [];
+      this.rows.clear();
+      forget();
+      this.isLoaded = true;
+      this.redraw();
+    }
+  }
+
+  private stopLeave = () => {};
+
+  /** However the page is left (its back control, the device's back), the system bars are hidden first. */
+  protected hideBarsOnLeave(): void {
+    this.stopLeave = this.host.navigation.addListener('beforeRemove', () => {
+      void systemUI.immersiveSticky().catch(() => undefined);
+    });
+  }
+
   /** A page's own reading of the answer, before anything is shown; a `DecodeError` makes the answer unreadable. */
   protected accept(_list: ContentList): void {}
 
@@ -148,6 +178,7 @@ export class ContentPageState<R extends ContentRoute> {
 
   /** The page has closed. */
   dispose(): void {
+    this.stopLeave();
     this.rows.release();
   }
 }

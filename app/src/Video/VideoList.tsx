@@ -5,7 +5,6 @@ import { ContentListPage } from '../LibraryPages/ContentListPage';
 import { ContentPageState } from '../LibraryPages/ContentPageState';
 import { rowState, type RowActions } from '../LibraryPages/ContentRow';
 import { fileType } from '../Models/fileType';
-import { systemUI } from '../Platform/systemUI';
 import { usePageState, type PageHost, type PageProps } from '../ui/usePageState';
 import { VideoCard } from './VideoCard';
 
@@ -16,7 +15,6 @@ import { VideoCard } from './VideoCard';
 export class VideoListState extends ContentPageState<'VideoList'> {
   /** The player's lists are filled for this answer. */
   listed = false;
-  private stopLeave = () => {};
 
   constructor(host: PageHost<'VideoList'>) {
     super(host, 'Video', Const.videoDownloaded);
@@ -27,29 +25,16 @@ export class VideoListState extends ContentPageState<'VideoList'> {
     void this.saveLastFile();
     // The player's code is fetched while the member reads the list, so a tap does not wait for it.
     void import('./videoplayer').catch(() => undefined);
-    // However the page is left (its back control, the device's back), the system bars are hidden first.
-    this.stopLeave = this.host.navigation.addListener('beforeRemove', () => {
-      void systemUI.immersiveSticky().catch(() => undefined);
-    });
+    this.hideBarsOnLeave();
   }
 
-  async getVideo(): Promise<void> {
-    const shown = await this.getData().catch((e: unknown) => {
-      // Anything unforeseen while the list is read leaves the page on its indicator, as an unreadable answer does.
-      console.log('the list could not be shown:', e instanceof Error ? e.message : e);
-      return true;
-    });
-    if (shown || !this.host.alive()) return;
-    // A refused load still ends the wait; what the lists held belonged to another chapter and must not be offered.
-    if (this.failure && (this.failure.kind === 'status' || this.failure.kind === 'unauthorized')) {
-      this.files = [];
+  getVideo(): Promise<void> {
+    // What the player's lists held belonged to another chapter and must not be offered.
+    return this.getListOrNone(() => {
       Const.videoItem.length = 0;
       Const.videoUrls.length = 0;
       Const.chapterSelectVideo.length = 0;
-      this.rows.clear();
-      this.isLoaded = true;
-      this.redraw();
-    }
+    });
   }
 
   /** Fills the player's lists before the cards show, so a tap always finds its entry. */
@@ -81,11 +66,6 @@ export class VideoListState extends ContentPageState<'VideoList'> {
 
   openPlayer(index: number): void {
     this.host.navigation.navigate('videoplayer', { index });
-  }
-
-  override dispose(): void {
-    this.stopLeave();
-    super.dispose();
   }
 }
 
