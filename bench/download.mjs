@@ -34,6 +34,23 @@ const CHAPTER_SIDES = ['app', 'bare'];
 
 const mbps = (mib, ms) => (mib * MIB) / 1e6 / (ms / 1000);
 
+/** Times a worker started from `source` in the page, handed `message`, until it answers with the bytes it wrote. */
+function timeBareWorker(page, source, message) {
+  return page.evaluate(
+    async ([source, message]) => {
+      const t0 = performance.now();
+      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+      const bytes = await new Promise((resolve) => {
+        worker.onmessage = (e) => resolve(e.data);
+        worker.postMessage(message);
+      });
+      worker.terminate();
+      return { ms: performance.now() - t0, bytes };
+    },
+    [source, message],
+  );
+}
+
 // Runs in the page before the app: narrows the chapter's links to the archive and points it at the file of this
 // turn (`__file`; in the page, so no round trip to the test driver is timed), and stamps each step of a download on
 // the page's clock.
@@ -210,19 +227,7 @@ try {
       return { ms: steps.redrawn - steps.tap, steps };
     },
     async bare(mib) {
-      const r = await page.evaluate(
-        async ([source, url]) => {
-          const t0 = performance.now();
-          const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-          const bytes = await new Promise((resolve) => {
-            worker.onmessage = (e) => resolve(e.data);
-            worker.postMessage(url);
-          });
-          worker.terminate();
-          return { ms: performance.now() - t0, bytes };
-        },
-        [BARE_WORKER, links[mib]],
-      );
+      const r = await timeBareWorker(page, BARE_WORKER, links[mib]);
       if (r.bytes !== mib * MIB) throw new Error(`the bare worker wrote ${r.bytes} bytes`);
       return r;
     },
@@ -262,19 +267,7 @@ try {
       return { ms: steps.redrawn - steps.tap, steps };
     },
     async bare(n) {
-      const r = await page.evaluate(
-        async ([source, links]) => {
-          const t0 = performance.now();
-          const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-          const bytes = await new Promise((resolve) => {
-            worker.onmessage = (e) => resolve(e.data);
-            worker.postMessage(links);
-          });
-          worker.terminate();
-          return { ms: performance.now() - t0, bytes };
-        },
-        [BARE_CHAPTER, chapterLinks[n]],
-      );
+      const r = await timeBareWorker(page, BARE_CHAPTER, chapterLinks[n]);
       if (!(r.bytes > 0)) throw new Error('the bare worker wrote nothing');
       return r;
     },
