@@ -25,7 +25,7 @@ async function post(path, body, token) {
 }
 
 /** The newest code the backend "sent" to this user name since `after`, once it is in the outbox. */
-async function codeFor(username, after) {
+export async function codeFor(username, after) {
   const { ok, last } = await poll(
     async () =>
       (await (await fetch(`${apiUrl()}/__dev/outbox`)).json()).filter((e) => e.to === username && e.at >= after),

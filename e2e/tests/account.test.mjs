@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiUrl, byTestId, keepScreenshot, openApp, poll, WAIT_MS, webUrl } from '../browser.mjs';
+import { codeFor } from '../accountRows.mjs';
+import { byTestId, keepScreenshot, openApp, webUrl } from '../browser.mjs';
 
 // Pages beneath the top one stay in the document; only what the member can see counts.
 const el = (page, id) => byTestId(page, id).filter({ visible: true });
-
-/** The newest code the backend "sent" to this user name since `after`, once it is in the outbox. */
-async function codeFor(username, after) {
-  const { ok, last } = await poll(
-    async () =>
-      (await (await fetch(`${apiUrl()}/__dev/outbox`)).json()).filter((e) => e.to === username && e.at >= after),
-    (mine) => mine.length > 0,
-    WAIT_MS,
-    200,
-  );
-  if (!ok) throw new Error(`no code for ${username} in the outbox`);
-  return last.at(-1).code;
-}
 
 async function recordNotices(page) {
   await page.evaluate(() => {
